@@ -1,0 +1,49 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Only start-up may reach the web implementations of the platform services;
+// pages, engines and the toolkit see the interfaces (type imports) alone.
+const webPlatformOnlyFromStartUp = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: ['**/platform/web', '**/platform/web/*', '**/platform/fakes', '**/platform/fakes/*'],
+          message: 'Only start-up wires the web platform; tests wire the fakes.',
+        },
+      ],
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/', 'dev-dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/index.tsx', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: webPlatformOnlyFromStartUp,
+  },
+  {
+    files: ['src/sw.ts'],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
+    files: ['*.{js,ts}', 'e2e/**', 'tools/**', 'bench/**'],
+    languageOptions: { globals: globals.node },
+  },
+);

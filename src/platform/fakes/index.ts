@@ -1,0 +1,203 @@
+import type { Assets } from '../assets';
+import type { DebugLog } from '../debug-log';
+import type { Languages } from '../languages';
+import type { LinkLauncher } from '../link-launcher';
+import { isLaunchable } from '../link-launcher';
+import type { LocalNotifications, NotificationDetails, NotificationTapHandler } from '../notifications';
+import { createPeriodicTimers } from '../periodic-timer';
+import type { Platform } from '../platform';
+import type { SoundPlayer } from '../sound-player';
+import type { PersistentStore, StoredEntry } from '../store';
+import { TypedStore, decodeEntry, encodeEntry } from '../store';
+import type { WakeLock } from '../wake-lock';
+import { FakeTimeSource } from './time-source';
+
+export { FakeTimeSource };
+
+/** Saved entries that outlive one opened store, as storage outlives a page. */
+export class FakeDisk {
+  readonly saved = new Map<string, string>();
+  failWrites = false;
+  failOpen: Error | undefined;
+  opens = 0;
+
+  open(log: DebugLog): Promise<PersistentStore> {
+    this.opens += 1;
+    if (this.failOpen) return Promise.reject(this.failOpen);
+    const entries: [string, StoredEntry][] = [];
+    for (const [key, raw] of this.saved) {
+      const entry = decodeEntry(raw);
+      if (entry) entries.push([key, entry]);
+      else log.log(`store: ignoring unreadable entry "${key}"`);
+    }
+    const sink = {
+      write: (key: string, entry: StoredEntry) => {
+        if (this.failWrites) throw new Error('quota exceeded');
+        this.saved.set(key, encodeEntry(entry));
+      },
+    };
+    return Promise.resolve(new TypedStore(entries, sink, log));
+  }
+}
+
+export class FakeLog implements DebugLog {
+  readonly lines: string[] = [];
+  log(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+export class FakeWakeLock implements WakeLock {
+  readonly supported = true;
+  enabled = false;
+  readonly calls: ('enable' | 'disable')[] = [];
+  enable(): void {
+    this.enabled = true;
+    this.calls.push('enable');
+  }
+  disable(): void {
+    this.enabled = false;
+    this.calls.push('disable');
+  }
+}
+
+export interface ShownNotification {
+  readonly title: string;
+  readonly details: NotificationDetails;
+}
+
+export class FakeNotifications implements LocalNotifications {
+  /** Every show call in order. */
+  readonly shown: ShownNotification[] = [];
+  /** What stands in the tray, one per tag. */
+  readonly tray = new Map<string, ShownNotification>();
+  permission: NotificationPermission = 'granted';
+  initialized = false;
+  onTap: NotificationTapHandler | undefined;
+  permissionRequests = 0;
+  failInitialize: Error | undefined;
+
+  initialize(_settings: unknown, onTap: NotificationTapHandler): Promise<void> {
+    if (this.failInitialize) return Promise.reject(this.failInitialize);
+    this.initialized = true;
+    this.onTap = onTap;
+    return Promise.resolve();
+  }
+
+  show(title: string, details: NotificationDetails): Promise<void> {
+    const notification = { title, details };
+    this.shown.push(notification);
+    if (this.permission === 'granted') this.tray.set(details.tag, notification);
+    return Promise.resolve();
+  }
+
+  requestPermissionOnGesture(stillWanted: () => boolean): void {
+    if (this.permission === 'default' && stillWanted()) this.permissionRequests += 1;
+  }
+
+  tap(tag: string): void {
+    const notification = this.tray.get(tag);
+    this.tray.delete(tag);
+    this.onTap?.(notification?.details.payload);
+  }
+}
+
+export class FakeSoundPlayer implements SoundPlayer {
+  constructor(private readonly played: string[]) {}
+  readonly preloaded: string[] = [];
+  unlocks = 0;
+  play(name: string): void {
+    this.played.push(name);
+  }
+  preload(names: readonly string[]): void {
+    this.preloaded.push(...names);
+  }
+  unlock(): void {
+    this.unlocks += 1;
+  }
+}
+
+export class FakeLinks implements LinkLauncher {
+  readonly launched: string[] = [];
+  launchable: (url: string) => boolean = isLaunchable;
+  canLaunch(url: string): Promise<boolean> {
+    return Promise.resolve(this.launchable(url));
+  }
+  launch(url: string): Promise<boolean> {
+    this.launched.push(url);
+    return Promise.resolve(true);
+  }
+}
+
+export class FakeAssets implements Assets {
+  readonly files = new Map<string, string>();
+  url(path: string): string {
+    return '/' + path;
+  }
+  loadString(path: string): Promise<string> {
+    const text = this.files.get(path);
+    return text === undefined ? Promise.reject(new Error(`${path}: not found`)) : Promise.resolve(text);
+  }
+  async loadBytes(path: string): Promise<ArrayBuffer> {
+    return new TextEncoder().encode(await this.loadString(path)).buffer as ArrayBuffer;
+  }
+}
+
+export class FakeLanguages implements Languages {
+  private readonly listeners = new Set<() => void>();
+  constructor(public list: readonly string[] = ['en-US']) {}
+  preferred(): readonly string[] {
+    return this.list;
+  }
+  onChange(callback: () => void): () => void {
+    this.listeners.add(callback);
+    return () => this.listeners.delete(callback);
+  }
+  change(list: readonly string[]): void {
+    this.list = list;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly time: FakeTimeSource;
+  readonly disk: FakeDisk;
+  readonly log: FakeLog;
+  readonly wakeLock: FakeWakeLock;
+  readonly notifications: FakeNotifications;
+  readonly links: FakeLinks;
+  readonly assets: FakeAssets;
+  readonly languages: FakeLanguages;
+  /** Every file any sound player was asked to play, in order. */
+  readonly played: string[];
+  readonly players: FakeSoundPlayer[];
+  readonly tickErrors: unknown[];
+}
+
+export function createFakePlatform(disk = new FakeDisk()): FakePlatform {
+  const time = new FakeTimeSource();
+  const log = new FakeLog();
+  const played: string[] = [];
+  const players: FakeSoundPlayer[] = [];
+  const tickErrors: unknown[] = [];
+  return {
+    time,
+    disk,
+    log,
+    played,
+    players,
+    tickErrors,
+    openStore: () => disk.open(log),
+    timers: createPeriodicTimers(time, (error) => tickErrors.push(error)),
+    createSoundPlayer() {
+      const player = new FakeSoundPlayer(played);
+      players.push(player);
+      return player;
+    },
+    wakeLock: new FakeWakeLock(),
+    notifications: new FakeNotifications(),
+    links: new FakeLinks(),
+    assets: new FakeAssets(),
+    languages: new FakeLanguages(),
+  };
+}

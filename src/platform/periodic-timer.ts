@@ -1,0 +1,98 @@
+/** One delivered tick: its number since the start (1, 2, ...) and whether it came late. */
+export interface Tick {
+  readonly index: number;
+  /** Delivered one period or more after it was due (page hidden, frozen, phone asleep). */
+  readonly late: boolean;
+}
+
+export interface PeriodicTimer {
+  /** Stops further ticks, also the rest of a catch-up batch. */
+  cancel(): void;
+  readonly isActive: boolean;
+}
+
+export type TickHandler = (timer: PeriodicTimer, tick: Tick) => void;
+
+export interface PeriodicTimers {
+  /** Starts a timer whose tick k is due at start + k × period, on the wall clock. */
+  start(periodMs: number, onTick: TickHandler): PeriodicTimer;
+}
+
+/** What the timers need of the host: a wall clock, one-shot timeouts and a resume signal. */
+export interface TimeSource {
+  now(): number;
+  setTimeout(callback: () => void, delayMs: number): unknown;
+  clearTimeout(handle: unknown): void;
+  /** Calls back when the page runs again after being hidden, frozen or asleep. */
+  onResume(callback: () => void): () => void;
+}
+
+export type TickErrorReporter = (error: unknown) => void;
+
+export function createPeriodicTimers(time: TimeSource, reportError: TickErrorReporter): PeriodicTimers {
+  return {
+    start(periodMs, onTick) {
+      if (!(periodMs > 0)) throw new RangeError(`period must be positive: ${periodMs}`);
+      return new WallClockTimer(time, periodMs, onTick, reportError);
+    },
+  };
+}
+
+class WallClockTimer implements PeriodicTimer {
+  private origin: number;
+  private delivered = 0;
+  private handle: unknown;
+  private active = true;
+  private readonly stopResume: () => void;
+
+  constructor(
+    private readonly time: TimeSource,
+    private readonly period: number,
+    private readonly onTick: TickHandler,
+    private readonly reportError: TickErrorReporter,
+  ) {
+    this.origin = time.now();
+    this.stopResume = time.onResume(() => this.catchUp());
+    this.schedule();
+  }
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  cancel(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.time.clearTimeout(this.handle);
+    this.stopResume();
+  }
+
+  private dueOf(index: number): number {
+    return this.origin + index * this.period;
+  }
+
+  private schedule(): void {
+    const delay = Math.max(0, this.dueOf(this.delivered + 1) - this.time.now());
+    this.handle = this.time.setTimeout(() => this.catchUp(), delay);
+  }
+
+  /** Delivers every tick that is due by now, in order, then waits for the next one. */
+  private catchUp(): void {
+    if (!this.active) return;
+    this.time.clearTimeout(this.handle);
+    const now = this.time.now();
+    // The wall clock was set back: keep the ticks already counted and go on from now.
+    if (now < this.dueOf(this.delivered) - this.period) this.origin = now - this.delivered * this.period;
+    while (this.active && this.dueOf(this.delivered + 1) <= now) {
+      this.delivered += 1;
+      const late = now - this.dueOf(this.delivered) >= this.period;
+      try {
+        this.onTick(this, { index: this.delivered, late });
+      } catch (error) {
+        // A failing tick must not stop the clock.
+        this.reportError(error);
+      }
+    }
+    if (this.active) this.schedule();
+  }
+}

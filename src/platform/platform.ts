@@ -1,0 +1,34 @@
+import type { Assets } from './assets';
+import type { DebugLog } from './debug-log';
+import type { Languages } from './languages';
+import type { LinkLauncher } from './link-launcher';
+import type { LocalNotifications } from './notifications';
+import type { PeriodicTimers, TimeSource } from './periodic-timer';
+import type { SoundPlayer } from './sound-player';
+import type { OpenStore } from './store';
+import type { WakeLock } from './wake-lock';
+
+/** Every platform service the app uses; start-up wires the web ones, tests wire fakes. */
+export interface Platform {
+  readonly openStore: OpenStore;
+  readonly time: TimeSource;
+  readonly timers: PeriodicTimers;
+  createSoundPlayer(): SoundPlayer;
+  readonly wakeLock: WakeLock;
+  readonly notifications: LocalNotifications;
+  readonly links: LinkLauncher;
+  readonly assets: Assets;
+  readonly log: DebugLog;
+  readonly languages: Languages;
+}
+
+let current: Platform | undefined;
+
+export function setPlatform(services: Platform): void {
+  current = services;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform services are not wired yet');
+  return current;
+}

@@ -1,0 +1,158 @@
+import type { DebugLog } from './debug-log';
+import { createFaultLog } from './debug-log';
+
+/** The value types the persistent store keeps apart. */
+export type StoredType = 'bool' | 'int' | 'double' | 'string' | 'stringList';
+
+export type StoredValue = boolean | number | string | readonly string[];
+
+export interface StoredEntry {
+  readonly type: StoredType;
+  readonly value: StoredValue;
+}
+
+/**
+ * A typed key-value store opened once; reads come from memory, writes change
+ * memory at once and are saved without anyone waiting for the save.
+ */
+export interface PersistentStore {
+  has(key: string): boolean;
+  get(key: string): StoredValue | undefined;
+  getBool(key: string): boolean | undefined;
+  getInt(key: string): number | undefined;
+  getDouble(key: string): number | undefined;
+  getString(key: string): string | undefined;
+  getStringList(key: string): readonly string[] | undefined;
+  setBool(key: string, value: boolean): void;
+  setInt(key: string, value: number): void;
+  setDouble(key: string, value: number): void;
+  setString(key: string, value: string): void;
+  setStringList(key: string, value: readonly string[]): void;
+  keys(): string[];
+}
+
+export type OpenStore = () => Promise<PersistentStore>;
+
+/** Where saved entries go; a sink may throw (storage full, private mode). */
+export interface StoreSink {
+  write(key: string, entry: StoredEntry): void;
+}
+
+/** Turns one saved entry back into a typed value; undefined when it is not one of ours. */
+export function decodeEntry(raw: string): StoredEntry | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const { t, v } = parsed as { t?: unknown; v?: unknown };
+  switch (t) {
+    case 'bool':
+      return typeof v === 'boolean' ? { type: t, value: v } : undefined;
+    case 'int':
+      return Number.isSafeInteger(v) ? { type: t, value: v as number } : undefined;
+    case 'double':
+      return typeof v === 'number' && Number.isFinite(v) ? { type: t, value: v } : undefined;
+    case 'string':
+      return typeof v === 'string' ? { type: t, value: v } : undefined;
+    case 'stringList':
+      return Array.isArray(v) && v.every((s) => typeof s === 'string')
+        ? { type: t, value: Object.freeze([...(v as string[])]) }
+        : undefined;
+    default:
+      return undefined;
+  }
+}
+
+export function encodeEntry(entry: StoredEntry): string {
+  return JSON.stringify({ t: entry.type, v: entry.value });
+}
+
+/**
+ * The in-memory side of every store: typed reads, and writes that land in
+ * memory first so a failing save can never lose the value for this run.
+ */
+export class TypedStore implements PersistentStore {
+  private readonly entries: Map<string, StoredEntry>;
+  private readonly faults;
+
+  constructor(
+    initial: Iterable<readonly [string, StoredEntry]>,
+    private readonly sink: StoreSink,
+    log: DebugLog,
+  ) {
+    this.entries = new Map(initial);
+    this.faults = createFaultLog(log);
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  get(key: string): StoredValue | undefined {
+    return this.entries.get(key)?.value;
+  }
+
+  getBool(key: string): boolean | undefined {
+    return this.read(key, 'bool') as boolean | undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    return this.read(key, 'int') as number | undefined;
+  }
+
+  getDouble(key: string): number | undefined {
+    return this.read(key, 'double') as number | undefined;
+  }
+
+  getString(key: string): string | undefined {
+    return this.read(key, 'string') as string | undefined;
+  }
+
+  getStringList(key: string): readonly string[] | undefined {
+    return this.read(key, 'stringList') as readonly string[] | undefined;
+  }
+
+  setBool(key: string, value: boolean): void {
+    this.write(key, { type: 'bool', value });
+  }
+
+  setInt(key: string, value: number): void {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`not a whole number: ${value}`);
+    this.write(key, { type: 'int', value });
+  }
+
+  setDouble(key: string, value: number): void {
+    this.write(key, { type: 'double', value });
+  }
+
+  setString(key: string, value: string): void {
+    this.write(key, { type: 'string', value });
+  }
+
+  setStringList(key: string, value: readonly string[]): void {
+    this.write(key, { type: 'stringList', value: Object.freeze([...value]) });
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  private read(key: string, type: StoredType): StoredValue | undefined {
+    const entry = this.entries.get(key);
+    return entry?.type === type ? entry.value : undefined;
+  }
+
+  private write(key: string, entry: StoredEntry): void {
+    this.entries.set(key, entry);
+    try {
+      this.sink.write(key, entry);
+      this.faults.recovered('store write failed');
+    } catch (error) {
+      // The value stays in force in memory for the rest of the run.
+      this.faults.fault('store write failed', error);
+    }
+  }
+}

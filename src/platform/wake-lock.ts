@@ -1,0 +1,6 @@
+/** Keeps the screen awake while switched on. Failures are logged, never thrown. */
+export interface WakeLock {
+  enable(): void;
+  disable(): void;
+  readonly supported: boolean;
+}

@@ -1,0 +1,31 @@
+import { createFaultLog } from '../debug-log';
+import { createPeriodicTimers } from '../periodic-timer';
+import type { Platform } from '../platform';
+import { createWebAssets } from './assets';
+import { consoleLog } from './debug-log';
+import { webLanguages } from './languages';
+import { webLinkLauncher } from './link-launcher';
+import { createWebNotifications } from './notifications';
+import { WebAudioOutput } from './sound-player';
+import { webStoreOpener } from './store';
+import { webTimeSource } from './time-source';
+import { createWebWakeLock } from './wake-lock';
+
+export function createWebPlatform(): Platform {
+  const log = consoleLog;
+  const faults = createFaultLog(log);
+  const assets = createWebAssets();
+  const audio = new WebAudioOutput(assets, faults);
+  return {
+    openStore: webStoreOpener(log),
+    time: webTimeSource,
+    timers: createPeriodicTimers(webTimeSource, (error) => reportError(error)),
+    createSoundPlayer: () => audio.createPlayer(),
+    wakeLock: createWebWakeLock(faults),
+    notifications: createWebNotifications(faults),
+    links: webLinkLauncher,
+    assets,
+    log,
+    languages: webLanguages,
+  };
+}

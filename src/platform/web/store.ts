@@ -1,0 +1,41 @@
+import type { DebugLog } from '../debug-log';
+import { describeError } from '../debug-log';
+import type { OpenStore, StoredEntry } from '../store';
+import { TypedStore, decodeEntry, encodeEntry } from '../store';
+
+/** Our entries in localStorage carry this prefix; anything else there is not ours. */
+export const STORAGE_PREFIX = 'ostrel:';
+
+/**
+ * The store over localStorage: every entry is read into memory at open, so
+ * reads never touch storage. A corrupt entry reads as absent and is logged;
+ * it is left where it is, so nothing stored is ever deleted by the app.
+ */
+export function webStoreOpener(log: DebugLog, storage: () => Storage = () => window.localStorage): OpenStore {
+  return async () => {
+    const entries: [string, StoredEntry][] = [];
+    let backing: Storage | undefined;
+    try {
+      backing = storage();
+      for (let i = 0; i < backing.length; i += 1) {
+        const name = backing.key(i);
+        if (name === null || !name.startsWith(STORAGE_PREFIX)) continue;
+        const raw = backing.getItem(name);
+        const entry = raw === null ? undefined : decodeEntry(raw);
+        if (entry) entries.push([name.slice(STORAGE_PREFIX.length), entry]);
+        else log.log(`store: ignoring unreadable entry "${name}"`);
+      }
+    } catch (error) {
+      // Storage blocked (some private modes): run on memory alone.
+      log.log(`store: storage unavailable, settings last for this run only: ${describeError(error)}`);
+      backing = undefined;
+    }
+    const sink = {
+      write(key: string, entry: StoredEntry) {
+        if (!backing) throw new Error('storage unavailable');
+        backing.setItem(STORAGE_PREFIX + key, encodeEntry(entry));
+      },
+    };
+    return new TypedStore(entries, sink, log);
+  };
+}

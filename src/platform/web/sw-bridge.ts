@@ -1,0 +1,46 @@
+/**
+ * The one owner of the service worker's registration. Other modules ask it
+ * for the ready registration; nothing else touches navigator.serviceWorker's
+ * registration calls.
+ */
+import type { FaultLog } from '../debug-log';
+
+export const serviceWorkerSupported = typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+
+let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
+
+/** Registers the worker once; resolves undefined where there is none to have. */
+export function registerServiceWorker(faults: FaultLog): Promise<ServiceWorkerRegistration | undefined> {
+  if (!registration) {
+    registration = serviceWorkerSupported
+      ? import('virtual:pwa-register')
+          .then(
+            ({ registerSW }) =>
+              new Promise<ServiceWorkerRegistration | undefined>((resolve) => {
+                void registerSW({
+                  immediate: true,
+                  onRegisteredSW: (_url, registered) => resolve(registered),
+                  onRegisterError: (error: unknown) => {
+                    faults.fault('service worker registration failed', error);
+                    resolve(undefined);
+                  },
+                });
+              }),
+          )
+          .then((registered) => (registered ? navigator.serviceWorker.ready : undefined))
+      : Promise.resolve(undefined);
+  }
+  return registration;
+}
+
+export type WorkerMessage = { type: 'notification-tap'; payload?: string };
+
+export function onWorkerMessage(handler: (message: WorkerMessage) => void): void {
+  if (!serviceWorkerSupported) return;
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const data = event.data as Partial<WorkerMessage> | null;
+    if (data && data.type === 'notification-tap') {
+      handler({ type: data.type, payload: typeof data.payload === 'string' ? data.payload : undefined });
+    }
+  });
+}

@@ -1,0 +1,29 @@
+/// <reference lib="webworker" />
+// The service worker: precache of every page asset, and notification taps.
+import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+
+declare const self: ServiceWorkerGlobalScope;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const payload = (event.notification.data as { payload?: unknown } | null)?.payload;
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const client = windows[0];
+      if (!client) {
+        await self.clients.openWindow(self.registration.scope);
+        return;
+      }
+      await client.focus().catch(() => undefined);
+      client.postMessage({ type: 'notification-tap', payload: typeof payload === 'string' ? payload : undefined });
+    })(),
+  );
+});

@@ -1,0 +1,67 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import type { DebugLog } from '../platform/debug-log';
+import { describeError } from '../platform/debug-log';
+import type { Languages } from '../platform/languages';
+import type { Locale, LocalizationsDelegate } from './locale';
+import { localeTag, resolveLocale } from './locale';
+import { MessageBarHost } from './message-bar';
+import type { Localizations } from './screen-context';
+import { LocalizationsContext } from './screen-context';
+import './app-frame.css';
+
+interface AppFrameProps<T extends Localizations> {
+  title: string;
+  supportedLocales: readonly Locale[];
+  delegate: LocalizationsDelegate<T>;
+  languages: Languages;
+  log: DebugLog;
+  children: ComponentChildren;
+}
+
+/**
+ * The application frame: title, language, the texts of that language and the
+ * message bar. Pages are drawn only once their texts are loaded; a change of
+ * the browser's language loads the new table and draws them again.
+ */
+export function AppFrame<T extends Localizations>(props: AppFrameProps<T>) {
+  const { title, supportedLocales, delegate, languages, log } = props;
+  const [loaded, setLoaded] = useState<{ locale: Locale; texts: T } | undefined>(undefined);
+
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+
+  useEffect(() => {
+    let current: Locale | undefined;
+    let alive = true;
+    const choose = () => {
+      const locale = resolveLocale(languages.preferred(), supportedLocales);
+      if (current && localeTag(current) === localeTag(locale)) return;
+      current = locale;
+      if (!delegate.isSupported(locale)) return;
+      delegate.load(locale).then(
+        (texts) => {
+          if (alive && current === locale) setLoaded({ locale, texts });
+        },
+        (error: unknown) => log.log(`texts for ${localeTag(locale)} could not be loaded: ${describeError(error)}`),
+      );
+    };
+    choose();
+    const stop = languages.onChange(choose);
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, [languages, delegate, supportedLocales, log]);
+
+  useEffect(() => {
+    if (loaded) document.documentElement.lang = localeTag(loaded.locale);
+  }, [loaded]);
+
+  return (
+    <LocalizationsContext.Provider value={loaded?.texts}>
+      <MessageBarHost>{loaded ? props.children : null}</MessageBarHost>
+    </LocalizationsContext.Provider>
+  );
+}

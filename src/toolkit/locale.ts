@@ -1,0 +1,39 @@
+/** A language, with an optional country ("fr" + "CA"). */
+export interface Locale {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
+
+export function parseLocale(tag: string): Locale {
+  const [language = '', ...rest] = tag.split(/[-_]/);
+  const country = rest.find((part) => /^[A-Za-z]{2}$|^\d{3}$/.test(part));
+  return country
+    ? { languageCode: language.toLowerCase(), countryCode: country.toUpperCase() }
+    : { languageCode: language.toLowerCase() };
+}
+
+export function localeTag(locale: Locale): string {
+  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+}
+
+/**
+ * Matches the user's preferred languages against the supported locales by
+ * language code, in the user's order; the first supported locale when none matches.
+ */
+export function resolveLocale(preferred: readonly string[], supported: readonly Locale[]): Locale {
+  for (const tag of preferred) {
+    const { languageCode } = parseLocale(tag);
+    const match = supported.find((locale) => locale.languageCode === languageCode);
+    if (match) return match;
+  }
+  const first = supported[0];
+  if (!first) throw new Error('no supported locale');
+  return first;
+}
+
+/** Loads the texts of one locale; the app's text tables are one such source. */
+export interface LocalizationsDelegate<T> {
+  isSupported(locale: Locale): boolean;
+  load(locale: Locale): Promise<T>;
+  shouldReload(old: LocalizationsDelegate<T>): boolean;
+}

@@ -1,0 +1,48 @@
+import type { LocalNotifications, NotificationSettings } from '../platform/notifications';
+import { platform } from '../platform/platform';
+import { PrefService } from '../preferences-mod/preference_service';
+
+/** The app's one handle on the local notification service, made on first use. */
+export class NotificationHandle {
+  private service: LocalNotifications | undefined;
+
+  get notifications(): LocalNotifications {
+    this.service ??= platform().notifications;
+    return this.service;
+  }
+}
+
+/** The web's counterpart of the notification channel's settings; the icon comes with the app icons. */
+export const notificationSettings: NotificationSettings = {};
+
+/** Takes the settings and the tap handler; a tap closes the notification and brings the app forward. */
+export async function initNotifications(handle: NotificationHandle): Promise<void> {
+  const { log } = platform();
+  await handle.notifications.initialize(notificationSettings, (payload) => {
+    if (payload !== undefined) log.log('notification payload: ' + payload);
+  });
+}
+
+/**
+ * Browsers grant notifications only inside a user gesture, so the request
+ * waits for the first tap made while progress notifications are switched on.
+ */
+export function requestIOSPermissions(handle: NotificationHandle): void {
+  handle.notifications.requestPermissionOnGesture(() => PrefService.getBool('notifications') === true);
+}
+
+/** Shows or replaces notification `id`, silently, with the time of posting. */
+export function showNotificationWithNoSound(
+  handle: NotificationHandle,
+  title: string,
+  body: string,
+  id: number,
+): Promise<void> {
+  return handle.notifications.show(title, {
+    tag: String(id),
+    body,
+    silent: true,
+    timestamp: platform().time.now(),
+    payload: '',
+  });
+}
