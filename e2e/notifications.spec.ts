@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { denyNotifications, expect, test } from './fixtures';
+
+/** What the service worker's registration has on show: tag, title, body, silent. */
+function shown(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const list = await registration.getNotifications();
+    return list
+      .map((n) => ({ tag: n.tag, title: n.title, body: n.body, silent: n.silent }))
+      .sort((a, b) => a.tag.localeCompare(b.tag));
+  });
+}
+
+test.describe('notifications', () => {
+  test('the same id replaces, the last call made stays; ids 0 and 1 stand side by side', async ({ page, openApp }) => {
+    await openApp();
+    await page.evaluate(async () => {
+      const hooks = window.ostrelTest;
+      // Not awaited one by one: calls made in order must land in order.
+      const calls = [
+        hooks?.notify('Timer is running', '01:29', 0),
+        hooks?.notify('Stopwatch is running', '00:04', 1),
+        hooks?.notify('Time is up', '00:00', 0),
+      ];
+      await Promise.all(calls);
+    });
+    await expect
+      .poll(() => shown(page))
+      .toEqual([
+        { tag: '0', title: 'Time is up', body: '00:00', silent: true },
+        { tag: '1', title: 'Stopwatch is running', body: '00:04', silent: true },
+      ]);
+  });
+
+  test('the service worker controls the page and answers for notifications', async ({ page, openApp }) => {
+    await openApp();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  });
+
+  test('with permission denied nothing is shown and nothing throws', async ({ page, context, openApp, logLines }) => {
+    await openApp();
+    await denyNotifications(context, page);
+    const outcome = await page.evaluate(async () => {
+      try {
+        await window.ostrelTest?.notify('Timer is running', '01:29', 0);
+        return { permission: Notification.permission, error: null };
+      } catch (error) {
+        return { permission: Notification.permission, error: String(error) };
+      }
+    });
+    expect(outcome).toEqual({ permission: 'denied', error: null });
+    expect(await shown(page)).toEqual([]);
+    expect(logLines.filter((line) => line.startsWith('notification failed'))).toEqual([]);
+  });
+
+  test('undecided permission is asked on the first tap while notifications are on, not before', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await page.addInitScript(() => {
+      const requests: string[] = [];
+      (window as unknown as { permissionRequests: string[] }).permissionRequests = requests;
+      Object.defineProperty(Notification, 'permission', { get: () => 'default', configurable: true });
+      Notification.requestPermission = () => {
+        requests.push(navigator.userActivation.isActive ? 'in gesture' : 'without gesture');
+        return Promise.resolve('default');
+      };
+    });
+    await page.goto('./');
+    await page.waitForFunction(() => window.ostrelTest !== undefined);
+    const requests = () =>
+      page.evaluate(() => (window as unknown as { permissionRequests: string[] }).permissionRequests);
+    expect(await requests()).toEqual([]);
+    await page.evaluate(() => window.ostrelTest?.prefs.setBool('notifications', false));
+    await page.getByRole('heading', { name: 'Ostrel' }).tap();
+    expect(await requests()).toEqual([]);
+    await page.evaluate(() => window.ostrelTest?.prefs.setBool('notifications', true));
+    await page.getByRole('heading', { name: 'Ostrel' }).tap();
+    await page.getByRole('heading', { name: 'Ostrel' }).tap();
+    expect(await requests()).toEqual(['in gesture']);
+  });
+});

@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { FakeTimeSource } from './fakes/time-source';
+import type { PeriodicTimer, Tick } from './periodic-timer';
+import { createPeriodicTimers } from './periodic-timer';
+
+interface Seen extends Tick {
+  readonly at: number;
+}
+
+function setUp() {
+  const time = new FakeTimeSource();
+  const errors: unknown[] = [];
+  const timers = createPeriodicTimers(time, (error) => errors.push(error));
+  const start = time.now();
+  const seen: Seen[] = [];
+  const record = (_timer: PeriodicTimer, tick: Tick) => seen.push({ ...tick, at: time.now() - start });
+  return { time, timers, seen, record, errors };
+}
+
+/** A host whose timeouts fire a little late, as browsers' do, by a different amount each time. */
+class JitteryTimeSource extends FakeTimeSource {
+  private n = 0;
+  override setTimeout(callback: () => void, delayMs: number): unknown {
+    this.n += 1;
+    return super.setTimeout(callback, delayMs + ((this.n * 7) % 13));
+  }
+}
+
+describe('periodic timer', () => {
+  it('delivers 600 ticks in 600 s, each within a few ms of start + k s, on a jittery host', () => {
+    const time = new JitteryTimeSource();
+    const timers = createPeriodicTimers(time, () => undefined);
+    const start = time.now();
+    const at: number[] = [];
+    timers.start(1000, () => at.push(time.now() - start));
+    // The host's own lateness of the last firing is all that is added to 600 s.
+    time.advance(600_000 + 15);
+    expect(at).toHaveLength(600);
+    at.forEach((ms, k) => {
+      expect(ms - (k + 1) * 1000).toBeGreaterThanOrEqual(0);
+      expect(ms - (k + 1) * 1000).toBeLessThan(15);
+    });
+  });
+
+  it('does not drift: late firings are not added up', () => {
+    const time = new JitteryTimeSource();
+    const timers = createPeriodicTimers(time, () => undefined);
+    const start = time.now();
+    let last = 0;
+    timers.start(1000, () => (last = time.now() - start));
+    time.advance(3_600_000 + 20);
+    expect(last - 3_600_000).toBeLessThan(15);
+  });
+
+  it('marks nothing late on an awake page', () => {
+    const { time, timers, seen, record } = setUp();
+    timers.start(1000, record);
+    time.advance(10_000);
+    expect(seen.map((tick) => tick.late)).toEqual(Array(10).fill(false));
+    expect(seen.map((tick) => tick.index)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('delivers the ticks missed during a suspension on resume, in order, marked late', () => {
+    const { time, timers, seen, record } = setUp();
+    timers.start(1000, record);
+    time.advance(5_000);
+    time.suspend(30_000);
+    expect(seen).toHaveLength(5);
+    time.resume();
+    expect(seen.map((tick) => tick.index)).toEqual(Array.from({ length: 35 }, (_, i) => i + 1));
+    const caughtUp = seen.slice(5);
+    // Each missed tick is a period or more overdue, except the one that fell due just now.
+    expect(caughtUp.slice(0, -1).every((tick) => tick.late)).toBe(true);
+    expect(caughtUp.every((tick) => tick.at === 35_000)).toBe(true);
+    time.advance(1_000);
+    expect(seen.at(-1)).toMatchObject({ index: 36, late: false, at: 36_000 });
+  });
+
+  it('catches up at the resume signal even before its own timeout fires', () => {
+    const { time, timers, seen, record } = setUp();
+    timers.start(1000, record);
+    time.jump(4_500);
+    expect(seen).toHaveLength(0);
+    time.resume();
+    expect(seen.map((tick) => [tick.index, tick.late])).toEqual([
+      [1, true],
+      [2, true],
+      [3, true],
+      [4, false],
+    ]);
+  });
+
+  it('stops at once when a tick cancels it, also in the middle of a catch-up', () => {
+    const { time, timers } = setUp();
+    const indexes: number[] = [];
+    const timer = timers.start(1000, (self, tick) => {
+      indexes.push(tick.index);
+      if (tick.index === 3) self.cancel();
+    });
+    time.suspend(10_000);
+    time.resume();
+    time.advance(10_000);
+    expect(indexes).toEqual([1, 2, 3]);
+    expect(timer.isActive).toBe(false);
+    expect(time.pendingCount).toBe(0);
+  });
+
+  it('cancelled from outside, it never ticks again and leaves no timeout behind', () => {
+    const { time, timers, seen, record } = setUp();
+    const timer = timers.start(1000, record);
+    time.advance(2_500);
+    timer.cancel();
+    time.advance(5_000);
+    time.resume();
+    expect(seen).toHaveLength(2);
+    expect(time.pendingCount).toBe(0);
+  });
+
+  it('keeps ticking after a tick throws, and reports the error', () => {
+    const { time, timers, errors } = setUp();
+    const indexes: number[] = [];
+    timers.start(1000, (_timer, tick) => {
+      indexes.push(tick.index);
+      if (tick.index === 2) throw new Error('boom');
+    });
+    time.advance(4_000);
+    expect(indexes).toEqual([1, 2, 3, 4]);
+    expect(errors).toEqual([new Error('boom')]);
+  });
+
+  it('goes on from now when the wall clock is set back, keeping the ticks counted', () => {
+    const { time, timers, seen, record } = setUp();
+    timers.start(1000, record);
+    time.advance(5_000);
+    time.jump(-3_600_000);
+    time.resume();
+    time.advance(3_000);
+    expect(seen.map((tick) => tick.index)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
+  it('runs timers side by side without disturbing each other', () => {
+    const { time, timers } = setUp();
+    const a: number[] = [];
+    const b: number[] = [];
+    timers.start(1000, (_t, tick) => a.push(tick.index));
+    time.advance(500);
+    timers.start(1000, (_t, tick) => b.push(tick.index));
+    time.advance(3_000);
+    expect(a).toEqual([1, 2, 3]);
+    expect(b).toEqual([1, 2, 3]);
+  });
+
+  it.each([0, -1, Number.NaN])('refuses a period of %s', (period) => {
+    const { timers, record } = setUp();
+    expect(() => timers.start(period, record)).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,33 @@
+// Compiled into the browser-test build only (vite --mode e2e): a handle for
+// tests on the services that no screen uses yet.
+import { notificationHandle } from './main';
+import { platform } from './platform/platform';
+import { PrefService } from './preferences-mod/preference_service';
+import { showNotificationWithNoSound } from './utils/notificationsHelper';
+
+export interface TestHooks {
+  prefs: typeof PrefService;
+  notify(title: string, body: string, id: number): Promise<void>;
+  /** Starts a one-second periodic timer that records its ticks in `ticks`. */
+  startTicks(): void;
+  ticks: { index: number; late: boolean; at: number }[];
+}
+
+declare global {
+  interface Window {
+    ostrelTest?: TestHooks;
+  }
+}
+
+export function install(): void {
+  const hooks: TestHooks = {
+    prefs: PrefService,
+    ticks: [],
+    notify: (title, body, id) => showNotificationWithNoSound(notificationHandle, title, body, id),
+    startTicks() {
+      const { timers, time } = platform();
+      timers.start(1000, (_timer, tick) => hooks.ticks.push({ ...tick, at: time.now() }));
+    },
+  };
+  window.ostrelTest = hooks;
+}
