@@ -39,6 +39,33 @@ test.describe('notifications', () => {
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   });
 
+  test('a tap closes the notification and the app logs its empty payload', async ({
+    page,
+    context,
+    openApp,
+    logLines,
+  }) => {
+    await openApp();
+    await page.evaluate(() => window.ostrelTest?.notify('Time is up', '00:00', 0));
+    await expect.poll(() => shown(page)).toHaveLength(1);
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    await worker.evaluate(async () => {
+      // Runs in the worker, whose types this file does not see.
+      const scope = self as unknown as {
+        registration: { getNotifications(): Promise<Notification[]> };
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+        dispatchEvent(event: Event): boolean;
+      };
+      const [notification] = await scope.registration.getNotifications();
+      if (!notification) throw new Error('no notification to tap');
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+    });
+    await expect
+      .poll(() => logLines.filter((line) => line.startsWith('notification payload:')))
+      .toEqual(['notification payload: ']);
+    expect(await shown(page)).toEqual([]);
+  });
+
   test('with permission denied nothing is shown and nothing throws', async ({ page, context, openApp, logLines }) => {
     await openApp();
     await denyNotifications(context, page);

@@ -18,16 +18,22 @@ self.addEventListener('message', (event) => {
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const payload = (event.notification.data as { payload?: unknown } | null)?.payload;
-  event.waitUntil(
-    (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const client = windows[0];
-      if (!client) {
-        await self.clients.openWindow(self.registration.scope);
-        return;
-      }
-      await client.focus().catch(() => undefined);
-      client.postMessage({ type: 'notification-tap', payload: typeof payload === 'string' ? payload : undefined });
-    })(),
-  );
+  const done = bringAppForward(typeof payload === 'string' ? payload : undefined);
+  try {
+    event.waitUntil(done);
+  } catch {
+    // Only a synthetic event (dispatched by a script) cannot be extended; the work runs anyway.
+  }
 });
+
+/** Focuses the app's window and hands it the payload, or opens the app when no window is left. */
+async function bringAppForward(payload: string | undefined): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const client = windows[0];
+  if (!client) {
+    await self.clients.openWindow(self.registration.scope);
+    return;
+  }
+  await client.focus().catch(() => undefined);
+  client.postMessage({ type: 'notification-tap', payload });
+}

@@ -2,6 +2,8 @@
 // tests on the services that no screen uses yet.
 import { notificationHandle } from './main';
 import { platform } from './platform/platform';
+import type { SoundPlayer } from './platform/sound-player';
+import type { WakeLock } from './platform/wake-lock';
 import { PrefService } from './preferences-mod/preference_service';
 import { showNotificationWithNoSound } from './utils/notificationsHelper';
 
@@ -11,6 +13,8 @@ export interface TestHooks {
   /** Starts a one-second periodic timer that records its ticks in `ticks`. */
   startTicks(): void;
   ticks: { index: number; late: boolean; at: number }[];
+  wakeLock: WakeLock;
+  sound: SoundPlayer;
 }
 
 declare global {
@@ -23,6 +27,8 @@ export function install(): void {
   const hooks: TestHooks = {
     prefs: PrefService,
     ticks: [],
+    wakeLock: platform().wakeLock,
+    sound: platform().createSoundPlayer(),
     notify: (title, body, id) => showNotificationWithNoSound(notificationHandle, title, body, id),
     startTicks() {
       const { timers, time } = platform();

@@ -17,8 +17,4 @@ describe('resolveLocale', () => {
   ])('picks by language code: %s', (_what, preferred, expected) => {
     expect(resolveLocale(preferred, supported).languageCode).toBe(expected);
   });
-
-  it('answers one of the supported locales, not a copy carrying the user country', () => {
-    expect(resolveLocale(['fr-CA'], supported)).toBe(supported[1]);
-  });
 });

@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+interface LockLog {
+  requests: number;
+  held: number;
+}
+
+/** Counts wake-lock requests and the locks still held, and lets a test drop them as the browser would. */
+async function watchWakeLock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log = { requests: 0, held: 0, sentinels: [] as WakeLockSentinel[] };
+    (window as unknown as { lockLog: typeof log }).lockLog = log;
+    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+    navigator.wakeLock.request = async (type) => {
+      log.requests += 1;
+      const sentinel = await request(type);
+      log.held += 1;
+      log.sentinels.push(sentinel);
+      sentinel.addEventListener('release', () => (log.held -= 1));
+      return sentinel;
+    };
+  });
+}
+
+const lockLog = (page: Page) =>
+  page.evaluate(() => {
+    const { requests, held } = (window as unknown as { lockLog: LockLog }).lockLog;
+    return { requests, held };
+  });
+
+function setVisibility(page: Page, state: 'visible' | 'hidden') {
+  return page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { get: () => value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test.describe('screen wake lock', () => {
+  test('is held while wanted, let go when not, and taken again after the browser dropped it', async ({
+    page,
+    openApp,
+  }) => {
+    await watchWakeLock(page);
+    await openApp();
+    await page.evaluate(() => window.ostrelTest?.wakeLock.enable());
+    await expect.poll(() => lockLog(page)).toEqual({ requests: 1, held: 1 });
+
+    // Hidden: the browser releases the lock; it is not asked for while hidden.
+    await setVisibility(page, 'hidden');
+    await page.evaluate(() =>
+      (window as unknown as { lockLog: { sentinels: WakeLockSentinel[] } }).lockLog.sentinels[0]?.release(),
+    );
+    await expect.poll(() => lockLog(page)).toEqual({ requests: 1, held: 0 });
+
+    await setVisibility(page, 'visible');
+    await expect.poll(() => lockLog(page)).toEqual({ requests: 2, held: 1 });
+
+    await page.evaluate(() => window.ostrelTest?.wakeLock.disable());
+    await expect.poll(() => lockLog(page)).toEqual({ requests: 2, held: 0 });
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    expect(await lockLog(page)).toEqual({ requests: 2, held: 0 });
+  });
+
+  test('switched off before the browser answered, no lock is left behind', async ({ page, openApp }) => {
+    await watchWakeLock(page);
+    await openApp();
+    await page.evaluate(() => {
+      window.ostrelTest?.wakeLock.enable();
+      window.ostrelTest?.wakeLock.disable();
+    });
+    await expect.poll(() => lockLog(page)).toEqual({ requests: 1, held: 0 });
+  });
+
+  test('a refused lock is logged once and throws nothing', async ({ page, openApp, logLines }) => {
+    await page.addInitScript(() => {
+      navigator.wakeLock.request = () => Promise.reject(new DOMException('Wake lock refused', 'NotAllowedError'));
+    });
+    await openApp();
+    const thrown = await page.evaluate(() => {
+      try {
+        window.ostrelTest?.wakeLock.enable();
+        window.ostrelTest?.wakeLock.disable();
+        window.ostrelTest?.wakeLock.enable();
+        return null;
+      } catch (error) {
+        return String(error);
+      }
+    });
+    expect(thrown).toBeNull();
+    await expect
+      .poll(() => logLines.filter((line) => line.startsWith('wake lock refused')))
+      .toEqual(['wake lock refused: NotAllowedError: Wake lock refused']);
+  });
+});

@@ -1,0 +1,244 @@
+import type { VNode } from 'preact';
+import type { Mock } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type * as MainModule from './main';
+import type { FakePlatform } from './platform/fakes';
+import { FakeDisk, createFakePlatform } from './platform/fakes';
+import type { Platform } from './platform/platform';
+import type { StoredEntry } from './platform/store';
+import { decodeEntry, encodeEntry } from './platform/store';
+import type * as PrefModule from './preferences-mod/preference_service';
+import type * as NotificationsModule from './utils/notificationsHelper';
+
+interface App {
+  main: typeof MainModule.main;
+  notificationHandle: typeof MainModule.notificationHandle;
+  PrefService: typeof PrefModule.PrefService;
+  showNotificationWithNoSound: typeof NotificationsModule.showNotificationWithNoSound;
+}
+
+/**
+ * The app as a fresh page load sees it: the notification handle and the
+ * settings service live in modules, so each launch gets new copies of them.
+ */
+async function loadApp(): Promise<App> {
+  vi.resetModules();
+  const { main, notificationHandle } = await import('./main');
+  const { PrefService } = await import('./preferences-mod/preference_service');
+  const { showNotificationWithNoSound } = await import('./utils/notificationsHelper');
+  PrefService.resetForTests();
+  return { main, notificationHandle, PrefService, showNotificationWithNoSound };
+}
+
+type Show = Mock<(root: VNode) => void>;
+
+async function launch(disk = new FakeDisk()): Promise<{ app: App; fake: FakePlatform; show: Show }> {
+  const app = await loadApp();
+  const fake = createFakePlatform(disk);
+  const show: Show = vi.fn();
+  await app.main(fake, show);
+  return { app, fake, show };
+}
+
+function decoded(disk: FakeDisk): Map<string, StoredEntry | undefined> {
+  return new Map([...disk.saved].map(([key, raw]) => [key, decodeEntry(raw)]));
+}
+
+const int = (value: number): StoredEntry => ({ type: 'int', value });
+const bool = (value: boolean): StoredEntry => ({ type: 'bool', value });
+
+const expectedDefaults: [string, StoredEntry][] = [
+  ['incrementValue', int(15)],
+  ['rangeValuesMin', int(30)],
+  ['rangeValuesMax', int(180)],
+  ['wakeLockTimer', bool(false)],
+  ['wakeLockStopwatch', bool(false)],
+  ['singleBeepFrequencyTimer', int(30)],
+  ['singleBeepFrequencyStopwatch', int(30)],
+  ['doubleBeepFrequencyStopwatch', int(60)],
+  ['singleBeepTimer', bool(false)],
+  ['singleBeepStopwatch', bool(true)],
+  ['doubleBeepStopwatch', bool(true)],
+  ['90s', bool(false)],
+  ['60s', bool(true)],
+  ['30s', bool(true)],
+  ['15s', bool(true)],
+  ['countdownBeforeAlarm', bool(false)],
+  ['uni', bool(false)],
+  ['notifications', bool(true)],
+  ['alarmSound', { type: 'string', value: 'Original' }],
+  ['englishVoice', bool(false)],
+];
+
+const defaultsLine =
+  '{incrementValue: 15, rangeValuesMin: 30, rangeValuesMax: 180, wakeLockTimer: false, ' +
+  'wakeLockStopwatch: false, singleBeepFrequencyTimer: 30, singleBeepFrequencyStopwatch: 30, ' +
+  'doubleBeepFrequencyStopwatch: 60, singleBeepTimer: false, singleBeepStopwatch: true, ' +
+  'doubleBeepStopwatch: true, 90s: false, 60s: true, 30s: true, 15s: true, countdownBeforeAlarm: false, ' +
+  'uni: false, notifications: true, alarmSound: Original, englishVoice: false}';
+
+describe('first launch', () => {
+  it('saves every default with its type, logs them in order and shows the app once', async () => {
+    const { fake, show } = await launch();
+    expect(decoded(fake.disk)).toEqual(new Map(expectedDefaults));
+    expect(fake.disk.saved.has('firstSide')).toBe(false);
+    expect(fake.log.lines).toContain(defaultsLine);
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the defaults back through the settings service with their types', async () => {
+    const { app } = await launch();
+    expect(app.PrefService.getInt('incrementValue')).toBe(15);
+    expect(app.PrefService.getBool('notifications')).toBe(true);
+    expect(app.PrefService.getString('alarmSound')).toBe('Original');
+    expect(app.PrefService.get('firstSide')).toBeUndefined();
+  });
+});
+
+describe('a later launch', () => {
+  it('keeps the values the user chose before', async () => {
+    const disk = new FakeDisk();
+    const first = await launch(disk);
+    first.app.PrefService.setInt('incrementValue', 45);
+    first.app.PrefService.setBool('notifications', false);
+
+    const { app } = await launch(disk);
+    expect(app.PrefService.getInt('incrementValue')).toBe(45);
+    expect(app.PrefService.getBool('notifications')).toBe(false);
+    expect(decodeEntry(disk.saved.get('incrementValue') ?? '')).toEqual(int(45));
+    expect(decodeEntry(disk.saved.get('notifications') ?? '')).toEqual(bool(false));
+  });
+
+  it('adds a default missing from an older store and changes nothing else', async () => {
+    const disk = new FakeDisk();
+    const first = await launch(disk);
+    first.app.PrefService.setInt('incrementValue', 45);
+    first.app.PrefService.setString('alarmSound', 'Double beep');
+    disk.saved.delete('englishVoice');
+    const before = new Map(disk.saved);
+
+    await launch(disk);
+    expect(disk.saved).toEqual(new Map([...before, ['englishVoice', encodeEntry(bool(false))]]));
+  });
+
+  it('starts despite an unreadable entry, and logs it', async () => {
+    const disk = new FakeDisk();
+    disk.saved.set('x', 'not json');
+    const { app, fake, show } = await launch(disk);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(fake.log.lines.some((line) => line.includes('"x"'))).toBe(true);
+    expect(app.PrefService.getInt('incrementValue')).toBe(15);
+  });
+});
+
+describe('start-up order', () => {
+  it('sets up notifications after the defaults are saved, and shows the app after that', async () => {
+    const app = await loadApp();
+    const fake = createFakePlatform();
+    const events: string[] = [];
+    let release: () => void = () => undefined;
+    const services: Platform = {
+      ...fake,
+      openStore: async () => {
+        events.push('open');
+        const store = await fake.openStore();
+        events.push('opened');
+        return store;
+      },
+    };
+    vi.spyOn(fake.notifications, 'initialize').mockImplementation(async () => {
+      events.push(`initialize with ${fake.disk.saved.size} saved`);
+      await new Promise<void>((resolve) => (release = resolve));
+      events.push('initialized');
+    });
+    vi.spyOn(fake.notifications, 'requestPermissionOnGesture').mockImplementation(() => events.push('request'));
+    const show = vi.fn(() => events.push('show'));
+
+    const started = app.main(services, show);
+    await vi.waitFor(() => expect(events).toContain('initialize with 20 saved'));
+    // Still waiting for the notifications: nothing may be drawn yet.
+    await Promise.resolve();
+    expect(show).not.toHaveBeenCalled();
+
+    release();
+    await started;
+    expect(events).toEqual(['open', 'opened', 'initialize with 20 saved', 'initialized', 'request', 'show']);
+  });
+
+  it.each<[string, (fake: FakePlatform, error: Error) => void]>([
+    ['the store cannot be opened', (fake, error) => (fake.disk.failOpen = error)],
+    ['notifications cannot be set up', (fake, error) => (fake.notifications.failInitialize = error)],
+  ])('fails and shows nothing when %s', async (_what, breakIt) => {
+    const app = await loadApp();
+    const fake = createFakePlatform();
+    const error = new Error('refused');
+    breakIt(fake, error);
+    const show: Show = vi.fn();
+    await expect(app.main(fake, show)).rejects.toBe(error);
+    expect(show).not.toHaveBeenCalled();
+    expect(fake.notifications.initialized).toBe(false);
+  });
+});
+
+describe('notification permission', () => {
+  it.each<[string, StoredEntry | undefined, number]>([
+    ['on by default', undefined, 1],
+    ['switched on', bool(true), 1],
+    ['switched off', bool(false), 0],
+  ])('with progress notifications %s, is requested %i time(s)', async (_what, saved, requests) => {
+    const disk = new FakeDisk();
+    if (saved) disk.saved.set('notifications', encodeEntry(saved));
+    const app = await loadApp();
+    const fake = createFakePlatform(disk);
+    fake.notifications.permission = 'default';
+    await app.main(fake, vi.fn());
+    expect(fake.notifications.permissionRequests).toBe(requests);
+  });
+
+  it('asks whether it is still wanted at the time of the gesture, not at start-up', async () => {
+    const app = await loadApp();
+    const fake = createFakePlatform();
+    let stillWanted: () => boolean = () => false;
+    vi.spyOn(fake.notifications, 'requestPermissionOnGesture').mockImplementation((wanted) => {
+      stillWanted = wanted;
+    });
+    await app.main(fake, vi.fn());
+    expect(stillWanted()).toBe(true);
+    app.PrefService.setBool('notifications', false);
+    expect(stillWanted()).toBe(false);
+    app.PrefService.setBool('notifications', true);
+    expect(stillWanted()).toBe(true);
+  });
+});
+
+describe('notifications', () => {
+  it('shows one silently under its id, stamped with the clock', async () => {
+    const { app, fake } = await launch();
+    fake.time.jump(90_000);
+    await app.showNotificationWithNoSound(app.notificationHandle, 'Timer running', '00:30', 0);
+    expect(fake.notifications.shown).toEqual([
+      {
+        title: 'Timer running',
+        details: { tag: '0', body: '00:30', silent: true, timestamp: fake.time.now(), payload: '' },
+      },
+    ]);
+  });
+
+  it('logs the payload of a tapped notification', async () => {
+    const { app, fake } = await launch();
+    await app.showNotificationWithNoSound(app.notificationHandle, 'Timer running', '00:30', 0);
+    const before = fake.log.lines.length;
+    fake.notifications.tap('0');
+    expect(fake.log.lines.slice(before)).toEqual(['notification payload: ']);
+
+    fake.notifications.onTap?.('timer');
+    expect(fake.log.lines.slice(before)).toEqual(['notification payload: ', 'notification payload: timer']);
+  });
+
+  it('logs nothing for a tap that carries no payload', async () => {
+    const { fake } = await launch();
+    const before = fake.log.lines.length;
+    fake.notifications.tap('7');
+    expect(fake.log.lines.slice(before)).toEqual([]);
+  });
+});
