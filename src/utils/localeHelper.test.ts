@@ -5,6 +5,9 @@ import { setPlatform } from '../platform/platform';
 import type { Locale } from '../toolkit/locale';
 import type { Localizations, ScreenContext } from '../toolkit/screen-context';
 import { AppLocalizations, AppLocalizationsDelegate, appLocalizationsDelegate } from './localeHelper';
+import de from '../../public/assets/texts/de.json';
+import en from '../../public/assets/texts/en.json';
+import fr from '../../public/assets/texts/fr.json';
 
 let fake: FakePlatform;
 
@@ -47,13 +50,14 @@ describe('AppLocalizations', () => {
   it('reads the texts through the platform assets and gives non-text values as their text', async () => {
     fake.assets.files.set(
       'assets/texts/de.json',
-      JSON.stringify({ Start: 'Starten', Countdown: 12, Uni: true, Empty: '' }),
+      JSON.stringify({ Start: 'Starten', Countdown: 12, Uni: true, Seconds: [30, 15], Empty: '' }),
     );
     const texts = new AppLocalizations({ languageCode: 'de' });
     expect(await texts.load()).toBe(true);
     expect(texts.translate('Start')).toBe('Starten');
     expect(texts.translate('Countdown')).toBe('12');
     expect(texts.translate('Uni')).toBe('true');
+    expect(texts.translate('Seconds')).toBe('[30,15]');
     expect(texts.translate('Empty')).toBe('');
   });
 
@@ -142,19 +146,12 @@ const textKeys = [
   'Version',
 ];
 
-/** The one call of node's fs used here. */
-interface NodeFs {
-  readFileSync(path: URL, encoding: 'utf8'): string;
-}
-
-// Through a name the type checker does not follow: node's types would otherwise leak into the app's check.
-const nodeFs = 'node:fs';
-
 describe('the shipped text tables', () => {
-  it.each(['en', 'fr', 'de'])('%s has every key, each with a text, and names its own language', async (code) => {
-    const { readFileSync } = (await import(/* @vite-ignore */ nodeFs)) as NodeFs;
-    const file = new URL(`../../public/assets/texts/${code}.json`, import.meta.url);
-    const table: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  it.each([
+    ['en', en],
+    ['fr', fr],
+    ['de', de],
+  ])('%s has every key, each with a text, and names its own language', (code, table: unknown) => {
     expect(typeof table === 'object' && table !== null && !Array.isArray(table)).toBe(true);
     const entries = Object.entries(table as Record<string, unknown>);
     expect(entries.map(([key]) => key).sort()).toEqual([...textKeys].sort());
