@@ -8,6 +8,9 @@ import { AppFrame } from './toolkit/app-frame';
 import type { Locale } from './toolkit/locale';
 import { appLocalizationsDelegate } from './utils/localeHelper';
 import { NotificationHandle, initNotifications, requestIOSPermissions } from './utils/notificationsHelper';
+import { TimerPage } from './timer/timer';
+import { PageState, usePageState } from './toolkit/page-state';
+import './fonts.css';
 import './main.css';
 
 /** The app's one handle on the local notification service. */
@@ -73,11 +76,30 @@ export function MyApp() {
   );
 }
 
-/** The home page; for now a plain frame on the black canvas. */
+/** The settings the running pages need, read once when the root is made. */
+export class RootState extends PageState<Record<string, never>> {
+  singleBeepTimer = PrefService.getBool('singleBeepTimer');
+  singleBeepFrequencyTimer = PrefService.getInt('singleBeepFrequencyTimer');
+  singleBeepStopwatch = PrefService.getBool('singleBeepStopwatch');
+  singleBeepFrequencyStopwatch = PrefService.getInt('singleBeepFrequencyStopwatch');
+  doubleBeepStopwatch = PrefService.getBool('doubleBeepStopwatch');
+  doubleBeepFrequencyStopwatch = PrefService.getInt('doubleBeepFrequencyStopwatch');
+  unilateral = PrefService.getBool('uni');
+  firstSide = PrefService.getString('firstSide');
+}
+
+/** The home page. For now it shows the timer page alone. */
 export function Root() {
+  const state = usePageState({}, () => new RootState());
   return (
     <main class="root">
-      <h1 class="root-title">Ostrel</h1>
+      <TimerPage
+        singleBeepTimer={state.singleBeepTimer}
+        singleBeepTimerFrequency={state.singleBeepFrequencyTimer}
+        unilateral={state.unilateral}
+        unilateralFirstSide={state.firstSide}
+        notificationHandle={notificationHandle}
+      />
     </main>
   );
 }

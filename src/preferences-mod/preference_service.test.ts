@@ -4,6 +4,7 @@ import { FakeDisk, createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import type { StoredEntry } from '../platform/store';
 import { decodeEntry, encodeEntry } from '../platform/store';
+import { createFakeScreenContext } from '../toolkit/fake-screen-context';
 import type { ScreenContext } from '../toolkit/screen-context';
 import { NOT_INITIALIZED_MESSAGE, PrefService } from './preference_service';
 
@@ -299,7 +300,7 @@ describe('when the disk refuses writes', () => {
 describe('showError', () => {
   it('hands the message to the message bar of the context', () => {
     const showMessage = vi.fn<(text: string) => void>();
-    const context: ScreenContext = { localizations: undefined, showMessage };
+    const context: ScreenContext = { ...createFakeScreenContext(undefined), showMessage };
     PrefService.showError(context, 'Could not save the settings');
     expect(showMessage).toHaveBeenCalledTimes(1);
     expect(showMessage).toHaveBeenCalledWith('Could not save the settings');

@@ -5,6 +5,7 @@ import { describeError } from '../platform/debug-log';
 import type { Languages } from '../platform/languages';
 import type { Locale, LocalizationsDelegate } from './locale';
 import { localeTag, resolveLocale } from './locale';
+import { DialogHost } from './dialog';
 import { MessageBarHost } from './message-bar';
 import type { Localizations } from './screen-context';
 import { LocalizationsContext } from './screen-context';
@@ -61,7 +62,9 @@ export function AppFrame<T extends Localizations>(props: AppFrameProps<T>) {
 
   return (
     <LocalizationsContext.Provider value={loaded?.texts}>
-      <MessageBarHost>{loaded ? props.children : null}</MessageBarHost>
+      <MessageBarHost>
+        <DialogHost>{loaded ? props.children : null}</DialogHost>
+      </MessageBarHost>
     </LocalizationsContext.Provider>
   );
 }

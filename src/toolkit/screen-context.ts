@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 
@@ -6,21 +7,38 @@ export interface Localizations {
   translate(key: string): string | undefined;
 }
 
+/** A modal dialog to show: its content gets the function that closes it. */
+export interface DialogRequest {
+  render(close: () => void): ComponentChildren;
+  /** Names the dialog for screen readers (the id of its title element). */
+  labelledBy?: string;
+  className?: string;
+}
+
 /**
- * What a page knows of where it is drawn: the texts in force there and the
- * message bar of its screen.
+ * What a page knows of where it is drawn: the texts in force there, the
+ * message bar of its screen and the dialog layer above it.
  */
 export interface ScreenContext {
   readonly localizations: Localizations | undefined;
   showMessage(text: string): void;
+  showDialog(request: DialogRequest): void;
 }
 
 export const LocalizationsContext = createContext<Localizations | undefined>(undefined);
 
 export const MessageBarContext = createContext<(text: string) => void>(() => undefined);
 
+export const DialogContext = createContext<(request: DialogRequest) => void>(() => undefined);
+
 export function useScreenContext(): ScreenContext {
   const localizations = useContext(LocalizationsContext);
   const showMessage = useContext(MessageBarContext);
-  return { localizations, showMessage };
+  const showDialog = useContext(DialogContext);
+  return { localizations, showMessage, showDialog };
+}
+
+/** The text of `key`, or "null" when the table has none, as pages show a missing text. */
+export function textOf(context: ScreenContext, key: string): string {
+  return context.localizations?.translate(key) ?? 'null';
 }

@@ -3,6 +3,7 @@ import type { FakePlatform } from '../platform/fakes';
 import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import type { Locale } from '../toolkit/locale';
+import { createFakeScreenContext } from '../toolkit/fake-screen-context';
 import type { Localizations, ScreenContext } from '../toolkit/screen-context';
 import { AppLocalizations, AppLocalizationsDelegate, appLocalizationsDelegate } from './localeHelper';
 import de from '../../public/assets/texts/de.json';
@@ -17,7 +18,7 @@ beforeEach(() => {
 });
 
 function context(localizations: Localizations | undefined): ScreenContext {
-  return { localizations, showMessage: () => undefined };
+  return { ...createFakeScreenContext(), localizations };
 }
 
 describe('AppLocalizationsDelegate', () => {

@@ -1,0 +1,251 @@
+import { platform } from '../platform/platform';
+import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
+import type { SoundPlayer } from '../platform/sound-player';
+import { PrefService } from '../preferences-mod/preference_service';
+import { showConfirmDialog } from '../toolkit/confirm-dialog';
+import { PageState } from '../toolkit/page-state';
+import { textOf } from '../toolkit/screen-context';
+import { timeSecondsToSplit, timeSecondsToString } from '../utils/helper';
+import type { NotificationHandle } from '../utils/notificationsHelper';
+import { showNotificationWithNoSound } from '../utils/notificationsHelper';
+
+export type Side = 'Left' | 'Right';
+
+/** The timer page's description, made anew by its parent at each drawing. */
+export interface TimerPage {
+  readonly singleBeepTimer: boolean | undefined;
+  readonly singleBeepTimerFrequency: number | undefined;
+  readonly unilateral: boolean | undefined;
+  readonly unilateralFirstSide: string | undefined;
+  readonly notificationHandle: NotificationHandle;
+}
+
+export const ONE_SECOND_MS = 1000;
+
+/** The spoken cues of a voice folder, the same eleven files in every language. */
+export const VOICE_FILES = [
+  '5.mp3',
+  '4.mp3',
+  '3.mp3',
+  '2.mp3',
+  '1.mp3',
+  '15seconds.mp3',
+  '30seconds.mp3',
+  '60seconds.mp3',
+  '90seconds.mp3',
+  'leftSide.mp3',
+  'rightSide.mp3',
+] as const;
+
+/** Remaining seconds before a tick → the spoken cue of that tick, and the setting that turns it on. */
+const SPOKEN_CUES: readonly (readonly [remaining: number, setting: string, file: string])[] = [
+  [6, 'countdownBeforeAlarm', '5.mp3'],
+  [5, 'countdownBeforeAlarm', '4.mp3'],
+  [4, 'countdownBeforeAlarm', '3.mp3'],
+  [3, 'countdownBeforeAlarm', '2.mp3'],
+  [2, 'countdownBeforeAlarm', '1.mp3'],
+  [16, '15s', '15seconds.mp3'],
+  [31, '30s', '30seconds.mp3'],
+  [61, '60s', '60seconds.mp3'],
+  [91, '90s', '90seconds.mp3'],
+];
+
+/** Remaining seconds at which the side of the next set is announced (the clock turns to 00:07). */
+const SIDE_CUE_AT = 8;
+
+const isOn = (key: string) => PrefService.get(key) === true;
+
+/**
+ * The rest countdown: one tick a second counts the chosen duration down,
+ * plays at most one cue, refreshes the progress notification, and at the
+ * end sounds the alarm and adds a numbered line to the history.
+ */
+export class TimerPageState extends PageState<TimerPage> {
+  timeText = timeSecondsToString(90);
+  currentSide: string | undefined;
+  isRunning = false;
+  resetRequested = false;
+  undoDone = false;
+  remaining = 90;
+  runTotal = 90;
+  ticksToBeep = 0;
+  durationMinutes = 0;
+  durationSeconds = 90;
+  history: readonly string[] = [];
+  historyBackup: readonly string[] = [];
+  readonly soundPlayer: SoundPlayer = platform().createSoundPlayer();
+
+  override initState(): void {
+    this.currentSide = this.widget.unilateralFirstSide;
+    this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
+    // Opens the settings if start-up has not; after start-up this does nothing.
+    void PrefService.init();
+  }
+
+  get duration(): number {
+    return this.durationMinutes * 60 + this.durationSeconds;
+  }
+
+  startTimer(): void {
+    if (!this.mounted || this.isRunning) return;
+    // Inside the Start tap: the one moment the browser lets audio and the wake lock start.
+    this.soundPlayer.unlock();
+    this.soundPlayer.preload([
+      ...VOICE_FILES.map((file) => `${this.voiceFolder()}/${file}`),
+      'beep.mp3',
+      'alarm.mp3',
+      'doubleBeep.mp3',
+    ]);
+    this.setState(() => {
+      this.isRunning = true;
+      this.resetRequested = false;
+      platform().wakeLock.enable();
+      PrefService.setBool('wakeLockTimer', true);
+      this.remaining = this.duration;
+      this.runTotal = this.duration;
+      this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
+      this.currentSide = this.getNextSideUnilateral();
+    });
+    platform().timers.start(ONE_SECOND_MS, (timer, tick) => this.tick(timer, tick));
+  }
+
+  resetTimer(): void {
+    this.setState(() => {
+      this.resetRequested = true;
+      this.historyBackup = [...this.history];
+      this.history = [];
+      this.undoDone = false;
+      this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
+      this.currentSide = this.widget.unilateralFirstSide;
+    });
+  }
+
+  /** The side of the set after the rest being timed: the first side, then alternating. */
+  getNextSideUnilateral(): Side {
+    const k = this.history.length + 1;
+    const even = k % 2 === 0;
+    if (this.widget.unilateralFirstSide === 'Left') return even ? 'Left' : 'Right';
+    return even ? 'Right' : 'Left';
+  }
+
+  private tick(timer: PeriodicTimer, tick: Tick): void {
+    if (!this.mounted) {
+      // The page was taken down: nothing will draw this run again.
+      timer.cancel();
+      return;
+    }
+    this.setState(() => {
+      const left = this.remaining;
+      if (left < 1 || this.resetRequested) {
+        timer.cancel();
+        this.remaining = this.duration;
+        if (!this.resetRequested) this.endActions();
+        this.stopSteps();
+      } else {
+        // A late tick (the phone slept through it) counts, but a cue or a notification now would be wrong.
+        if (!tick.late) {
+          if (PrefService.getBool('notifications') === true) {
+            this.notify(textOf(this.context, 'TimerIsRunning'), timeSecondsToString(left - 1));
+          }
+          const cue = this.cueOf(left, this.voiceFolder());
+          if (cue) this.soundPlayer.play(cue);
+        }
+        this.remaining -= 1;
+        this.ticksToBeep = this.ticksToBeep === 1 ? (this.widget.singleBeepTimerFrequency ?? 0) : this.ticksToBeep - 1;
+      }
+      this.timeText = timeSecondsToString(this.remaining);
+    });
+  }
+
+  /** "voice/" + the language's code, or English when the English voice is chosen. */
+  voiceFolder(): string {
+    return 'voice/' + (isOn('englishVoice') ? 'en' : textOf(this.context, 'languageCode'));
+  }
+
+  /** The first cue whose conditions hold for a tick that finds `left` seconds, or none. */
+  cueOf(left: number, folder: string): string | undefined {
+    for (const [at, setting, file] of SPOKEN_CUES) {
+      if (left === at && isOn(setting)) return `${folder}/${file}`;
+    }
+    if (left === SIDE_CUE_AT && this.widget.unilateral === true) {
+      return `${folder}/${this.getNextSideUnilateral() === 'Left' ? 'leftSide' : 'rightSide'}.mp3`;
+    }
+    if (this.widget.singleBeepTimer === true && this.ticksToBeep === 1) return 'beep.mp3';
+    return undefined;
+  }
+
+  private endActions(): void {
+    if (PrefService.getBool('notifications') === true) this.notify(textOf(this.context, 'TimeIsUp'), this.timeText);
+    const alarm = PrefService.get('alarmSound');
+    if (alarm === 'Original') this.soundPlayer.play('alarm.mp3');
+    else if (alarm === 'Double beep') this.soundPlayer.play('doubleBeep.mp3');
+    this.historyBackup = [...this.history];
+    this.history = [`${this.history.length + 1} - ${timeSecondsToString(this.duration)}`, ...this.history];
+    this.undoDone = false;
+  }
+
+  private stopSteps(): void {
+    this.resetRequested = false;
+    this.isRunning = false;
+    // The stopwatch may still want the screen awake.
+    if (PrefService.get('wakeLockStopwatch') !== true) platform().wakeLock.disable();
+    PrefService.setBool('wakeLockTimer', false);
+  }
+
+  private notify(title: string, body: string): void {
+    void showNotificationWithNoSound(this.widget.notificationHandle, title, body, 0);
+  }
+
+  /** Tap on the clock: one step longer, back to the lower bound past the upper one. */
+  increaseDuration(): void {
+    this.setState(() => {
+      let next = this.duration + (PrefService.getInt('incrementValue') ?? 0);
+      if (next > (PrefService.getInt('rangeValuesMax') ?? Number.POSITIVE_INFINITY)) {
+        next = PrefService.getInt('rangeValuesMin') ?? next;
+      }
+      this.setDuration(next);
+    });
+  }
+
+  /** The duration dialog's answer; a refused entry changes nothing. */
+  dialogOnPressedConfirm = (minutes: number | undefined, seconds: number | undefined): void => {
+    this.setState(() => {
+      if (minutes === undefined && seconds === undefined) return;
+      const m = minutes ?? 0;
+      const s = seconds ?? 0;
+      if (s < 0 || m < 0 || s >= 60) return;
+      this.durationMinutes = m;
+      this.durationSeconds = s;
+      this.timeText = timeSecondsToString(m * 60 + s);
+    });
+  };
+
+  private setDuration(seconds: number): void {
+    [this.durationMinutes, this.durationSeconds] = timeSecondsToSplit(seconds);
+    this.timeText = timeSecondsToString(seconds);
+  }
+
+  /** Offers to exchange the history with its saved version: undo, and then redo. */
+  undoRedoAction(): void {
+    const { context } = this;
+    const redo = this.undoDone;
+    showConfirmDialog(
+      context,
+      {
+        title: textOf(context, redo ? 'Redo' : 'Undo'),
+        body: textOf(context, redo ? 'RedoSentence' : 'UndoSentence'),
+        cancel: textOf(context, 'Cancel'),
+        confirm: textOf(context, 'Confirm'),
+      },
+      () => this.swapHistory(),
+      'undo-dialog',
+    );
+  }
+
+  swapHistory(): void {
+    this.setState(() => {
+      [this.history, this.historyBackup] = [this.historyBackup, this.history];
+      this.undoDone = !this.undoDone;
+    });
+  }
+}

@@ -1,0 +1,79 @@
+import type { ComponentChildren } from 'preact';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { pushBackEntry } from './back-stack';
+import type { DialogRequest } from './screen-context';
+import { DialogContext } from './screen-context';
+import './dialog.css';
+
+interface Open {
+  readonly request: DialogRequest;
+  readonly serial: number;
+}
+
+/** The layer for modal dialogs: one at a time, on the native <dialog>. */
+export function DialogHost({ children }: { children: ComponentChildren }) {
+  const [open, setOpen] = useState<Open | undefined>(undefined);
+  const show = useCallback(
+    (request: DialogRequest) => setOpen((old) => ({ request, serial: (old?.serial ?? 0) + 1 })),
+    [],
+  );
+  const closed = useCallback((serial: number) => setOpen((old) => (old?.serial === serial ? undefined : old)), []);
+  return (
+    <DialogContext.Provider value={show}>
+      {children}
+      {open && <ModalDialog key={open.serial} request={open.request} onClosed={() => closed(open.serial)} />}
+    </DialogContext.Provider>
+  );
+}
+
+/**
+ * Shown modal at once. Escape, the phone's back action and a tap outside
+ * close it like the content's own close, and each pushes nothing on.
+ */
+function ModalDialog({ request, onClosed }: { request: DialogRequest; onClosed: () => void }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const closeRef = useRef<() => void>(() => undefined);
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    let poppedByBack = false;
+    let done = false;
+    dialog.showModal();
+    const releaseBack = pushBackEntry(() => {
+      poppedByBack = true;
+      dialog.close();
+    });
+    const onClose = () => {
+      if (done) return;
+      done = true;
+      if (!poppedByBack) releaseBack();
+      onClosed();
+    };
+    const onClick = (event: MouseEvent) => {
+      if (event.target !== dialog) return;
+      const box = dialog.getBoundingClientRect();
+      const inside =
+        event.clientX >= box.left &&
+        event.clientX <= box.right &&
+        event.clientY >= box.top &&
+        event.clientY <= box.bottom;
+      if (!inside) dialog.close();
+    };
+    closeRef.current = () => dialog.close();
+    dialog.addEventListener('close', onClose);
+    dialog.addEventListener('click', onClick);
+    return () => {
+      dialog.removeEventListener('click', onClick);
+      if (dialog.open) dialog.close();
+      onClose();
+      dialog.removeEventListener('close', onClose);
+    };
+  }, []);
+
+  return (
+    <dialog ref={ref} class={`modal-dialog ${request.className ?? ''}`} aria-labelledby={request.labelledBy}>
+      {request.render(() => closeRef.current())}
+    </dialog>
+  );
+}
