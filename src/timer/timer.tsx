@@ -43,7 +43,7 @@ export function TimerPage(props: TimerPageProps) {
         role="button"
         tabIndex={isRunning ? -1 : 0}
         aria-disabled={isRunning}
-        aria-label={T('ChangeDuration')}
+        aria-description={T('ChangeDuration')}
         {...clockGestures}
       >
         {sideDot('Left')}

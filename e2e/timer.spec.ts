@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** Records the length of every sound started, so a test can tell the alarm (2–3 s) from a cue. */
+async function recordPlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const plays: number[] = [];
+    (window as unknown as { plays: number[] }).plays = plays;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+      plays.push(this.buffer?.duration ?? 0);
+      return start.apply(this, args);
+    };
+  });
+}
+
+const plays = (page: Page) => page.evaluate(() => (window as unknown as { plays: number[] }).plays);
+
+const clock = (page: Page) => page.locator('.timer-clock');
+const clockArea = (page: Page) => page.locator('.timer-clock-area');
+const historyLines = (page: Page) => page.locator('.timer-history-area li');
+
+async function longPress(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+}
+
+async function setDuration(page: Page, minutes: string, seconds: string): Promise<void> {
+  await longPress(page, '.timer-clock-area');
+  const dialog = page.getByRole('dialog', { name: 'Set duration' });
+  await expect(dialog).toBeVisible();
+  if (minutes) await dialog.getByLabel('Min').fill(minutes);
+  if (seconds) await dialog.getByLabel('Sec').fill(seconds);
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test.beforeEach(async ({ page, openApp }) => {
+  await page.clock.install();
+  await recordPlays(page);
+  await openApp();
+  await expect(clock(page)).toHaveText('01:30');
+});
+
+test.describe('timer page', () => {
+  test('a short rest from the duration dialog to the alarm', async ({ page }) => {
+    await setDuration(page, '0', '3');
+    await expect(clock(page)).toHaveText('00:03');
+    const start = page.getByRole('button', { name: 'Start' });
+    await start.tap();
+    await expect(start).toBeDisabled();
+    await expect(start).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+    for (const shown of ['00:02', '00:01', '00:00']) {
+      await page.clock.runFor(1000);
+      await expect(clock(page)).toHaveText(shown);
+    }
+    await page.clock.runFor(1000);
+    await expect(historyLines(page)).toHaveText(['1 - 00:03']);
+    await expect(clock(page)).toHaveText('00:03');
+    await expect(start).toBeEnabled();
+    await expect(start).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return (await registration.getNotifications()).map((n) => [n.tag, n.title, n.body]);
+        }),
+      )
+      .toEqual([['0', 'Time’s up!', '00:00']]);
+    // The alarm is the one long sound.
+    await expect.poll(async () => (await plays(page)).filter((seconds) => seconds > 1.5)).toHaveLength(1);
+  });
+
+  test('tap to increase wraps from 170 s to the lower bound', async ({ page }) => {
+    await setDuration(page, '2', '50');
+    await clockArea(page).tap();
+    await expect(clock(page)).toHaveText('00:30');
+    await clockArea(page).tap();
+    await expect(clock(page)).toHaveText('00:45');
+  });
+
+  test('tap and long press do nothing while the countdown runs', async ({ page }) => {
+    await page.getByRole('button', { name: 'Start' }).tap();
+    await page.clock.runFor(1000);
+    // A user can still touch it; it is only marked disabled for assistive technology.
+    await clockArea(page).tap({ force: true });
+    await longPress(page, '.timer-clock-area');
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(clock(page)).toHaveText('01:28');
+  });
+
+  test('a sideways swipe over the clock does not tap it', async ({ page }) => {
+    const box = await clockArea(page).boundingBox();
+    if (!box) throw new Error('no clock');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 300, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, y, { steps: 5 });
+    await page.mouse.move(box.x + 60, y, { steps: 5 });
+    await page.mouse.up();
+    await page.clock.runFor(600);
+    await expect(clock(page)).toHaveText('01:30');
+    await expect(page.getByRole('dialog')).toBeHidden();
+  });
+
+  test('double tap on the history after a reset brings the lines back, then offers redo', async ({ page }) => {
+    await setDuration(page, '0', '0');
+    const start = page.getByRole('button', { name: 'Start' });
+    for (let run = 0; run < 2; run += 1) {
+      await start.tap();
+      await page.clock.runFor(1000);
+      await expect(start).toBeEnabled();
+    }
+    await expect(historyLines(page)).toHaveText(['2 - 00:00', '1 - 00:00']);
+    await page.getByRole('button', { name: 'Reset' }).tap();
+    await expect(historyLines(page)).toHaveCount(0);
+
+    const history = page.locator('.timer-history-area');
+    await history.tap();
+    await history.tap();
+    const undo = page.getByRole('dialog', { name: 'Undo' });
+    await expect(undo).toContainText('Do you want to undo the last change to the history?');
+    await undo.getByRole('button', { name: 'Confirm' }).click();
+    await expect(historyLines(page)).toHaveText(['2 - 00:00', '1 - 00:00']);
+
+    await page.clock.runFor(1000);
+    await history.tap();
+    await history.tap();
+    const redo = page.getByRole('dialog', { name: 'Redo' });
+    await expect(redo).toBeVisible();
+    await redo.getByRole('button', { name: 'Cancel' }).click();
+    await expect(redo).toBeHidden();
+    await expect(historyLines(page)).toHaveText(['2 - 00:00', '1 - 00:00']);
+  });
+
+  test('the phone’s back action and Escape close the duration dialog and pass nothing on', async ({ page }) => {
+    for (const close of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
+      await longPress(page, '.timer-clock-area');
+      const dialog = page.getByRole('dialog', { name: 'Set duration' });
+      await dialog.getByLabel('Sec').fill('5');
+      await close();
+      await expect(dialog).toBeHidden();
+      await expect(clock(page)).toHaveText('01:30');
+    }
+    // Closing took the dialog's entry away: the next back action leaves the page, not a closed dialog.
+    expect(await page.evaluate(() => history.state as unknown)).toBeNull();
+  });
+
+  test('each opening of the duration dialog starts empty', async ({ page }) => {
+    await longPress(page, '.timer-clock-area');
+    const dialog = page.getByRole('dialog', { name: 'Set duration' });
+    await dialog.getByLabel('Min').fill('4');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await longPress(page, '.timer-clock-area');
+    await expect(dialog.getByLabel('Min')).toHaveValue('');
+    await expect(dialog.getByLabel('Sec')).toHaveValue('');
+    await expect(dialog.getByLabel('Min')).toHaveAttribute('inputmode', 'numeric');
+  });
+
+  for (const [entry, minutes, seconds] of [
+    ['both empty', '', ''],
+    ['a lone minus', '-', ''],
+    ['negative seconds', '', '-5'],
+    ['negative minutes', '-1', '10'],
+    ['60 seconds', '0', '60'],
+    ['75 seconds', '', '75'],
+    ['minutes too long to be a whole number', '99999999999999999999', ''],
+  ] as const) {
+    test(`the duration dialog refuses ${entry} without a message`, async ({ page }) => {
+      await setDuration(page, minutes, seconds);
+      await expect(clock(page)).toHaveText('01:30');
+      await expect(page.getByRole('status')).toHaveText('');
+    });
+  }
+
+  for (const [entry, minutes, seconds, shown] of [
+    ['a decimal point after 12', '12.', '', '12:00'],
+    ['only seconds', '', '59', '00:59'],
+    ['many minutes', '1000', '0', '1000:00'],
+  ] as const) {
+    test(`the duration dialog takes ${entry}`, async ({ page }) => {
+      await longPress(page, '.timer-clock-area');
+      const dialog = page.getByRole('dialog', { name: 'Set duration' });
+      // Typed key by key, as a user does: each keystroke is one change of the field.
+      if (minutes) await dialog.getByLabel('Min').pressSequentially(minutes);
+      if (seconds) await dialog.getByLabel('Sec').pressSequentially(seconds);
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      await expect(clock(page)).toHaveText(shown);
+    });
+  }
+});
