@@ -102,11 +102,11 @@ test.describe('notifications', () => {
       page.evaluate(() => (window as unknown as { permissionRequests: string[] }).permissionRequests);
     expect(await requests()).toEqual([]);
     await page.evaluate(() => window.ostrelTest?.prefs.setBool('notifications', false));
-    await page.getByRole('heading', { name: 'Ostrel' }).tap();
+    await page.locator('.timer-clock').tap();
     expect(await requests()).toEqual([]);
     await page.evaluate(() => window.ostrelTest?.prefs.setBool('notifications', true));
-    await page.getByRole('heading', { name: 'Ostrel' }).tap();
-    await page.getByRole('heading', { name: 'Ostrel' }).tap();
+    await page.locator('.timer-clock').tap();
+    await page.locator('.timer-clock').tap();
     expect(await requests()).toEqual(['in gesture']);
   });
 });

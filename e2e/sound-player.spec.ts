@@ -48,7 +48,7 @@ test.describe('sound player', () => {
     });
     await countStarts(page);
     await openApp();
-    await page.getByRole('heading', { name: 'Ostrel' }).tap();
+    await page.locator('.timer-clock').tap();
     await page.evaluate(() => {
       const sound = window.ostrelTest?.sound;
       sound?.unlock();

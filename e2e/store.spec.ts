@@ -26,7 +26,7 @@ const DEFAULTS = {
 test.describe('settings store', () => {
   test('a first start writes exactly the defaults, typed, and no first side', async ({ page, openApp }) => {
     await openApp();
-    await expect(page.getByRole('heading', { name: 'Ostrel' })).toBeVisible();
+    await expect(page.locator('.timer-clock')).toBeVisible();
     await expect(page).toHaveTitle('Ostrel');
     expect(await storedEntries(page)).toEqual(DEFAULTS);
   });
@@ -104,7 +104,7 @@ test.describe('settings store', () => {
       localStorage.setItem('someone-else', 'not ours');
     });
     await openApp();
-    await expect(page.getByRole('heading', { name: 'Ostrel' })).toBeVisible();
+    await expect(page.locator('.timer-clock')).toBeVisible();
     expect(logLines.filter((line) => line.startsWith('store: ignoring unreadable entry'))).toHaveLength(2);
     const saved = await storedEntries(page);
     // The unreadable ones took their defaults; the readable one kept its value.
@@ -128,7 +128,7 @@ test.describe('settings store', () => {
     });
     await page.evaluate(() => localStorage.removeItem('ostrel:englishVoice'));
     await openApp();
-    await expect(page.getByRole('heading', { name: 'Ostrel' })).toBeVisible();
+    await expect(page.locator('.timer-clock')).toBeVisible();
     const read = await page.evaluate(() => {
       window.ostrelTest?.prefs.setInt('rangeValuesMin', 40);
       window.ostrelTest?.prefs.setBool('uni', true);

@@ -9,7 +9,7 @@ import type { Locale } from './toolkit/locale';
 import { appLocalizationsDelegate } from './utils/localeHelper';
 import { NotificationHandle, initNotifications, requestIOSPermissions } from './utils/notificationsHelper';
 import { TimerPage } from './timer/timer';
-import { PageState, usePageState } from './toolkit/page-state';
+import { PageState, everyChange, usePageState } from './toolkit/page-state';
 import './fonts.css';
 import './main.css';
 
@@ -90,7 +90,7 @@ export class RootState extends PageState<Record<string, never>> {
 
 /** The home page. For now it shows the timer page alone. */
 export function Root() {
-  const state = usePageState({}, () => new RootState());
+  const state = usePageState({}, () => new RootState(), everyChange);
   return (
     <main class="root">
       <TimerPage

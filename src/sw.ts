@@ -11,8 +11,24 @@ cleanupOutdatedCaches();
 // start work from the first visit. A later version waits until it is told.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
+interface ShowNotificationMessage {
+  type: 'show-notification';
+  title: string;
+  options: NotificationOptions;
+}
+
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+  const data = event.data as { type?: string } | null;
+  if (data?.type === 'SKIP_WAITING') void self.skipWaiting();
+  if (data?.type === 'show-notification') {
+    const { title, options } = data as ShowNotificationMessage;
+    // Made here, off the page's main thread; a failure goes back to the page's log.
+    event.waitUntil(
+      self.registration.showNotification(title, options).catch((error: unknown) => {
+        event.source?.postMessage({ type: 'notification-failed', error: String(error) });
+      }),
+    );
+  }
 });
 
 self.addEventListener('notificationclick', (event) => {

@@ -15,17 +15,17 @@ phrases="$here/voice-phrases.tsv"
 rate=44100          # one rate for everything keeps decoding in the browser cheap
 voice_kbps=64       # speech is mono and narrow-band: 64 kbit/s is plenty
 tone_kbps=96        # bright harmonics smear at low bitrates, and these files are tiny anyway
-speech_level=-13    # dBFS, loudness every spoken cue is brought to (see loudness())
+speech_level=-10    # dBFS, loudness every spoken cue is brought to (see loudness())
 
 # eSpeak NG voice and default speaking rate (words per minute) for each folder under voice/.
 # A little faster than eSpeak's 175 so that cues end well within the second they announce.
 declare -A espeak_voice=([en]=en-us [fr]=fr-fr [de]=de)
-declare -A espeak_rate=([en]=190 [fr]=190 [de]=190)
+declare -A espeak_rate=([en]=200 [fr]=200 [de]=200)
 
 check_tools() {
   local missing=() tool
   # ffmpeg only checks the result: it decodes the MP3s the way a browser does.
-  for tool in espeak-ng:espeak-ng sox:sox soxi:sox lame:lame ffmpeg:ffmpeg ffprobe:ffmpeg awk:gawk; do
+  for tool in espeak-ng:espeak-ng sox:sox soxi:sox lame:lame ffmpeg:ffmpeg ffprobe:ffmpeg awk:mawk; do
     command -v "${tool%%:*}" >/dev/null 2>&1 || [[ " ${missing[*]} " == *" ${tool#*:} "* ]] ||
       missing+=("${tool#*:}")
   done
@@ -41,7 +41,7 @@ sx() { sox -R -V1 "$@"; }
 # MP3 with the encoder delay recorded in the LAME header, so browsers drop it and a cue
 # starts on its tick instead of ~25 ms late.
 encode() { # wav, mp3, kbit/s
-  local tmp="$2.tmp"
+  local tmp="$work/encoded.mp3"
   lame --quiet --noreplaygain -m m -q 2 --cbr -b "$3" "$1" "$tmp"
   mv -f "$tmp" "$2"
 }
@@ -153,6 +153,13 @@ make_voices() {
       exit 1
     fi
   done
+  # Only warn: a file left over from a dropped cue is harmless but should be deleted by hand.
+  for code in "${!espeak_voice[@]}"; do
+    for file in "$assets/voice/$code"/*.mp3; do
+      [[ " ${names[$code]} " == *" ${file##*/} "* ]] ||
+        echo "make-sounds: warning: ${file#"$assets"/} is not in $(basename "$phrases")" >&2
+    done
+  done
   echo "make-sounds: $n spoken cues written"
 }
 
@@ -171,14 +178,18 @@ check() {
       bad=1
       continue
     fi
-    dur="$(ffprobe -v error -show_entries format=duration -of csv=p=0 "$f")"
     ch="$(ffprobe -v error -select_streams a:0 -show_entries stream=channels -of csv=p=0 "$f")"
     hz="$(ffprobe -v error -select_streams a:0 -show_entries stream=sample_rate -of csv=p=0 "$f")"
     size="$(stat -c %s "$f")"
-    # Leading silence as the browser will hear it: decoded, then cut at -50 dBFS.
+    # Length and leading silence as a browser hears them: decoded with the encoder delay
+    # dropped; the cue has started at the first sample above -45 dBFS.
     ffmpeg -nostdin -v error -i "$f" -y "$t/d.wav"
-    lead="$(awk -v a="$(soxi -D "$t/d.wav")" -v b="$(sx "$t/d.wav" -n silence 1 0.001 -50d stat 2>&1 |
-      awk '/^Length/ { print $3 }')" 'BEGIN { printf "%.1f", (a - b) * 1000 }')"
+    dur="$(soxi -D "$t/d.wav")"
+    lead="$(sx "$t/d.wav" -t dat - | awk -v rate="$hz" '
+      /^;/ { next }
+      !found && ($2 > 0.0056 || $2 < -0.0056) { found = 1; lead = n }
+      { n++ }
+      END { printf "%.1f", (found ? lead : n) * 1000 / rate }')"
     printf '%-28s %8.3f %4s %6s %8s %9s\n' "$rel" "$dur" "$ch" "$hz" "$size" "$lead"
     total=$((total + size))
     [ "$ch" = 1 ] || { echo "make-sounds: $rel is not mono" >&2; bad=1; }

@@ -86,7 +86,7 @@ export class TimerPageState extends PageState<TimerPage> {
     return this.durationMinutes * 60 + this.durationSeconds;
   }
 
-  startTimer(): void {
+  startTimer = (): void => {
     if (!this.mounted || this.isRunning) return;
     // Inside the Start tap: the one moment the browser lets audio and the wake lock start.
     this.soundPlayer.unlock();
@@ -107,9 +107,9 @@ export class TimerPageState extends PageState<TimerPage> {
       this.currentSide = this.getNextSideUnilateral();
     });
     platform().timers.start(ONE_SECOND_MS, (timer, tick) => this.tick(timer, tick));
-  }
+  };
 
-  resetTimer(): void {
+  resetTimer = (): void => {
     this.setState(() => {
       this.resetRequested = true;
       this.historyBackup = [...this.history];
@@ -118,7 +118,7 @@ export class TimerPageState extends PageState<TimerPage> {
       this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
       this.currentSide = this.widget.unilateralFirstSide;
     });
-  }
+  };
 
   /** The side of the set after the rest being timed: the first side, then alternating. */
   getNextSideUnilateral(): Side {
@@ -175,7 +175,9 @@ export class TimerPageState extends PageState<TimerPage> {
   }
 
   private endActions(): void {
-    if (PrefService.getBool('notifications') === true) this.notify(textOf(this.context, 'TimeIsUp'), this.timeText);
+    // The clock text at the end, whatever the duration shows by then.
+    if (PrefService.getBool('notifications') === true)
+      this.notify(textOf(this.context, 'TimeIsUp'), timeSecondsToString(0));
     const alarm = PrefService.get('alarmSound');
     if (alarm === 'Original') this.soundPlayer.play('alarm.mp3');
     else if (alarm === 'Double beep') this.soundPlayer.play('doubleBeep.mp3');

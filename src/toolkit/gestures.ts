@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 
 export interface GestureHandlers {
   onTap?: () => void;
@@ -46,69 +46,73 @@ export function useGestures(handlers: GestureHandlers): GestureProps {
   };
   useEffect(() => cancel, []);
 
-  return {
-    onPointerDown(event) {
-      if (event.pointerType === 'mouse' && event.button !== 0) return;
-      cancel();
-      const started: Press = {
-        id: event.pointerId,
-        x: event.clientX,
-        y: event.clientY,
-        longPressed: false,
-        timer: undefined,
-      };
-      if (current.current.onLongPress) {
-        started.timer = setTimeout(() => {
-          started.timer = undefined;
-          started.longPressed = true;
-          current.current.onLongPress?.();
-        }, LONG_PRESS_MS);
-      }
-      press.current = started;
-    },
-    onPointerMove(event) {
-      const started = press.current;
-      if (!started || started.id !== event.pointerId) return;
-      if (Math.hypot(event.clientX - started.x, event.clientY - started.y) > TOUCH_SLOP_PX) cancel();
-    },
-    onPointerUp(event) {
-      const started = press.current;
-      if (!started || started.id !== event.pointerId) return;
-      cancel();
-      if (started.longPressed) return;
-      const { onTap, onDoubleTap } = current.current;
-      onTap?.();
-      if (!onDoubleTap) return;
-      const previous = lastTap.current;
-      const now = Date.now();
-      if (
-        previous &&
-        now - previous.at <= DOUBLE_TAP_MS &&
-        Math.hypot(event.clientX - previous.x, event.clientY - previous.y) <= 4 * TOUCH_SLOP_PX
-      ) {
-        lastTap.current = undefined;
-        onDoubleTap();
-      } else {
-        lastTap.current = { at: now, x: event.clientX, y: event.clientY };
-      }
-    },
-    onPointerCancel: cancel,
-    onContextMenu(event) {
-      // A long press must not also open the browser's menu or select text.
-      if (current.current.onLongPress) event.preventDefault();
-    },
-    onKeyDown(event) {
-      // Keyboard users: Enter or Space taps (or double taps where that is the gesture);
-      // the context-menu key or Shift+F10 long-presses.
-      const { onTap, onLongPress, onDoubleTap } = current.current;
-      if (event.key === 'Enter' || event.key === ' ') {
-        event.preventDefault();
-        if (onTap) onTap();
-        else onDoubleTap?.();
-      } else if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
-        event.preventDefault();
-        onLongPress?.();
-      }
-    },
-  };
+  // One set of listeners for the element's whole life: a redraw never has to swap them.
+  return useMemo<GestureProps>(
+    () => ({
+      onPointerDown(event) {
+        if (event.pointerType === 'mouse' && event.button !== 0) return;
+        cancel();
+        const started: Press = {
+          id: event.pointerId,
+          x: event.clientX,
+          y: event.clientY,
+          longPressed: false,
+          timer: undefined,
+        };
+        if (current.current.onLongPress) {
+          started.timer = setTimeout(() => {
+            started.timer = undefined;
+            started.longPressed = true;
+            current.current.onLongPress?.();
+          }, LONG_PRESS_MS);
+        }
+        press.current = started;
+      },
+      onPointerMove(event) {
+        const started = press.current;
+        if (!started || started.id !== event.pointerId) return;
+        if (Math.hypot(event.clientX - started.x, event.clientY - started.y) > TOUCH_SLOP_PX) cancel();
+      },
+      onPointerUp(event) {
+        const started = press.current;
+        if (!started || started.id !== event.pointerId) return;
+        cancel();
+        if (started.longPressed) return;
+        const { onTap, onDoubleTap } = current.current;
+        onTap?.();
+        if (!onDoubleTap) return;
+        const previous = lastTap.current;
+        const now = Date.now();
+        if (
+          previous &&
+          now - previous.at <= DOUBLE_TAP_MS &&
+          Math.hypot(event.clientX - previous.x, event.clientY - previous.y) <= 4 * TOUCH_SLOP_PX
+        ) {
+          lastTap.current = undefined;
+          onDoubleTap();
+        } else {
+          lastTap.current = { at: now, x: event.clientX, y: event.clientY };
+        }
+      },
+      onPointerCancel: cancel,
+      onContextMenu(event) {
+        // A long press must not also open the browser's menu or select text.
+        if (current.current.onLongPress) event.preventDefault();
+      },
+      onKeyDown(event) {
+        // Keyboard users: Enter or Space taps (or double taps where that is the gesture);
+        // the context-menu key or Shift+F10 long-presses.
+        const { onTap, onLongPress, onDoubleTap } = current.current;
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          if (onTap) onTap();
+          else onDoubleTap?.();
+        } else if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
+          event.preventDefault();
+          onLongPress?.();
+        }
+      },
+    }),
+    [],
+  );
 }

@@ -1,42 +1,77 @@
-import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from './screen-context';
 import { useScreenContext } from './screen-context';
+
+/** What a part of a page shows of its state; the part redraws when one of these changes. */
+export type Selection<S> = (state: S) => readonly unknown[];
 
 /**
  * The state of a page that lives across redraws: `widget` is the page
  * description of the last drawing, `context` where it was drawn. Every
- * change goes through `setState`, which changes and then redraws.
+ * change goes through `setState`, which changes and then redraws each part
+ * of the page whose shown values changed, so a tick that moves the clock
+ * redraws the clock and not the whole page.
  */
 export abstract class PageState<W> {
   widget!: W;
   context!: ScreenContext;
   mounted = false;
-  private redraw: (() => void) | undefined;
+  private readonly listeners = new Set<() => void>();
 
   setState(change: () => void): void {
     change();
-    this.redraw?.();
+    for (const listener of this.listeners) listener();
   }
 
-  /** Wired by `usePageState`; tests call it to stand in for a drawn page. */
-  attach(widget: W, context: ScreenContext, redraw?: () => void): void {
+  /** Calls `listener` after every change of the state. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Done by `usePageState` when the page is drawn; tests call it to stand in for a drawn page. */
+  attach(widget: W, context: ScreenContext): void {
     this.widget = widget;
     this.context = context;
-    this.redraw = redraw;
     this.mounted = true;
   }
 
   detach(): void {
     this.mounted = false;
-    this.redraw = undefined;
   }
 
   /** Runs once, when the state is made for its page. */
   initState(): void {}
 }
 
-/** Makes the page's state once, hands it each new description, and redraws on its changes. */
-export function usePageState<W, S extends PageState<W>>(props: W, create: () => S): S {
+/** For a part that redraws at every change, equal values included. */
+export const everyChange: Selection<unknown> = () => [{}];
+
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
+/** Redraws the calling component after a change of `state` that changes what `select` picks. */
+export function useRedrawOn<S extends PageState<unknown>>(state: S, select: Selection<S>): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef<readonly unknown[]>([]);
+  const picker = useRef(select);
+  picker.current = select;
+  shown.current = select(state);
+  useLayoutEffect(
+    () =>
+      state.subscribe(() => {
+        if (!sameValues(picker.current(state), shown.current)) redraw(undefined);
+      }),
+    [state],
+  );
+}
+
+/**
+ * Makes the page's state once, hands it each new description, and redraws
+ * the page when what `select` picks of the state changes.
+ */
+export function usePageState<W, S extends PageState<W>>(props: W, create: () => S, select: Selection<S>): S {
   const context = useScreenContext();
   const [state] = useState(() => {
     const made = create();
@@ -45,11 +80,11 @@ export function usePageState<W, S extends PageState<W>>(props: W, create: () => 
     made.initState();
     return made;
   });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   state.widget = props;
   state.context = context;
+  useRedrawOn(state, select);
   useLayoutEffect(() => {
-    state.attach(state.widget, state.context, () => redraw(undefined));
+    state.attach(state.widget, state.context);
     return () => state.detach();
   }, [state]);
   return state;

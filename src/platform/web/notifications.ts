@@ -1,45 +1,70 @@
 import type { FaultLog } from '../debug-log';
 import type { LocalNotifications, NotificationDetails, NotificationSettings } from '../notifications';
+import type { ShowNotificationMessage } from './sw-bridge';
 import { onWorkerMessage, registerServiceWorker } from './sw-bridge';
 
 export const notificationsSupported = typeof window !== 'undefined' && 'Notification' in window;
 
 /**
- * Notifications through the service worker's showNotification: the page's
- * own `new Notification()` throws on Android. Calls run one after another so
- * the last one made for a tag is the one that stays.
+ * Notifications through the service worker: the page's own `new Notification()`
+ * throws on Android. The page only posts the request; the worker makes the
+ * notification on its own thread, because showNotification called from the
+ * page costs milliseconds of main-thread time at every tick. Messages reach
+ * the worker in the order they were posted, so the last call made for a tag
+ * is the one that stays.
  */
 export function createWebNotifications(faults: FaultLog): LocalNotifications {
   let settings: NotificationSettings = {};
   let queue: Promise<void> = Promise.resolve();
+  // Notification.permission asks the browser process synchronously on every read, a
+  // millisecond or more each tick; the Permissions API tells of changes instead.
+  let granted: boolean | undefined;
+  const isGranted = () => (granted ??= notificationsSupported && Notification.permission === 'granted');
+  if (notificationsSupported) {
+    navigator.permissions
+      ?.query({ name: 'notifications' })
+      .then((status) => {
+        granted = status.state === 'granted';
+        status.addEventListener('change', () => (granted = status.state === 'granted'));
+      })
+      .catch(() => undefined);
+  }
 
   return {
     initialize(given, onTap) {
       settings = given;
-      onWorkerMessage((message) => onTap(message.payload));
+      onWorkerMessage((message) => {
+        if (message.type === 'notification-tap') onTap(message.payload);
+        else faults.fault('notification failed', message.error);
+      });
       // Registration fetches the worker script; start-up does not wait for it.
       void registerServiceWorker(faults);
       return Promise.resolve();
     },
 
     show(title: string, details: NotificationDetails) {
-      const run = async () => {
-        if (!notificationsSupported || Notification.permission !== 'granted') return;
-        const registration = await registerServiceWorker(faults);
-        if (!registration) return;
-        await registration.showNotification(title, {
+      if (!isGranted()) return Promise.resolve();
+      const request: ShowNotificationMessage = {
+        type: 'show-notification',
+        title,
+        options: {
           tag: details.tag,
           body: details.body,
           silent: details.silent,
           timestamp: details.timestamp,
           icon: details.icon ?? settings.icon,
           data: { payload: details.payload },
-        } as NotificationOptions);
-        faults.recovered('notification failed');
+        },
       };
-      const shown = queue.then(run).catch((error: unknown) => faults.fault('notification failed', error));
-      queue = shown;
-      return shown;
+      const posted = queue
+        .then(async () => {
+          const worker = (await registerServiceWorker(faults))?.active;
+          if (!worker) throw new Error('no active service worker');
+          worker.postMessage(request);
+        })
+        .catch((error: unknown) => faults.fault('notification failed', error));
+      queue = posted;
+      return posted;
     },
 
     requestPermissionOnGesture(stillWanted) {
@@ -51,8 +76,9 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
         if (Notification.permission !== 'default') return stop();
         if (!stillWanted()) return;
         stop();
-        Notification.requestPermission().catch((error: unknown) =>
-          faults.fault('notification permission request failed', error),
+        Notification.requestPermission().then(
+          (answer) => (granted = answer === 'granted'),
+          (error: unknown) => faults.fault('notification permission request failed', error),
         );
       }
       events.forEach((type) => window.addEventListener(type, ask, true));

@@ -33,14 +33,25 @@ export function registerServiceWorker(faults: FaultLog): Promise<ServiceWorkerRe
   return registration;
 }
 
-export type WorkerMessage = { type: 'notification-tap'; payload?: string };
+/** What the page asks of the worker. */
+export interface ShowNotificationMessage {
+  readonly type: 'show-notification';
+  readonly title: string;
+  readonly options: NotificationOptions & { timestamp?: number };
+}
+
+/** What the worker tells the page. */
+export type WorkerMessage =
+  { type: 'notification-tap'; payload?: string } | { type: 'notification-failed'; error: string };
 
 export function onWorkerMessage(handler: (message: WorkerMessage) => void): void {
   if (!serviceWorkerSupported) return;
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
-    const data = event.data as Partial<WorkerMessage> | null;
-    if (data && data.type === 'notification-tap') {
+    const data = event.data as { type?: unknown; payload?: unknown; error?: unknown } | null;
+    if (data?.type === 'notification-tap') {
       handler({ type: data.type, payload: typeof data.payload === 'string' ? data.payload : undefined });
+    } else if (data?.type === 'notification-failed') {
+      handler({ type: data.type, error: String(data.error) });
     }
   });
 }

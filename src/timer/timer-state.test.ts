@@ -1,0 +1,413 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../main';
+import type { FakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform/platform';
+import { PrefService } from '../preferences-mod/preference_service';
+import { createFakeScreenContext } from '../toolkit/fake-screen-context';
+import { NotificationHandle } from '../utils/notificationsHelper';
+import type { TimerPage } from './timer-state';
+import { TimerPageState } from './timer-state';
+
+const TEXTS = { languageCode: 'en', TimerIsRunning: 'Timer is running', TimeIsUp: 'Time is up' };
+
+let fake: FakePlatform;
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  PrefService.resetForTests();
+  await PrefService.init();
+  PrefService.setDefaultValues(defaultSettings);
+});
+
+function makeTimer(page: Partial<Omit<TimerPage, 'notificationHandle'>> = {}, texts: Record<string, string> = TEXTS) {
+  const state = new TimerPageState();
+  const context = createFakeScreenContext(texts);
+  state.attach(
+    {
+      singleBeepTimer: undefined,
+      singleBeepTimerFrequency: undefined,
+      unilateral: undefined,
+      unilateralFirstSide: undefined,
+      notificationHandle: new NotificationHandle(),
+      ...page,
+    },
+    context,
+  );
+  state.initState();
+  return { state, context };
+}
+
+const ticks = (n: number) => {
+  for (let i = 0; i < n; i++) fake.time.advance(1000);
+};
+
+/** Starts a countdown of `seconds` and lets it run out (it ends one second after reaching zero). */
+function runToEnd(state: TimerPageState, seconds: number) {
+  state.dialogOnPressedConfirm(0, seconds);
+  state.startTimer();
+  ticks(seconds + 1);
+}
+
+const endNotices = () => fake.notifications.shown.filter((shown) => shown.title === 'Time is up');
+
+describe('starting the countdown', () => {
+  it('runs with the chosen duration, keeps the screen awake and readies the sounds inside the tap', () => {
+    const { state } = makeTimer({ singleBeepTimer: true, singleBeepTimerFrequency: 7, unilateralFirstSide: 'Left' });
+    state.dialogOnPressedConfirm(0, 40);
+    expect(state.currentSide).toBe('Left');
+
+    state.startTimer();
+
+    expect(state.isRunning).toBe(true);
+    expect(fake.wakeLock.enabled).toBe(true);
+    expect(PrefService.getBool('wakeLockTimer')).toBe(true);
+    expect([state.remaining, state.runTotal, state.ticksToBeep]).toEqual([40, 40, 7]);
+    // Empty history: the rest before set 1, which with "Left" first is on the right.
+    expect(state.currentSide).toBe('Right');
+    const [player] = fake.players;
+    expect(player.unlocks).toBe(1);
+    const voice = [
+      '5',
+      '4',
+      '3',
+      '2',
+      '1',
+      '15seconds',
+      '30seconds',
+      '60seconds',
+      '90seconds',
+      'leftSide',
+      'rightSide',
+    ];
+    expect(player.preloaded).toEqual(expect.arrayContaining(voice.map((name) => `voice/en/${name}.mp3`)));
+    expect(player.preloaded).toEqual(expect.arrayContaining(['beep.mp3', 'alarm.mp3', 'doubleBeep.mp3']));
+  });
+
+  it('ticks first one second after the press', () => {
+    const { state } = makeTimer();
+    state.dialogOnPressedConfirm(0, 40);
+    state.startTimer();
+    fake.time.advance(999);
+    expect([state.remaining, state.timeText]).toEqual([40, '00:40']);
+    fake.time.advance(1);
+    expect([state.remaining, state.timeText]).toEqual([39, '00:39']);
+  });
+
+  it('ignores a second press while running: still one tick a second and one end', () => {
+    const { state } = makeTimer();
+    state.dialogOnPressedConfirm(0, 5);
+    state.startTimer();
+    fake.time.advance(500);
+    state.startTimer();
+    expect(fake.players[0].unlocks).toBe(1);
+    // A second periodic timer would tick at 1.5 s as well.
+    fake.time.advance(1000);
+    expect(state.remaining).toBe(4);
+    ticks(10);
+    expect(state.history).toEqual(['1 - 00:05']);
+    expect(fake.played.filter((file) => file === 'alarm.mp3')).toHaveLength(1);
+    expect(endNotices()).toHaveLength(1);
+  });
+
+  it('restarts the beep counter for a new run', () => {
+    const { state } = makeTimer({ singleBeepTimer: true, singleBeepTimerFrequency: 7 });
+    runToEnd(state, 3);
+    expect(state.ticksToBeep).not.toBe(7);
+    state.startTimer();
+    expect(state.ticksToBeep).toBe(7);
+  });
+});
+
+describe('the end of the countdown', () => {
+  it('stops, alarms, notifies, numbers the rest in the history and shows the duration again', () => {
+    const { state } = makeTimer();
+    state.history = ['older'];
+    state.undoDone = true;
+    state.dialogOnPressedConfirm(0, 3);
+    state.startTimer();
+    ticks(3);
+    expect([state.isRunning, state.timeText, fake.played]).toEqual([true, '00:00', []]);
+
+    fake.time.advance(1000);
+
+    expect(fake.played).toEqual(['alarm.mp3']);
+    expect(endNotices().map((shown) => [shown.details.tag, shown.details.body])).toEqual([['0', '00:00']]);
+    expect(state.history).toEqual(['2 - 00:03', 'older']);
+    expect(state.historyBackup).toEqual(['older']);
+    expect(state.undoDone).toBe(false);
+    expect([state.isRunning, state.resetRequested]).toEqual([false, false]);
+    expect(fake.wakeLock.enabled).toBe(false);
+    expect(PrefService.getBool('wakeLockTimer')).toBe(false);
+    expect([state.remaining, state.timeText]).toEqual([3, '00:03']);
+
+    // The periodic timer is gone: nothing more happens.
+    const shown = fake.notifications.shown.length;
+    ticks(5);
+    expect(fake.time.pendingCount).toBe(0);
+    expect([fake.played.length, fake.notifications.shown.length, state.history.length]).toEqual([1, shown, 2]);
+  });
+
+  it.each([
+    ['Original', ['alarm.mp3']],
+    ['Double beep', ['doubleBeep.mp3']],
+    ['No sound', []],
+  ])('alarm "%s" plays %j', (alarm, played) => {
+    PrefService.setString('alarmSound', alarm);
+    const { state } = makeTimer();
+    runToEnd(state, 2);
+    expect(fake.played).toEqual(played);
+  });
+
+  it('shows no notification at all with notifications off', () => {
+    PrefService.setBool('notifications', false);
+    const { state } = makeTimer();
+    runToEnd(state, 3);
+    expect(fake.notifications.shown).toEqual([]);
+    expect(state.history).toEqual(['1 - 00:03']);
+  });
+
+  it('says 00:00 when it ends even if the duration was changed in the last second', () => {
+    const { state } = makeTimer();
+    state.dialogOnPressedConfirm(0, 3);
+    state.startTimer();
+    ticks(3);
+    state.dialogOnPressedConfirm(2, 0);
+    fake.time.advance(1000);
+    expect(endNotices().map((shown) => shown.details.body)).toEqual(['00:00']);
+    expect([state.remaining, state.timeText]).toEqual([120, '02:00']);
+  });
+
+  it('three rests with "Left" first announce Right, Left, Right and stack lines 3, 2, 1', () => {
+    PrefService.setString('alarmSound', 'No sound');
+    const { state } = makeTimer({ unilateral: true, unilateralFirstSide: 'Left' });
+    for (let run = 0; run < 3; run++) runToEnd(state, 8);
+    expect(fake.played).toEqual(['voice/en/rightSide.mp3', 'voice/en/leftSide.mp3', 'voice/en/rightSide.mp3']);
+    expect(state.history).toEqual(['3 - 00:08', '2 - 00:08', '1 - 00:08']);
+    expect(state.historyBackup).toEqual(['2 - 00:08', '1 - 00:08']);
+  });
+});
+
+describe('reset', () => {
+  it('while running: empties the history into the backup, then stops at the next tick without an end', () => {
+    const { state } = makeTimer({ singleBeepTimer: true, singleBeepTimerFrequency: 7, unilateralFirstSide: 'Left' });
+    // Two lines: the side of the next set differs from the first side, so restoring it shows.
+    state.history = ['2 - 00:20', '1 - 00:20'];
+    state.dialogOnPressedConfirm(0, 20);
+    state.startTimer();
+    ticks(3);
+    expect(state.currentSide).toBe('Right');
+    const played = fake.played.length;
+
+    state.resetTimer();
+
+    expect(state.history).toEqual([]);
+    expect(state.historyBackup).toEqual(['2 - 00:20', '1 - 00:20']);
+    expect([state.undoDone, state.ticksToBeep, state.currentSide]).toEqual([false, 7, 'Left']);
+    expect(state.isRunning).toBe(true);
+
+    fake.time.advance(1000);
+
+    expect(state.isRunning).toBe(false);
+    expect(state.resetRequested).toBe(false);
+    expect([state.remaining, state.timeText]).toEqual([20, '00:20']);
+    expect(state.history).toEqual([]);
+    expect(endNotices()).toEqual([]);
+    expect(fake.played.length).toBe(played);
+    expect(fake.wakeLock.enabled).toBe(false);
+    expect(PrefService.getBool('wakeLockTimer')).toBe(false);
+    ticks(30);
+    expect(fake.time.pendingCount).toBe(0);
+    expect(state.history).toEqual([]);
+  });
+
+  it('twice: the backup is empty and the lines are gone for good', () => {
+    const { state } = makeTimer();
+    runToEnd(state, 2);
+    state.resetTimer();
+    state.resetTimer();
+    expect([state.history, state.historyBackup]).toEqual([[], []]);
+  });
+
+  it('while stopped does not cut the next run short', () => {
+    const { state } = makeTimer();
+    state.resetTimer();
+    state.dialogOnPressedConfirm(0, 5);
+    state.startTimer();
+    ticks(2);
+    expect([state.isRunning, state.remaining]).toEqual([true, 3]);
+    ticks(4);
+    expect(state.history).toEqual(['1 - 00:05']);
+  });
+});
+
+describe.each([
+  ['running out', (state: TimerPageState) => ticks(state.remaining + 1)],
+  [
+    'a reset',
+    (state: TimerPageState) => {
+      state.resetTimer();
+      ticks(1);
+    },
+  ],
+])('the wake lock after %s', (_how, stop) => {
+  it.each([
+    [false, false],
+    [true, true],
+  ])('stopwatch lock %s leaves the screen lock on: %s, and the timer no longer holds it', (stopwatch, lockOn) => {
+    PrefService.setBool('wakeLockStopwatch', stopwatch);
+    const { state } = makeTimer();
+    state.dialogOnPressedConfirm(0, 4);
+    state.startTimer();
+    ticks(2);
+    stop(state);
+    expect(state.isRunning).toBe(false);
+    expect(fake.wakeLock.enabled).toBe(lockOn);
+    expect(PrefService.getBool('wakeLockTimer')).toBe(false);
+  });
+});
+
+describe('the side of the next set', () => {
+  it.each([
+    ['Left', 0, 'Right'],
+    ['Left', 1, 'Left'],
+    ['Left', 2, 'Right'],
+    ['Right', 0, 'Left'],
+    ['Right', 1, 'Right'],
+    [undefined, 0, 'Left'],
+    [undefined, 1, 'Right'],
+    ['foo', 0, 'Left'],
+    ['foo', 3, 'Right'],
+  ])('first side %s with %i lines in the history → %s', (first, lines, side) => {
+    const { state } = makeTimer({ unilateralFirstSide: first });
+    state.history = Array.from({ length: lines }, (_, i) => `${lines - i} - 01:30`);
+    expect(state.getNextSideUnilateral()).toBe(side);
+  });
+});
+
+describe('tapping the clock', () => {
+  it.each<[string, number, number, [number, number, string][]]>([
+    ['past the upper bound wraps to the lower', 2, 50, [[0, 30, '00:30']]],
+    [
+      'reaching the upper bound stays, the next tap wraps',
+      2,
+      45,
+      [
+        [3, 0, '03:00'],
+        [0, 30, '00:30'],
+      ],
+    ],
+    ['a new page lengthens 90 s', 0, 90, [[1, 45, '01:45']]],
+    ['above the upper bound wraps at once', 5, 0, [[0, 30, '00:30']]],
+    [
+      'below the lower bound just lengthens',
+      0,
+      5,
+      [
+        [0, 20, '00:20'],
+        [0, 35, '00:35'],
+      ],
+    ],
+  ])('%s', (_name, minutes, seconds, taps) => {
+    const { state } = makeTimer();
+    // The dialog takes seconds below 60 only; a new page starts at 0 min 90 s.
+    if (seconds < 60) state.dialogOnPressedConfirm(minutes, seconds);
+    for (const expected of taps) {
+      state.increaseDuration();
+      expect([state.durationMinutes, state.durationSeconds, state.timeText]).toEqual(expected);
+    }
+  });
+
+  it('follows the step and bounds of the settings', () => {
+    PrefService.setInt('incrementValue', 20);
+    PrefService.setInt('rangeValuesMax', 100);
+    PrefService.setInt('rangeValuesMin', 45);
+    const { state } = makeTimer();
+    state.dialogOnPressedConfirm(1, 0);
+    const texts = [1, 2, 3].map(() => {
+      state.increaseDuration();
+      return state.timeText;
+    });
+    expect(texts).toEqual(['01:20', '01:40', '00:45']);
+  });
+
+  it('leaves a running countdown alone', () => {
+    const { state } = makeTimer();
+    state.startTimer();
+    ticks(2);
+    state.increaseDuration();
+    expect([state.remaining, state.runTotal, state.timeText]).toEqual([88, 90, '01:45']);
+    ticks(1);
+    expect([state.remaining, state.timeText]).toEqual([87, '01:27']);
+  });
+});
+
+describe('the duration dialog', () => {
+  it.each<[number | undefined, number | undefined, [number, number, string]]>([
+    [undefined, undefined, [0, 90, '01:30']],
+    [undefined, 5, [0, 5, '00:05']],
+    [3, undefined, [3, 0, '03:00']],
+    [0, 59, [0, 59, '00:59']],
+    [0, 0, [0, 0, '00:00']],
+    [1000, 0, [1000, 0, '1000:00']],
+    [0, 60, [0, 90, '01:30']],
+    [0, 75, [0, 90, '01:30']],
+    [0, -1, [0, 90, '01:30']],
+    [-1, 10, [0, 90, '01:30']],
+  ])('%s min %s s → %j', (minutes, seconds, expected) => {
+    const { state } = makeTimer();
+    state.dialogOnPressedConfirm(minutes, seconds);
+    expect([state.durationMinutes, state.durationSeconds, state.timeText]).toEqual(expected);
+  });
+
+  it('a 0 s countdown ends at its first tick with the alarm and a line', () => {
+    const { state } = makeTimer();
+    state.dialogOnPressedConfirm(0, 0);
+    state.startTimer();
+    fake.time.advance(1000);
+    expect(state.isRunning).toBe(false);
+    expect(fake.played).toEqual(['alarm.mp3']);
+    expect(endNotices().map((shown) => shown.details.body)).toEqual(['00:00']);
+    expect(state.history).toEqual(['1 - 00:00']);
+  });
+});
+
+describe('undo and redo', () => {
+  it('swapping exchanges the history with its backup and flips the undo mark', () => {
+    const { state } = makeTimer();
+    runToEnd(state, 2);
+    runToEnd(state, 3);
+    state.swapHistory();
+    expect([state.history, state.historyBackup, state.undoDone]).toEqual([
+      ['1 - 00:02'],
+      ['2 - 00:03', '1 - 00:02'],
+      true,
+    ]);
+    state.swapHistory();
+    expect([state.history, state.historyBackup, state.undoDone]).toEqual([
+      ['2 - 00:03', '1 - 00:02'],
+      ['1 - 00:02'],
+      false,
+    ]);
+  });
+
+  it('asks first, in a dialog', () => {
+    const { state, context } = makeTimer();
+    state.undoRedoAction();
+    expect(context.dialogs).toHaveLength(1);
+  });
+});
+
+it('a taken-down page ignores its ticks and the timer stops', () => {
+  const { state } = makeTimer();
+  state.dialogOnPressedConfirm(0, 10);
+  state.startTimer();
+  ticks(2);
+  const shown = fake.notifications.shown.length;
+  state.detach();
+  ticks(20);
+  expect([state.remaining, state.timeText, state.isRunning, state.history]).toEqual([8, '00:08', true, []]);
+  expect([fake.played, fake.notifications.shown.length]).toEqual([[], shown]);
+  expect(fake.time.pendingCount).toBe(0);
+});

@@ -1,0 +1,66 @@
+// Screenshots of the built app at phone size, as a user sees it:
+//   npx tsx tools/screenshots.ts [out-dir]   (default: screenshots/)
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { serveBuiltApp } from '../bench/serve';
+import { chromiumPath } from './chromium-path';
+
+const out = process.argv[2] ?? 'screenshots';
+
+interface Scene {
+  name: string;
+  /** Brings the page into the state to show; the clock is Playwright's fake clock. */
+  prepare: (page: Page) => Promise<void>;
+}
+
+const scenes: Scene[] = [
+  { name: 'timer-idle', prepare: async () => undefined },
+  {
+    name: 'timer-running',
+    prepare: async (page) => {
+      // Three finished rests with one-sided mode, then a fourth one under way.
+      await page.evaluate(() => {
+        localStorage.setItem('ostrel:uni', '{"t":"bool","v":true}');
+        localStorage.setItem('ostrel:firstSide', '{"t":"string","v":"Left"}');
+        localStorage.setItem('ostrel:singleBeepTimer', '{"t":"bool","v":true}');
+      });
+      await page.reload();
+      const start = page.getByRole('button', { name: 'Start' });
+      for (let run = 0; run < 3; run += 1) {
+        await start.click();
+        await page.clock.runFor(91_000);
+      }
+      await start.click();
+      await page.clock.runFor(24_000);
+    },
+  },
+];
+
+const server = await serveBuiltApp(4181);
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  mkdirSync(out, { recursive: true });
+  for (const scene of scenes) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(server.url);
+    await page.locator('.timer-clock').waitFor();
+    await scene.prepare(page);
+    await page.evaluate(() => document.fonts.ready);
+    const file = join(out, `${scene.name}.png`);
+    await page.screenshot({ path: file });
+    console.log(file);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
