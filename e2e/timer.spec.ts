@@ -193,3 +193,55 @@ test.describe('timer page', () => {
     });
   }
 });
+
+test.describe('timer page, faults and languages', () => {
+  test('ticks missed while the page was frozen count, but play no cue', async ({ page }) => {
+    await page.getByRole('button', { name: 'Start' }).tap();
+    await page.clock.runFor(2_000);
+    await expect(clock(page)).toHaveText('01:28');
+    const before = (await plays(page)).length;
+    // Jumps like a throttled or frozen page: the 60-second cue falls in the gap.
+    await page.clock.fastForward(40_000);
+    await expect(clock(page)).toHaveText('00:48');
+    await page.clock.runFor(1_000);
+    await expect(clock(page)).toHaveText('00:47');
+    expect((await plays(page)).length).toBe(before);
+  });
+
+  test('a French browser gets the French voice and the wider Start button', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'fr-FR', viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const voices: string[] = [];
+    page.on('request', (request) => {
+      const match = /assets\/(voice\/\w+)\//.exec(request.url());
+      if (match?.[1]) voices.push(match[1]);
+    });
+    await page.goto('./');
+    const start = page.getByRole('button', { name: 'Démarrer' });
+    await expect(start).toHaveCSS('padding-left', '25px');
+    await start.click();
+    await expect.poll(() => new Set(voices)).toEqual(new Set(['voice/fr']));
+    await context.close();
+  });
+});
+
+test.describe('timer page without the worker', () => {
+  // Sound files come from the network here, so the test can make one fail.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a missing cue and an undecodable one are logged and the countdown goes on', async ({ page, logLines }) => {
+    await page.route('**/assets/voice/en/30seconds.mp3', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route('**/assets/voice/en/15seconds.mp3', (route) =>
+      route.fulfill({ body: 'not audio', contentType: 'audio/mpeg' }),
+    );
+    await setDuration(page, '0', '31');
+    await page.getByRole('button', { name: 'Start' }).tap();
+    await page.clock.runFor(20_000);
+    await expect(clock(page)).toHaveText('00:11');
+    await expect
+      .poll(() => logLines.filter((line) => line.startsWith('sound voice/en/')).map((line) => line.split(':')[0]))
+      .toEqual(['sound voice/en/30seconds.mp3 unavailable', 'sound voice/en/15seconds.mp3 unavailable']);
+    await page.clock.runFor(12_000);
+    await expect(historyLines(page)).toHaveText(['1 - 00:31']);
+  });
+});

@@ -128,7 +128,7 @@ const StartResetButtons = memo(function StartResetButtons(props: StartResetButto
       <button
         type="button"
         class="timer-button"
-        style={{ paddingInline: props.startPadding }}
+        style={{ paddingInline: `${props.startPadding}px` }}
         disabled={props.isRunning}
         onClick={props.onStart}
       >
