@@ -239,8 +239,14 @@ test.describe('timer page without the worker', () => {
     await page.clock.runFor(20_000);
     await expect(clock(page)).toHaveText('00:11');
     await expect
-      .poll(() => logLines.filter((line) => line.startsWith('sound voice/en/')).map((line) => line.split(':')[0]))
-      .toEqual(['sound voice/en/30seconds.mp3 unavailable', 'sound voice/en/15seconds.mp3 unavailable']);
+      .poll(() =>
+        logLines
+          .filter((line) => line.startsWith('sound voice/en/'))
+          .map((line) => line.split(':')[0])
+          .sort(),
+      )
+      // Both are fetched ahead at Start, so either may fail first.
+      .toEqual(['sound voice/en/15seconds.mp3 unavailable', 'sound voice/en/30seconds.mp3 unavailable']);
     await page.clock.runFor(12_000);
     await expect(historyLines(page)).toHaveText(['1 - 00:31']);
   });

@@ -1,13 +1,11 @@
 import { platform } from '../platform/platform';
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
-import type { SoundPlayer } from '../platform/sound-player';
 import { PrefService } from '../preferences-mod/preference_service';
-import { showConfirmDialog } from '../toolkit/confirm-dialog';
-import { PageState } from '../toolkit/page-state';
 import { textOf } from '../toolkit/screen-context';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/helper';
 import type { NotificationHandle } from '../utils/notificationsHelper';
 import { showNotificationWithNoSound } from '../utils/notificationsHelper';
+import { ONE_SECOND_MS, TimingPageState } from '../utils/timing-page-state';
 
 export type Side = 'Left' | 'Right';
 
@@ -19,8 +17,6 @@ export interface TimerPage {
   readonly unilateralFirstSide: string | undefined;
   readonly notificationHandle: NotificationHandle;
 }
-
-export const ONE_SECOND_MS = 1000;
 
 /** The spoken cues of a voice folder, the same eleven files in every language. */
 export const VOICE_FILES = [
@@ -60,20 +56,16 @@ const isOn = (key: string) => PrefService.get(key) === true;
  * plays at most one cue, refreshes the progress notification, and at the
  * end sounds the alarm and adds a numbered line to the history.
  */
-export class TimerPageState extends PageState<TimerPage> {
+export class TimerPageState extends TimingPageState<TimerPage> {
   timeText = timeSecondsToString(90);
   currentSide: string | undefined;
   isRunning = false;
   resetRequested = false;
-  undoDone = false;
   remaining = 90;
   runTotal = 90;
   ticksToBeep = 0;
   durationMinutes = 0;
   durationSeconds = 90;
-  history: readonly string[] = [];
-  historyBackup: readonly string[] = [];
-  readonly soundPlayer: SoundPlayer = platform().createSoundPlayer();
 
   override initState(): void {
     this.currentSide = this.widget.unilateralFirstSide;
@@ -99,8 +91,7 @@ export class TimerPageState extends PageState<TimerPage> {
     this.setState(() => {
       this.isRunning = true;
       this.resetRequested = false;
-      platform().wakeLock.enable();
-      PrefService.setBool('wakeLockTimer', true);
+      this.takeWakeLock('wakeLockTimer');
       this.remaining = this.duration;
       this.runTotal = this.duration;
       this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
@@ -112,9 +103,7 @@ export class TimerPageState extends PageState<TimerPage> {
   resetTimer = (): void => {
     this.setState(() => {
       this.resetRequested = true;
-      this.historyBackup = [...this.history];
-      this.history = [];
-      this.undoDone = false;
+      this.clearHistory();
       this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
       this.currentSide = this.widget.unilateralFirstSide;
     });
@@ -181,17 +170,14 @@ export class TimerPageState extends PageState<TimerPage> {
     const alarm = PrefService.get('alarmSound');
     if (alarm === 'Original') this.soundPlayer.play('alarm.mp3');
     else if (alarm === 'Double beep') this.soundPlayer.play('doubleBeep.mp3');
-    this.historyBackup = [...this.history];
-    this.history = [`${this.history.length + 1} - ${timeSecondsToString(this.duration)}`, ...this.history];
-    this.undoDone = false;
+    this.addHistoryLine(this.duration);
   }
 
   private stopSteps(): void {
     this.resetRequested = false;
     this.isRunning = false;
     // The stopwatch may still want the screen awake.
-    if (PrefService.get('wakeLockStopwatch') !== true) platform().wakeLock.disable();
-    PrefService.setBool('wakeLockTimer', false);
+    this.releaseWakeLock('wakeLockTimer', 'wakeLockStopwatch');
   }
 
   private notify(title: string, body: string): void {
@@ -225,29 +211,5 @@ export class TimerPageState extends PageState<TimerPage> {
   private setDuration(seconds: number): void {
     [this.durationMinutes, this.durationSeconds] = timeSecondsToSplit(seconds);
     this.timeText = timeSecondsToString(seconds);
-  }
-
-  /** Offers to exchange the history with its saved version: undo, and then redo. */
-  undoRedoAction(): void {
-    const { context } = this;
-    const redo = this.undoDone;
-    showConfirmDialog(
-      context,
-      {
-        title: textOf(context, redo ? 'Redo' : 'Undo'),
-        body: textOf(context, redo ? 'RedoSentence' : 'UndoSentence'),
-        cancel: textOf(context, 'Cancel'),
-        confirm: textOf(context, 'Confirm'),
-      },
-      () => this.swapHistory(),
-      'undo-dialog',
-    );
-  }
-
-  swapHistory(): void {
-    this.setState(() => {
-      [this.history, this.historyBackup] = [this.historyBackup, this.history];
-      this.undoDone = !this.undoDone;
-    });
   }
 }

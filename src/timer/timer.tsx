@@ -1,12 +1,11 @@
-import { memo } from '../toolkit/memo';
 import type { GestureProps } from '../toolkit/gestures';
 import { useGestures } from '../toolkit/gestures';
-import { HistoryList } from '../toolkit/history-list';
-import { LiveText } from '../toolkit/live';
 import { PlayIcon, ReplayIcon } from '../toolkit/icons';
+import { LiveText } from '../toolkit/live';
 import { usePageState, useRedrawOn } from '../toolkit/page-state';
 import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
+import { ButtonBand, ClockBand, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
 import { changeDuration } from '../utils/helper';
 import type { TimerPage as TimerPageProps } from './timer-state';
 import { TimerPageState } from './timer-state';
@@ -24,8 +23,7 @@ export function TimerPage(props: TimerPageProps) {
     () => new TimerPageState(),
     (s) => [s.isRunning, s.history],
   );
-  const { context, isRunning } = state;
-  const T = (key: string) => textOf(context, key);
+  const T = (key: string) => textOf(state.context, key);
 
   const clockGestures = useGestures({
     onTap: () => {
@@ -35,52 +33,44 @@ export function TimerPage(props: TimerPageProps) {
       if (!state.isRunning) changeDuration(state.context, state.dialogOnPressedConfirm, T('ChangeDuration'));
     },
   });
-  const historyGestures = useGestures({ onDoubleTap: () => state.undoRedoAction() });
 
   return (
-    <section class="timer-page" aria-label={T('Timer')}>
-      <TimerBars state={state} beepBar={props.singleBeepTimer === true} frequency={props.singleBeepTimerFrequency} />
+    <TimingScreen label={T('Timer')} class="timer-page">
+      {/* A divisor of 0 shows a full bar: nothing is counting down. */}
+      <ProgressBar state={state} value={(s) => (s.runTotal === 0 ? 1 : s.remaining / s.runTotal)} color={RED} />
+      {props.singleBeepTimer === true && (
+        <ProgressBar
+          state={state}
+          value={(s) =>
+            s.isRunning && s.widget.singleBeepTimerFrequency ? s.ticksToBeep / s.widget.singleBeepTimerFrequency : 1
+          }
+          color="#fff"
+        />
+      )}
       <TimerClock
         state={state}
         sideDots={props.unilateral === true}
         gestures={clockGestures}
         description={T('ChangeDuration')}
       />
-      <div class="timer-history-area" {...historyGestures} tabIndex={0} aria-label={T('Undo')} role="button">
-        <HistoryList lines={state.history} />
-      </div>
-      <StartResetButtons
-        isRunning={isRunning}
-        startLabel={T('Start')}
-        resetLabel={T('Reset')}
-        startPadding={T('languageCode') === 'fr' ? 25 : 20}
-        onStart={state.startTimer}
-        onReset={state.resetTimer}
+      <HistoryBand
+        lines={state.history}
+        label={T('Undo')}
+        class="timer-history-area"
+        onDoubleTap={() => state.undoRedoAction()}
       />
-    </section>
-  );
-}
-
-interface TimerBarsProps {
-  state: TimerPageState;
-  beepBar: boolean;
-  frequency: number | undefined;
-}
-
-/** The remaining-time bar, and the beep bar while the interval beep is on. */
-function TimerBars({ state, beepBar, frequency }: TimerBarsProps) {
-  return (
-    <>
-      {/* A divisor of 0 shows a full bar: nothing is counting down. */}
-      <ProgressBar state={state} value={(s) => (s.runTotal === 0 ? 1 : s.remaining / s.runTotal)} color={RED} />
-      {beepBar && (
-        <ProgressBar
-          state={state}
-          value={(s) => (s.isRunning && frequency ? s.ticksToBeep / frequency : 1)}
-          color="#fff"
+      <ButtonBand>
+        <PageButton
+          class="timer-button"
+          icon={<PlayIcon />}
+          label={T('Start')}
+          padding={T('languageCode') === 'fr' ? 25 : 20}
+          disabled={state.isRunning}
+          onClick={state.startTimer}
         />
-      )}
-    </>
+        <PageButton class="timer-button" icon={<ReplayIcon />} label={T('Reset')} onClick={state.resetTimer} />
+      </ButtonBand>
+    </TimingScreen>
   );
 }
 
@@ -97,7 +87,7 @@ function TimerClock({ state, sideDots, gestures, description }: TimerClockProps)
   const dot = (side: 'Left' | 'Right') =>
     sideDots && <span class={`side-dot${state.currentSide === side ? ' side-dot-lit' : ''}`} aria-hidden="true" />;
   return (
-    <div
+    <ClockBand
       class="timer-clock-area"
       role="button"
       tabIndex={state.isRunning ? -1 : 0}
@@ -106,39 +96,8 @@ function TimerClock({ state, sideDots, gestures, description }: TimerClockProps)
       {...gestures}
     >
       {dot('Left')}
-      <LiveText state={state} text={(s) => s.timeText} class="timer-clock" />
+      <LiveText state={state} text={(s) => s.timeText} class="clock-text timer-clock" />
       {dot('Right')}
-    </div>
+    </ClockBand>
   );
 }
-
-interface StartResetButtonsProps {
-  isRunning: boolean;
-  startLabel: string;
-  resetLabel: string;
-  startPadding: number;
-  onStart: () => void;
-  onReset: () => void;
-}
-
-/** Redrawn only when running starts or stops, not at every tick. */
-const StartResetButtons = memo(function StartResetButtons(props: StartResetButtonsProps) {
-  return (
-    <div class="timer-buttons">
-      <button
-        type="button"
-        class="timer-button"
-        style={{ paddingInline: `${props.startPadding}px` }}
-        disabled={props.isRunning}
-        onClick={props.onStart}
-      >
-        <PlayIcon />
-        <span>{props.startLabel}</span>
-      </button>
-      <button type="button" class="timer-button" onClick={props.onReset}>
-        <ReplayIcon />
-        <span>{props.resetLabel}</span>
-      </button>
-    </div>
-  );
-});
