@@ -47,7 +47,7 @@ async function measure(page: Page, cdp: CDPSession) {
   await page.waitForTimeout(SECONDS * 1000);
   const idle = minus(await metrics(cdp), idleStart);
 
-  await page.getByRole('button', { name: 'Start' }).click();
+  await page.locator('.timer-page').getByRole('button', { name: 'Start' }).click();
   await page.waitForTimeout(500);
   const runStart = await metrics(cdp);
   await page.waitForTimeout(SECONDS * 1000);

@@ -61,3 +61,31 @@ export function storedEntries(page: Page): Promise<Record<string, { t: string; v
     return out;
   });
 }
+
+interface LockLog {
+  requests: number;
+  held: number;
+}
+
+/** Counts wake-lock requests and the locks still held, and lets a test drop them as the browser would. */
+export async function watchWakeLock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log = { requests: 0, held: 0, sentinels: [] as WakeLockSentinel[] };
+    (window as unknown as { lockLog: typeof log }).lockLog = log;
+    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+    navigator.wakeLock.request = async (type) => {
+      log.requests += 1;
+      const sentinel = await request(type);
+      log.held += 1;
+      log.sentinels.push(sentinel);
+      sentinel.addEventListener('release', () => (log.held -= 1));
+      return sentinel;
+    };
+  });
+}
+
+export const lockLog = (page: Page) =>
+  page.evaluate(() => {
+    const { requests, held } = (window as unknown as { lockLog: LockLog }).lockLog;
+    return { requests, held };
+  });

@@ -87,7 +87,12 @@ test.describe('sound player', () => {
     });
     expect(thrown).toBeNull();
     await expect
-      .poll(() => logLines.filter((line) => line.startsWith('sound ')).map((line) => line.split(':')[0]))
+      .poll(() =>
+        logLines
+          .filter((line) => line.startsWith('sound '))
+          .map((line) => line.split(':')[0])
+          .sort(),
+      )
       .toEqual(['sound test/missing.mp3 unavailable', 'sound test/text.mp3 unavailable']);
     expect(await starts(page)).toBe(0);
   });

@@ -50,7 +50,7 @@ test.describe('timer page', () => {
   test('a short rest from the duration dialog to the alarm', async ({ page }) => {
     await setDuration(page, '0', '3');
     await expect(clock(page)).toHaveText('00:03');
-    const start = page.getByRole('button', { name: 'Start' });
+    const start = page.locator('.timer-page').getByRole('button', { name: 'Start' });
     await start.tap();
     await expect(start).toBeDisabled();
     await expect(start).toHaveCSS('background-color', 'rgb(158, 158, 158)');
@@ -84,7 +84,7 @@ test.describe('timer page', () => {
   });
 
   test('tap and long press do nothing while the countdown runs', async ({ page }) => {
-    await page.getByRole('button', { name: 'Start' }).tap();
+    await page.locator('.timer-page').getByRole('button', { name: 'Start' }).tap();
     await page.clock.runFor(1000);
     // A user can still touch it; it is only marked disabled for assistive technology.
     await clockArea(page).tap({ force: true });
@@ -109,14 +109,14 @@ test.describe('timer page', () => {
 
   test('double tap on the history after a reset brings the lines back, then offers redo', async ({ page }) => {
     await setDuration(page, '0', '0');
-    const start = page.getByRole('button', { name: 'Start' });
+    const start = page.locator('.timer-page').getByRole('button', { name: 'Start' });
     for (let run = 0; run < 2; run += 1) {
       await start.tap();
       await page.clock.runFor(1000);
       await expect(start).toBeEnabled();
     }
     await expect(historyLines(page)).toHaveText(['2 - 00:00', '1 - 00:00']);
-    await page.getByRole('button', { name: 'Reset' }).tap();
+    await page.locator('.timer-page').getByRole('button', { name: 'Reset' }).tap();
     await expect(historyLines(page)).toHaveCount(0);
 
     const history = page.locator('.timer-history-area');
@@ -196,7 +196,7 @@ test.describe('timer page', () => {
 
 test.describe('timer page, faults and languages', () => {
   test('ticks missed while the page was frozen count, but play no cue', async ({ page }) => {
-    await page.getByRole('button', { name: 'Start' }).tap();
+    await page.locator('.timer-page').getByRole('button', { name: 'Start' }).tap();
     await page.clock.runFor(2_000);
     await expect(clock(page)).toHaveText('01:28');
     const before = (await plays(page)).length;
@@ -217,7 +217,7 @@ test.describe('timer page, faults and languages', () => {
       if (match?.[1]) voices.push(match[1]);
     });
     await page.goto('./');
-    const start = page.getByRole('button', { name: 'Démarrer' });
+    const start = page.locator('.timer-page').getByRole('button', { name: 'Démarrer' });
     await expect(start).toHaveCSS('padding-left', '25px');
     await start.click();
     await expect.poll(() => new Set(voices)).toEqual(new Set(['voice/fr']));
@@ -235,7 +235,7 @@ test.describe('timer page without the worker', () => {
       route.fulfill({ body: 'not audio', contentType: 'audio/mpeg' }),
     );
     await setDuration(page, '0', '31');
-    await page.getByRole('button', { name: 'Start' }).tap();
+    await page.locator('.timer-page').getByRole('button', { name: 'Start' }).tap();
     await page.clock.runFor(20_000);
     await expect(clock(page)).toHaveText('00:11');
     await expect

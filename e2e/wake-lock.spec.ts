@@ -1,33 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-interface LockLog {
-  requests: number;
-  held: number;
-}
-
-/** Counts wake-lock requests and the locks still held, and lets a test drop them as the browser would. */
-async function watchWakeLock(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const log = { requests: 0, held: 0, sentinels: [] as WakeLockSentinel[] };
-    (window as unknown as { lockLog: typeof log }).lockLog = log;
-    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
-    navigator.wakeLock.request = async (type) => {
-      log.requests += 1;
-      const sentinel = await request(type);
-      log.held += 1;
-      log.sentinels.push(sentinel);
-      sentinel.addEventListener('release', () => (log.held -= 1));
-      return sentinel;
-    };
-  });
-}
-
-const lockLog = (page: Page) =>
-  page.evaluate(() => {
-    const { requests, held } = (window as unknown as { lockLog: LockLog }).lockLog;
-    return { requests, held };
-  });
+import { expect, lockLog, test, watchWakeLock } from './fixtures';
 
 function setVisibility(page: Page, state: 'visible' | 'hidden') {
   return page.evaluate((value) => {

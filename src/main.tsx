@@ -8,6 +8,7 @@ import { AppFrame } from './toolkit/app-frame';
 import type { Locale } from './toolkit/locale';
 import { appLocalizationsDelegate } from './utils/localeHelper';
 import { NotificationHandle, initNotifications, requestIOSPermissions } from './utils/notificationsHelper';
+import { StopwatchPage } from './stopwatch/stopwatch';
 import { TimerPage } from './timer/timer';
 import { PageState, everyChange, usePageState } from './toolkit/page-state';
 import './fonts.css';
@@ -88,18 +89,29 @@ export class RootState extends PageState<Record<string, never>> {
   firstSide = PrefService.getString('firstSide');
 }
 
-/** The home page. For now it shows the timer page alone. */
+/** The home page: the timer and, one swipe to the right, the stopwatch. */
 export function Root() {
   const state = usePageState({}, () => new RootState(), everyChange);
   return (
     <main class="root">
-      <TimerPage
-        singleBeepTimer={state.singleBeepTimer}
-        singleBeepTimerFrequency={state.singleBeepFrequencyTimer}
-        unilateral={state.unilateral}
-        unilateralFirstSide={state.firstSide}
-        notificationHandle={notificationHandle}
-      />
+      <div class="root-page">
+        <TimerPage
+          singleBeepTimer={state.singleBeepTimer}
+          singleBeepTimerFrequency={state.singleBeepFrequencyTimer}
+          unilateral={state.unilateral}
+          unilateralFirstSide={state.firstSide}
+          notificationHandle={notificationHandle}
+        />
+      </div>
+      <div class="root-page">
+        <StopwatchPage
+          singleBeepStopwatch={state.singleBeepStopwatch}
+          singleBeepStopwatchFrequency={state.singleBeepFrequencyStopwatch}
+          doubleBeepStopwatch={state.doubleBeepStopwatch}
+          doubleBeepStopwatchFrequency={state.doubleBeepFrequencyStopwatch}
+          notificationHandle={notificationHandle}
+        />
+      </div>
     </main>
   );
 }

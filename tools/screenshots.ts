@@ -27,13 +27,35 @@ const scenes: Scene[] = [
         localStorage.setItem('ostrel:singleBeepTimer', '{"t":"bool","v":true}');
       });
       await page.reload();
-      const start = page.getByRole('button', { name: 'Start' });
+      const start = page.locator('.timer-page').getByRole('button', { name: 'Start' });
       for (let run = 0; run < 3; run += 1) {
         await start.click();
         await page.clock.runFor(91_000);
       }
       await start.click();
       await page.clock.runFor(24_000);
+    },
+  },
+  {
+    name: 'stopwatch-idle',
+    prepare: async (page) => {
+      await page.locator('.stopwatch-page').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'stopwatch-running',
+    prepare: async (page) => {
+      const stopwatch = page.locator('.stopwatch-page');
+      await stopwatch.scrollIntoViewIfNeeded();
+      const startStop = stopwatch.locator('.stopwatch-button').first();
+      for (const seconds of [40, 70]) {
+        await startStop.click();
+        await page.clock.runFor(seconds * 1000);
+        await startStop.click();
+        await page.clock.runFor(1000);
+      }
+      await startStop.click();
+      await page.clock.runFor(83_000);
     },
   },
 ];

@@ -1,0 +1,126 @@
+import { platform } from '../platform/platform';
+import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
+import { PrefService } from '../preferences-mod/preference_service';
+import { textOf } from '../toolkit/screen-context';
+import { timeSecondsToString } from '../utils/helper';
+import type { NotificationHandle } from '../utils/notificationsHelper';
+import { showNotificationWithNoSound } from '../utils/notificationsHelper';
+import { ONE_SECOND_MS, TimingPageState } from '../utils/timing-page-state';
+
+/** The stopwatch page's description, made anew by its parent at each drawing. */
+export interface StopwatchPage {
+  readonly singleBeepStopwatch: boolean | undefined;
+  readonly singleBeepStopwatchFrequency: number | undefined;
+  readonly doubleBeepStopwatch: boolean | undefined;
+  readonly doubleBeepStopwatchFrequency: number | undefined;
+  readonly notificationHandle: NotificationHandle;
+}
+
+/** The notification id of the stopwatch; the countdown has 0. */
+const NOTIFICATION_ID = 1;
+
+/** Whether second `elapsed` falls on a beep; a frequency of 0 (or none) never beeps. */
+function beepsAt(elapsed: number, on: boolean | undefined, frequency: number | undefined): boolean {
+  return on === true && frequency !== undefined && frequency > 0 && elapsed % frequency === 0;
+}
+
+/**
+ * The stopwatch: counts whole seconds, gives a single and a double beep at
+ * their intervals, and records each stopped time in its history. A stop or
+ * reset is a request that the next tick carries out.
+ */
+export class StopwatchPageState extends TimingPageState<StopwatchPage> {
+  timeText = timeSecondsToString(0);
+  isRunning = false;
+  stopRequested = false;
+  ticksToSingleBeep = 0;
+  ticksToDoubleBeep = 0;
+  elapsedSeconds = 0;
+
+  override initState(): void {
+    this.ticksToSingleBeep = this.widget.singleBeepStopwatchFrequency ?? 0;
+    this.ticksToDoubleBeep = this.widget.doubleBeepStopwatchFrequency ?? 0;
+  }
+
+  startTimer = (): void => {
+    if (!this.mounted || this.isRunning) return;
+    // Inside the Start tap: the one moment the browser lets audio and the wake lock start.
+    this.soundPlayer.unlock();
+    this.soundPlayer.preload(['beep.mp3', 'doubleBeep.mp3']);
+    this.setState(() => {
+      this.isRunning = true;
+      this.stopRequested = false;
+      this.takeWakeLock('wakeLockStopwatch');
+      this.ticksToSingleBeep = this.widget.singleBeepStopwatchFrequency ?? 0;
+      this.ticksToDoubleBeep = this.widget.doubleBeepStopwatchFrequency ?? 0;
+    });
+    this.elapsedSeconds = 0;
+    platform().timers.start(ONE_SECOND_MS, (timer, tick) => this.tick(timer, tick));
+  };
+
+  /** Records the time now shown; the next tick stops the run. A second press before it adds nothing. */
+  stopTimer = (): void => {
+    if (this.stopRequested) return;
+    this.setState(() => {
+      this.stopRequested = true;
+      this.addHistoryLine(this.elapsedSeconds);
+    });
+  };
+
+  resetTimer = (): void => {
+    this.setState(() => {
+      this.stopRequested = true;
+      this.clearHistory();
+    });
+  };
+
+  private tick(timer: PeriodicTimer, tick: Tick): void {
+    if (!this.mounted) {
+      // The page was taken down: nothing will draw this run again.
+      timer.cancel();
+      return;
+    }
+    this.setState(() => (this.stopRequested ? this.carryOutStop(timer) : this.countSecond(tick)));
+  }
+
+  private carryOutStop(timer: PeriodicTimer): void {
+    timer.cancel();
+    this.elapsedSeconds = 0;
+    this.stopRequested = false;
+    this.isRunning = false;
+    // The countdown may still want the screen awake.
+    this.releaseWakeLock('wakeLockStopwatch', 'wakeLockTimer');
+    if (PrefService.getBool('notifications') === true) this.notify('StopwatchWasStopped');
+    this.timeText = timeSecondsToString(this.elapsedSeconds);
+  }
+
+  private countSecond(tick: Tick): void {
+    const page = this.widget;
+    this.elapsedSeconds += 1;
+    const elapsed = this.elapsedSeconds;
+    this.ticksToSingleBeep =
+      this.ticksToSingleBeep === 1 ? (page.singleBeepStopwatchFrequency ?? 0) : this.ticksToSingleBeep - 1;
+    this.ticksToDoubleBeep =
+      this.ticksToDoubleBeep === 1 ? (page.doubleBeepStopwatchFrequency ?? 0) : this.ticksToDoubleBeep - 1;
+    // A late tick (the phone slept through it) counts, but a beep or a notification now would be wrong.
+    if (!tick.late) {
+      if (beepsAt(elapsed, page.doubleBeepStopwatch, page.doubleBeepStopwatchFrequency)) {
+        this.soundPlayer.play('doubleBeep.mp3');
+      } else if (beepsAt(elapsed, page.singleBeepStopwatch, page.singleBeepStopwatchFrequency)) {
+        this.soundPlayer.play('beep.mp3');
+      }
+      // The body is the time shown until this tick: one second behind, as the screen was.
+      if (PrefService.getBool('notifications') === true) this.notify('StopwatchIsRunning');
+    }
+    this.timeText = timeSecondsToString(elapsed);
+  }
+
+  private notify(titleKey: string): void {
+    void showNotificationWithNoSound(
+      this.widget.notificationHandle,
+      textOf(this.context, titleKey),
+      this.timeText,
+      NOTIFICATION_ID,
+    );
+  }
+}

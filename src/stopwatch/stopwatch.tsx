@@ -1,0 +1,66 @@
+import { PlayIcon, ReplayIcon, StopIcon } from '../toolkit/icons';
+import { LiveText } from '../toolkit/live';
+import { usePageState } from '../toolkit/page-state';
+import { ProgressBar } from '../toolkit/progress-bar';
+import { textOf } from '../toolkit/screen-context';
+import { ButtonBand, ClockBand, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
+import type { StopwatchPage as StopwatchPageProps } from './stopwatch-state';
+import { StopwatchPageState } from './stopwatch-state';
+import './stopwatch.css';
+
+const DARK_BLUE = '#0d47a1';
+
+/** The filled part of a beep bar: full at rest and when the beep has no interval, never beyond full. */
+function beepBar(state: StopwatchPageState, ticks: number, frequency: number | undefined): number {
+  if (state.elapsedSeconds === 0 || !frequency) return 1;
+  return ticks / frequency;
+}
+
+/** The stopwatch's screen: the two beep bars, the time, the history, Start/Stop and Reset. */
+export function StopwatchPage(props: StopwatchPageProps) {
+  const state = usePageState(
+    props,
+    () => new StopwatchPageState(),
+    (s) => [s.isRunning, s.history],
+  );
+  const T = (key: string) => textOf(state.context, key);
+  const running = state.isRunning;
+
+  return (
+    <TimingScreen label={T('Stopwatch')} class="stopwatch-page">
+      {props.doubleBeepStopwatch === true && (
+        <ProgressBar
+          state={state}
+          value={(s) => beepBar(s, s.ticksToDoubleBeep, s.widget.doubleBeepStopwatchFrequency)}
+          color={DARK_BLUE}
+        />
+      )}
+      {props.singleBeepStopwatch === true && (
+        <ProgressBar
+          state={state}
+          value={(s) => beepBar(s, s.ticksToSingleBeep, s.widget.singleBeepStopwatchFrequency)}
+          color="#fff"
+        />
+      )}
+      <ClockBand class="stopwatch-clock-area">
+        <LiveText state={state} text={(s) => s.timeText} class="clock-text stopwatch-clock" />
+      </ClockBand>
+      <HistoryBand
+        lines={state.history}
+        label={T('Undo')}
+        class="stopwatch-history-area"
+        onDoubleTap={() => state.undoRedoAction()}
+      />
+      <ButtonBand>
+        <PageButton
+          class="stopwatch-button"
+          icon={running ? <StopIcon /> : <PlayIcon />}
+          label={running ? T('Stop') + ' ' : T('Start')}
+          padding={T('languageCode') === 'fr' ? 25 : 20}
+          onClick={running ? state.stopTimer : state.startTimer}
+        />
+        <PageButton class="stopwatch-button" icon={<ReplayIcon />} label={T('Reset')} onClick={state.resetTimer} />
+      </ButtonBand>
+    </TimingScreen>
+  );
+}
