@@ -89,3 +89,9 @@ export const lockLog = (page: Page) =>
     const { requests, held } = (window as unknown as { lockLog: LockLog }).lockLog;
     return { requests, held };
   });
+
+/** Moves the pager to page `index` (0 settings, 1 timer, 2 stopwatch), as a swipe would. */
+export async function goToPage(page: Page, index: number): Promise<void> {
+  await page.locator('.pager-row').evaluate((row, i) => row.scrollTo({ left: i * row.clientWidth }), index);
+  await expect(page.locator('.pager-page').nth(index).locator('section')).toBeInViewport();
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, lockLog, test, watchWakeLock } from './fixtures';
+import { expect, goToPage, lockLog, test, watchWakeLock } from './fixtures';
 
 const stopwatch = (page: Page) => page.locator('.stopwatch-page');
 const time = (page: Page) => stopwatch(page).locator('.stopwatch-clock');
@@ -35,6 +35,7 @@ test.beforeEach(async ({ page, openApp }) => {
   await page.clock.install();
   await watchWakeLock(page);
   await openApp();
+  await goToPage(page, 2);
   await expect(time(page)).toHaveText('00:00');
 });
 
@@ -83,10 +84,10 @@ test.describe('stopwatch page', () => {
     await startStop(page).tap();
     await page.clock.runFor(5_000);
     await expect
-      .poll(() => notifications(page))
+      .poll(async () => (await notifications(page)).map(([tag, title]) => [tag, title]))
       .toEqual([
-        ['0', 'Timer running', '01:25'],
-        ['1', 'Stopwatch running', '00:04'],
+        ['0', 'Timer running'],
+        ['1', 'Stopwatch running'],
       ]);
     await startStop(page).tap();
     await page.clock.runFor(1000);

@@ -8,9 +8,12 @@ import { AppFrame } from './toolkit/app-frame';
 import type { Locale } from './toolkit/locale';
 import { appLocalizationsDelegate } from './utils/localeHelper';
 import { NotificationHandle, initNotifications, requestIOSPermissions } from './utils/notificationsHelper';
+import { SettingsPage } from './settings/settings';
+import type { SettingsPage as SettingsPageProps } from './settings/settings-state';
 import { StopwatchPage } from './stopwatch/stopwatch';
 import { TimerPage } from './timer/timer';
 import { PageState, everyChange, usePageState } from './toolkit/page-state';
+import { Pager } from './toolkit/pager';
 import './fonts.css';
 import './main.css';
 
@@ -77,7 +80,11 @@ export function MyApp() {
   );
 }
 
-/** The settings the running pages need, read once when the root is made. */
+/**
+ * The settings the running pages need, read once when the root is made.
+ * From then on they change only through the settings page's callbacks, each
+ * a state change that redraws the pages, even for an equal value.
+ */
 export class RootState extends PageState<Record<string, never>> {
   singleBeepTimer = PrefService.getBool('singleBeepTimer');
   singleBeepFrequencyTimer = PrefService.getInt('singleBeepFrequencyTimer');
@@ -87,31 +94,48 @@ export class RootState extends PageState<Record<string, never>> {
   doubleBeepFrequencyStopwatch = PrefService.getInt('doubleBeepFrequencyStopwatch');
   unilateral = PrefService.getBool('uni');
   firstSide = PrefService.getString('firstSide');
+
+  readonly callbacks: SettingsPageProps = {
+    callBackSingleBeepTimer: (value) => this.setState(() => (this.singleBeepTimer = value)),
+    callBackSingleBeepFrequencyTimer: (value) => this.setState(() => (this.singleBeepFrequencyTimer = value)),
+    callBackSingleBeepStopwatch: (value) => this.setState(() => (this.singleBeepStopwatch = value)),
+    callBackSingleBeepFrequencyStopwatch: (value) => this.setState(() => (this.singleBeepFrequencyStopwatch = value)),
+    callBackDoubleBeepStopwatch: (value) => this.setState(() => (this.doubleBeepStopwatch = value)),
+    callBackDoubleBeepFrequencyStopwatch: (value) => this.setState(() => (this.doubleBeepFrequencyStopwatch = value)),
+    callBackUnilateral: (value) => this.setState(() => (this.unilateral = value)),
+    callBackUnilateralFirstSide: (value) => this.setState(() => (this.firstSide = value)),
+  };
 }
 
-/** The home page: the timer and, one swipe to the right, the stopwatch. */
+/** The home page: settings, timer and stopwatch side by side, opened on the timer. */
 export function Root() {
   const state = usePageState({}, () => new RootState(), everyChange);
   return (
     <main class="root">
-      <div class="root-page">
-        <TimerPage
-          singleBeepTimer={state.singleBeepTimer}
-          singleBeepTimerFrequency={state.singleBeepFrequencyTimer}
-          unilateral={state.unilateral}
-          unilateralFirstSide={state.firstSide}
-          notificationHandle={notificationHandle}
-        />
-      </div>
-      <div class="root-page">
-        <StopwatchPage
-          singleBeepStopwatch={state.singleBeepStopwatch}
-          singleBeepStopwatchFrequency={state.singleBeepFrequencyStopwatch}
-          doubleBeepStopwatch={state.doubleBeepStopwatch}
-          doubleBeepStopwatchFrequency={state.doubleBeepFrequencyStopwatch}
-          notificationHandle={notificationHandle}
-        />
-      </div>
+      <Pager
+        initialPage={1}
+        pages={[
+          () => <SettingsPage {...state.callbacks} />,
+          () => (
+            <TimerPage
+              singleBeepTimer={state.singleBeepTimer}
+              singleBeepTimerFrequency={state.singleBeepFrequencyTimer}
+              unilateral={state.unilateral}
+              unilateralFirstSide={state.firstSide}
+              notificationHandle={notificationHandle}
+            />
+          ),
+          () => (
+            <StopwatchPage
+              singleBeepStopwatch={state.singleBeepStopwatch}
+              singleBeepStopwatchFrequency={state.singleBeepFrequencyStopwatch}
+              doubleBeepStopwatch={state.doubleBeepStopwatch}
+              doubleBeepStopwatchFrequency={state.doubleBeepFrequencyStopwatch}
+              notificationHandle={notificationHandle}
+            />
+          ),
+        ]}
+      />
     </main>
   );
 }

@@ -15,6 +15,12 @@ interface Scene {
   prepare: (page: Page) => Promise<void>;
 }
 
+/** Moves the pager to page `index` as a swipe would, and waits for the page to be built. */
+async function showPage(page: Page, index: number): Promise<void> {
+  await page.locator('.pager-row').evaluate((row, i) => row.scrollTo({ left: i * row.clientWidth }), index);
+  await page.locator('.pager-page').nth(index).locator('section').waitFor();
+}
+
 const scenes: Scene[] = [
   { name: 'timer-idle', prepare: async () => undefined },
   {
@@ -39,14 +45,14 @@ const scenes: Scene[] = [
   {
     name: 'stopwatch-idle',
     prepare: async (page) => {
-      await page.locator('.stopwatch-page').scrollIntoViewIfNeeded();
+      await showPage(page, 2);
     },
   },
   {
     name: 'stopwatch-running',
     prepare: async (page) => {
+      await showPage(page, 2);
       const stopwatch = page.locator('.stopwatch-page');
-      await stopwatch.scrollIntoViewIfNeeded();
       const startStop = stopwatch.locator('.stopwatch-button').first();
       for (const seconds of [40, 70]) {
         await startStop.click();

@@ -7,6 +7,7 @@ import type { Locale, LocalizationsDelegate } from './locale';
 import { localeTag, resolveLocale } from './locale';
 import { DialogHost } from './dialog';
 import { MessageBarHost } from './message-bar';
+import { PageStackHost } from './page-stack';
 import type { Localizations } from './screen-context';
 import { LocalizationsContext } from './screen-context';
 import './app-frame.css';
@@ -63,7 +64,9 @@ export function AppFrame<T extends Localizations>(props: AppFrameProps<T>) {
   return (
     <LocalizationsContext.Provider value={loaded?.texts}>
       <MessageBarHost>
-        <DialogHost>{loaded ? props.children : null}</DialogHost>
+        <DialogHost>
+          <PageStackHost>{loaded ? props.children : null}</PageStackHost>
+        </DialogHost>
       </MessageBarHost>
     </LocalizationsContext.Provider>
   );

@@ -15,14 +15,20 @@ export interface DialogRequest {
   className?: string;
 }
 
+/** A full page shown above the pager; its content gets the function that leaves it. */
+export interface PageRoute {
+  render(leave: () => void): ComponentChildren;
+}
+
 /**
  * What a page knows of where it is drawn: the texts in force there, the
- * message bar of its screen and the dialog layer above it.
+ * message bar of its screen, the dialog layer and the page stack above it.
  */
 export interface ScreenContext {
   readonly localizations: Localizations | undefined;
   showMessage(text: string): void;
   showDialog(request: DialogRequest): void;
+  pushPage(route: PageRoute): void;
 }
 
 export const LocalizationsContext = createContext<Localizations | undefined>(undefined);
@@ -31,11 +37,14 @@ export const MessageBarContext = createContext<(text: string) => void>(() => und
 
 export const DialogContext = createContext<(request: DialogRequest) => void>(() => undefined);
 
+export const PageStackContext = createContext<(route: PageRoute) => void>(() => undefined);
+
 export function useScreenContext(): ScreenContext {
   const localizations = useContext(LocalizationsContext);
   const showMessage = useContext(MessageBarContext);
   const showDialog = useContext(DialogContext);
-  return { localizations, showMessage, showDialog };
+  const pushPage = useContext(PageStackContext);
+  return { localizations, showMessage, showDialog, pushPage };
 }
 
 /** The text of `key`, or "null" when the table has none, as pages show a missing text. */

@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import { expect, goToPage, storedEntries, test } from './fixtures';
+
+const settings = (page: Page) => page.locator('.settings-page');
+
+const openSettings = (page: Page) => goToPage(page, 0);
+
+test.describe('settings page', () => {
+  test('in English the voice-language rows are absent, in German present', async ({ page, browser, openApp }) => {
+    await openApp();
+    await openSettings(page);
+    await expect(settings(page).getByText('Single beep').first()).toBeVisible();
+    await expect(settings(page).getByText('English voice')).toHaveCount(0);
+    await expect(settings(page).getByText(/Language/)).toHaveCount(0);
+
+    const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 390, height: 844 } });
+    const german = await context.newPage();
+    await german.goto('./');
+    await openSettings(german);
+    await expect(settings(german).getByText('Sprachausgabe ▹ Sprache')).toBeVisible();
+    await expect(settings(german).getByRole('switch', { name: 'Englische Stimme' })).not.toBeChecked();
+    await context.close();
+  });
+
+  test('the countdown single-beep switch shows the timer page’s beep bar at once', async ({ page, openApp }) => {
+    await openApp();
+    const bars = page.locator('.timer-page').getByRole('progressbar');
+    await expect(bars).toHaveCount(1);
+    await openSettings(page);
+    const beep = settings(page).getByRole('switch', { name: 'Single beep' }).first();
+    await expect(beep).not.toBeChecked();
+    await settings(page).getByText('Single beep').first().click();
+    await expect(beep).toBeChecked();
+    await expect(bars).toHaveCount(2);
+    expect((await storedEntries(page)).singleBeepTimer).toEqual({ t: 'bool', v: true });
+  });
+
+  test('a value set in its dialog is stored, shown, and survives a reload; a refused one changes nothing', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openSettings(page);
+    const stepRow = settings(page).locator('.settings-value-row', { hasText: 'Step' });
+    await expect(stepRow).toContainText('Step: 15s');
+    for (const [minutes, seconds, shown] of [
+      ['', '0', 'Step: 15s'],
+      ['-', '5', 'Step: 5s'],
+      ['1', '5', 'Step: 1:05'],
+      ['0', '75', 'Step: 1:05'],
+    ] as const) {
+      await stepRow.getByRole('button', { name: 'Change' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Step' });
+      if (minutes) await dialog.getByLabel('Min').pressSequentially(minutes);
+      if (seconds) await dialog.getByLabel('Sec').pressSequentially(seconds);
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(stepRow).toContainText(shown);
+    }
+    await openApp();
+    await openSettings(page);
+    await expect(settings(page).locator('.settings-value-row', { hasText: 'Step' })).toContainText('Step: 1:05');
+  });
+
+  test('the first side is written only once the settings page has been seen', async ({ page, openApp }) => {
+    await openApp();
+    expect((await storedEntries(page)).firstSide).toBeUndefined();
+    await openSettings(page);
+    await expect.poll(async () => (await storedEntries(page)).firstSide).toEqual({ t: 'string', v: 'Left' });
+  });
+
+  test('the about page shows the version and the back action returns to the settings page', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openSettings(page);
+    await settings(page).getByRole('button', { name: 'About' }).click();
+    await expect(page.getByText('Version 1.0.0')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Version 1.0.0')).toBeHidden();
+    await expect(settings(page)).toBeInViewport();
+  });
+});

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform/platform';
+import { createFakeScreenContext } from '../toolkit/fake-screen-context';
+import { AboutPageState } from './about-state';
+import { contactAddress, mailLink, repositoryPage } from './build-settings';
+
+let services: FakePlatform;
+let state: AboutPageState;
+
+beforeEach(() => {
+  services = createFakePlatform();
+  setPlatform(services);
+  state = new AboutPageState();
+  state.attach({ onBack: () => undefined }, createFakeScreenContext());
+});
+
+describe('the build settings', () => {
+  it('write a mail to the contact address with a plain-space subject', () => {
+    expect(contactAddress).toBe('hello@ostrel.app');
+    expect(mailLink).toBe('mailto:hello@ostrel.app?subject=Ostrel app');
+  });
+
+  it('point at the source page', () => {
+    expect(repositoryPage).toBe('https://github.com/ostrel-app/ostrel');
+  });
+});
+
+describe('opening a link', () => {
+  // The fake launcher answers with the app's real check, so these run through isLaunchable.
+  it.each([
+    ['the mail link', mailLink, true],
+    ['the source page', repositoryPage, true],
+    ['a script link', 'javascript:alert(1)', false],
+    ['a plain web link', 'http://example.org/ostrel', false],
+  ])('%s (%s): launched %s', async (_name, link, launched) => {
+    await state.launchURL(link);
+    expect(services.links.launched).toEqual(launched ? [link] : []);
+    expect(services.log.lines).toEqual(launched ? [] : ['Could not launch ' + link]);
+  });
+
+  it('notes a link nothing on the device can open, and opens nothing', async () => {
+    // No mail app, say: the launcher refuses even a well-formed link.
+    services.links.launchable = () => false;
+    await state.launchURL(mailLink);
+    expect(services.links.launched).toEqual([]);
+    expect(services.log.lines).toEqual(['Could not launch ' + mailLink]);
+  });
+
+  it('treats two presses as two openings, neither waiting for the other', async () => {
+    const answers = new Map<string, (yes: boolean) => void>();
+    services.links.canLaunch = (url) => new Promise((resolve) => answers.set(url, resolve));
+    const first = state.launchURL(mailLink);
+    const second = state.launchURL(repositoryPage);
+    expect([...answers.keys()]).toEqual([mailLink, repositoryPage]);
+    answers.get(repositoryPage)?.(true);
+    await second;
+    expect(services.links.launched).toEqual([repositoryPage]);
+    answers.get(mailLink)?.(true);
+    await first;
+    expect(services.links.launched).toEqual([repositoryPage, mailLink]);
+  });
+
+  it('opens the same link again on a second press', async () => {
+    await Promise.all([state.launchURL(mailLink), state.launchURL(mailLink)]);
+    expect(services.links.launched).toEqual([mailLink, mailLink]);
+  });
+});

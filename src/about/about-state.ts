@@ -1,0 +1,22 @@
+import { platform } from '../platform/platform';
+import { PageState } from '../toolkit/page-state';
+
+/** The about page's description: how to leave it. */
+export interface AboutPage {
+  readonly onBack: () => void;
+}
+
+export class AboutPageState extends PageState<AboutPage> {
+  /** The page's one text style: white Poppins, bold. */
+  readonly textStyle = 'about-text';
+
+  /** Opens `link` outside the app, or notes in the log that nothing on this device can open it. */
+  async launchURL(link: string): Promise<void> {
+    const { links } = platform();
+    if (await links.canLaunch(link)) {
+      await links.launch(link);
+    } else {
+      platform().log.log('Could not launch ' + link);
+    }
+  }
+}

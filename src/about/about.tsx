@@ -1,0 +1,44 @@
+import { BackIcon, CodeIcon, MailIcon } from '../toolkit/icons';
+import { everyChange, usePageState } from '../toolkit/page-state';
+import { textOf } from '../toolkit/screen-context';
+import type { AboutPage as AboutPageProps } from './about-state';
+import { AboutPageState } from './about-state';
+import { contactAddress, mailLink, repositoryPage } from './build-settings';
+import './about.css';
+
+/** Who makes the app and how to reach them: the logo, a mail and a source link, the version. */
+export function AboutPage(props: AboutPageProps) {
+  const state = usePageState(props, () => new AboutPageState(), everyChange);
+  const T = (key: string) => textOf(state.context, key);
+  const text = state.textStyle;
+
+  return (
+    <section class="about-page">
+      <header class="about-bar">
+        {/* No text of the app names this control, so it is named in English. */}
+        <button type="button" class="about-back" aria-label="Back" onClick={() => props.onBack()}>
+          <BackIcon />
+        </button>
+        <h1 class={`about-title ${text}`}>{T('About')}</h1>
+      </header>
+      <div class="about-body">
+        <div class="about-logo-row">
+          <img class="about-logo" src="assets/cut_logo.png" alt="Ostrel" />
+        </div>
+        <div class="about-gap" />
+        <button type="button" class="about-link" onClick={() => void state.launchURL(mailLink)}>
+          <MailIcon />
+          <span class={text}>{T('ContactMe')}</span>
+        </button>
+        <button type="button" class="about-link" onClick={() => void state.launchURL(repositoryPage)}>
+          <CodeIcon />
+          <span class={text}>{T('GitHub')}</span>
+        </button>
+        <div class="about-gap" />
+        <p class={`about-line ${text}`}>© 2026 Ostrel</p>
+        <p class={`about-line ${text}`}>{contactAddress}</p>
+        <p class={`about-line ${text}`}>{T('Version')} 1.0.0</p>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,68 @@
+import type { ComponentChildren } from 'preact';
+import { PageState, everyChange, usePageState } from '../toolkit/page-state';
+import { PrefService } from './preference_service';
+import './preferences.css';
+
+export type DropdownValue = string | number | boolean;
+
+export interface DropdownPreferenceProps<V extends DropdownValue> {
+  title: ComponentChildren;
+  itemStyle?: string;
+  localKey: string;
+  defaultVal: V;
+  values: readonly V[];
+  displayValues: readonly string[];
+  onChange?: (value: V) => void;
+  disabled?: boolean;
+}
+
+export class DropdownPreferenceState<V extends DropdownValue> extends PageState<DropdownPreferenceProps<V>> {
+  override initState(): void {
+    const { localKey, defaultVal } = this.widget;
+    if (PrefService.get(localKey) === undefined) PrefService.setDefaultValues(new Map([[localKey, defaultVal]]));
+  }
+
+  get selected(): unknown {
+    return PrefService.get(this.widget.localKey) ?? this.widget.defaultVal;
+  }
+
+  /** Writes the chosen value with the writer of its type, then tells the hook. */
+  onChange(value: V): void {
+    const key = this.widget.localKey;
+    let written = true;
+    this.setState(() => {
+      if (typeof value === 'string') PrefService.setString(key, value);
+      else if (typeof value === 'boolean') PrefService.setBool(key, value);
+      else if (Number.isSafeInteger(value)) PrefService.setInt(key, value);
+      else if (Number.isFinite(value)) PrefService.setDouble(key, value);
+      else written = false;
+    });
+    if (written) this.widget.onChange?.(value);
+  }
+}
+
+/** A label and a native drop-down list bound to a setting; each choice is written at once. */
+export function DropdownPreference<V extends DropdownValue>(props: DropdownPreferenceProps<V>) {
+  const state = usePageState(props, () => new DropdownPreferenceState<V>(), everyChange);
+  const selected = props.values.findIndex((value) => value === state.selected);
+  return (
+    <label class="preference-row">
+      <span class="preference-label">{props.title}</span>
+      <select
+        class={`preference-select ${props.itemStyle ?? ''}`}
+        value={String(selected)}
+        disabled={props.disabled === true}
+        onChange={(event) => {
+          const value = props.values[Number(event.currentTarget.value)];
+          if (value !== undefined) state.onChange(value);
+        }}
+      >
+        {props.values.map((value, i) => (
+          <option key={String(value)} value={String(i)}>
+            {props.displayValues[i]}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}

@@ -1,0 +1,172 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform/platform';
+import { MessageBarHost } from '../toolkit/message-bar';
+import { DropdownPreference } from './dropdown_preference';
+import { PreferencePage } from './preference_page';
+import { PrefService } from './preference_service';
+import { SwitchPreference } from './switch_preference';
+
+let mount: HTMLElement;
+let fake: FakePlatform;
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  PrefService.resetForTests();
+  await PrefService.init();
+  mount = document.createElement('div');
+  document.body.append(mount);
+});
+
+afterEach(() => {
+  render(null, mount);
+  mount.remove();
+});
+
+/** Draws rows in a page with a message bar, as the settings screen does, and lets the page open. */
+async function show(...rows: preact.ComponentChildren[]): Promise<void> {
+  await act(async () => {
+    render(
+      <MessageBarHost>
+        <PreferencePage preferences={rows} />
+      </MessageBarHost>,
+      mount,
+    );
+  });
+}
+
+const theSwitch = () => mount.querySelector<HTMLInputElement>('input[role="switch"]');
+const label = () => mount.querySelector<HTMLElement>('.preference-label');
+const messageBar = () => mount.querySelector('[role="status"]')?.textContent;
+
+async function tap(element: HTMLElement | null): Promise<void> {
+  await act(async () => {
+    element?.click();
+  });
+}
+
+describe('switch row', () => {
+  it.each([true, false])(
+    'with an empty key shows and writes its default %s at its first drawing',
+    async (defaultVal) => {
+      await show(<SwitchPreference title="Beep" localKey="beep" defaultVal={defaultVal} />);
+      expect(PrefService.getBool('beep')).toBe(defaultVal);
+      expect(theSwitch()?.checked).toBe(defaultVal);
+      expect(theSwitch()?.getAttribute('aria-checked')).toBe(String(defaultVal));
+    },
+  );
+
+  it('shows the stored value over its default and flips it from a tap on the label or the switch', async () => {
+    PrefService.setBool('beep', true);
+    const onEnable = vi.fn();
+    const onDisable = vi.fn();
+    await show(
+      <SwitchPreference title="Beep" localKey="beep" defaultVal={false} onEnable={onEnable} onDisable={onDisable} />,
+    );
+    expect(theSwitch()?.checked).toBe(true);
+    await tap(label());
+    expect([PrefService.getBool('beep'), theSwitch()?.checked]).toEqual([false, false]);
+    expect(onDisable).toHaveBeenCalledTimes(1);
+    await tap(theSwitch());
+    expect([PrefService.getBool('beep'), theSwitch()?.checked]).toEqual([true, true]);
+    expect(onEnable).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores the value before its hook runs', async () => {
+    let seen: boolean | undefined;
+    await show(
+      <SwitchPreference
+        title="Beep"
+        localKey="beep"
+        defaultVal={false}
+        onEnable={() => (seen = PrefService.getBool('beep'))}
+      />,
+    );
+    await tap(label());
+    expect(seen).toBe(true);
+  });
+
+  it.each([
+    ['a thrown error', () => Promise.reject(new Error('M')), 'M'],
+    ['an error without a message', () => Promise.reject(new Error('')), ''],
+  ])('with a hook that fails with %s puts the old value back and shows the message', async (_what, hook, shown) => {
+    await show(<SwitchPreference title="Beep" localKey="beep" defaultVal={false} onEnable={hook} resetOnException />);
+    await tap(label());
+    expect(PrefService.getBool('beep')).toBe(false);
+    expect(theSwitch()?.checked).toBe(false);
+    expect(messageBar()).toBe(shown);
+  });
+});
+
+describe('drop-down row', () => {
+  const side = (onChange?: (value: string) => void) => (
+    <DropdownPreference
+      title="First side"
+      localKey="firstSide"
+      defaultVal="Left"
+      values={['Left', 'Right']}
+      displayValues={['Gauche', 'Droite']}
+      onChange={onChange}
+    />
+  );
+  const select = () => mount.querySelector('select') as HTMLSelectElement;
+
+  it('with an empty key writes its default at its first drawing and logs it', async () => {
+    await show(side());
+    expect(PrefService.getString('firstSide')).toBe('Left');
+    expect(fake.log.lines).toContain('{firstSide: Left}');
+    expect(select().selectedOptions[0]?.textContent).toBe('Gauche');
+  });
+
+  it('stores the chosen value, not its shown text, with the text writer, then calls its hook', async () => {
+    const order: string[] = [];
+    const setString = vi.spyOn(PrefService, 'setString').mockImplementation(function (this: unknown, key, value) {
+      order.push(`setString ${key}=${value}`);
+      setString.mockRestore();
+      PrefService.setString(key, value);
+    });
+    await show(side((value) => order.push(`hook ${value}`)));
+    order.length = 0;
+    await act(async () => {
+      select().value = '1';
+      select().dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    expect(order).toEqual(['setString firstSide=Right', 'hook Right']);
+    expect(PrefService.getString('firstSide')).toBe('Right');
+    expect(select().selectedOptions[0]?.textContent).toBe('Droite');
+  });
+
+  it('writes a whole number with the number writer', async () => {
+    await show(
+      <DropdownPreference title="n" localKey="n" defaultVal={1} values={[1, 2]} displayValues={['one', 'two']} />,
+    );
+    await act(async () => {
+      select().value = '1';
+      select().dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    expect(PrefService.getInt('n')).toBe(2);
+  });
+});
+
+describe('preference page', () => {
+  it('stays empty until the settings are open, then shows every row in order', async () => {
+    PrefService.resetForTests();
+    let open: () => void = () => undefined;
+    const opened = fake.openStore;
+    setPlatform({ ...fake, openStore: () => new Promise((resolve) => (open = () => resolve(opened()))) });
+    const init = PrefService.init();
+    act(() => render(<PreferencePage preferences={[<p>a</p>, <p>b</p>]} />, mount));
+    await Promise.resolve();
+    expect(mount.textContent).toBe('');
+    await act(async () => {
+      open();
+      await init;
+    });
+    expect(mount.textContent).toBe('ab');
+  });
+});

@@ -1,0 +1,30 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { PrefService } from './preference_service';
+import './preferences.css';
+
+/** The scrolling list of rows; empty until the settings service has answered whether it is open. */
+export function PreferencePage({ preferences }: { preferences: readonly ComponentChildren[] }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    // Any answer, true or false, means the store is open; a failure keeps the page empty.
+    PrefService.init().then(
+      () => alive && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (!ready) return <div class="preference-page" />;
+  return (
+    <div class="preference-page">
+      {preferences.map((row, i) => (
+        <div class="preference-item" key={i}>
+          {row}
+        </div>
+      ))}
+    </div>
+  );
+}

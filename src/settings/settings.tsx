@@ -1,0 +1,123 @@
+import type { ComponentChildren } from 'preact';
+import { AboutPage } from '../about/about';
+import { DropdownPreference } from '../preferences-mod/dropdown_preference';
+import { PreferencePage } from '../preferences-mod/preference_page';
+import { PreferenceTitle } from '../preferences-mod/preference_title';
+import { PrefService } from '../preferences-mod/preference_service';
+import { SwitchPreference } from '../preferences-mod/switch_preference';
+import { InfoIcon } from '../toolkit/icons';
+import { everyChange, usePageState } from '../toolkit/page-state';
+import { textOf } from '../toolkit/screen-context';
+import type { DurationConfirm } from '../utils/helper';
+import { changeDuration, rangeSecondsToSplit } from '../utils/helper';
+import type { SettingsPage as SettingsPageProps } from './settings-state';
+import { SettingsPageState } from './settings-state';
+import './settings.css';
+
+const UNDERLINE = { bottom: '2px solid #fff' };
+
+/** Every setting in one scrolling column, under the timer, stopwatch and notification headings. */
+export function SettingsPage(props: SettingsPageProps) {
+  const state = usePageState(props, () => new SettingsPageState(), everyChange);
+  const { context } = state;
+  const T = (key: string) => textOf(context, key);
+  const sub = (a: string, b: string) => `${T(a)} ▹ ${T(b)}`;
+
+  const section = (title: string, top: number) => (
+    <PreferenceTitle title={title} topPadding={top} bottomPadding={20} style="settings-section" border={UNDERLINE} />
+  );
+  const subHeading = (title: string) => <PreferenceTitle title={title} style="settings-sub" />;
+  const label = (text: string) => <span class="settings-label">{text}</span>;
+  const toggle = (key: string, title: ComponentChildren, defaultVal: boolean, tell?: (value: boolean) => void) => (
+    <SwitchPreference
+      title={title}
+      localKey={key}
+      defaultVal={defaultVal}
+      resetOnException
+      onEnable={tell && (() => tell(true))}
+      onDisable={tell && (() => tell(false))}
+      disabled={false}
+    />
+  );
+  const valueRow = (labelKey: string, key: string, titleKey: string, handler: DurationConfirm) => (
+    <div class="preference-row settings-value-row">
+      <span class="settings-label">
+        {T(labelKey)}: {rangeSecondsToSplit(PrefService.getInt(key) ?? 0)}
+      </span>
+      <button type="button" class="settings-change" onClick={() => changeDuration(context, handler, T(titleKey))}>
+        {T('Change')}
+      </button>
+    </div>
+  );
+  const notEnglish = T('languageCode') !== 'en';
+
+  const rows: ComponentChildren[] = [
+    section(T('Timer'), 20),
+    subHeading(sub('Voice', 'Countdown')),
+    toggle('90s', label(`90 ${T('seconds')}`), false),
+    toggle('60s', label(`60 ${T('seconds')}`), true),
+    toggle('30s', label(`30 ${T('seconds')}`), true),
+    toggle('15s', label(`15 ${T('seconds')}`), true),
+    toggle('countdownBeforeAlarm', label(`${T('Last')} 5 ${T('seconds')}`), false),
+    subHeading(sub('Voice', 'Unilateral')),
+    toggle('uni', label(T('VocalIndication')), false, props.callBackUnilateral),
+    <DropdownPreference
+      title={label(T('YourFirstSide'))}
+      itemStyle="settings-label"
+      localKey="firstSide"
+      defaultVal="Left"
+      values={['Left', 'Right']}
+      displayValues={[T('Left'), T('Right')]}
+      onChange={(side) => props.callBackUnilateralFirstSide(side)}
+      disabled={false}
+    />,
+    subHeading(T('Beep')),
+    toggle('singleBeepTimer', label(T('SingleBeep')), false, props.callBackSingleBeepTimer),
+    valueRow('Frequency', 'singleBeepFrequencyTimer', 'ChangeFrequency', state.onPressedConfirmFrequencyTimer),
+    subHeading(T('Alarm')),
+    <DropdownPreference
+      title={label(T('ChooseAlarmSound'))}
+      itemStyle="settings-label"
+      localKey="alarmSound"
+      defaultVal="Original"
+      values={['Original', 'Double beep', 'No sound']}
+      displayValues={[T('Original'), T('DoubleBeep'), T('NoSound')]}
+      disabled={false}
+    />,
+    notEnglish ? subHeading(sub('Voice', 'Language')) : null,
+    notEnglish ? toggle('englishVoice', label(T('EnglishVoice')), false) : null,
+    subHeading(sub('Duration', 'TapToIncrease')),
+    valueRow('LowerBound', 'rangeValuesMin', 'ChangeLowerBound', state.onPressedConfirmLowerBoundTimer),
+    valueRow('UpperBound', 'rangeValuesMax', 'ChangeUpperBound', state.onPressedConfirmUpperBoundTimer),
+    valueRow('Step', 'incrementValue', 'ChangeStep', state.onPressedConfirmIncrementValue),
+    section(T('Stopwatch'), 40),
+    subHeading(T('Beep')),
+    // The two stopwatch beep switches carry plain text of the default size.
+    toggle('singleBeepStopwatch', T('SingleBeep'), false, props.callBackSingleBeepStopwatch),
+    valueRow('Frequency', 'singleBeepFrequencyStopwatch', 'ChangeFrequency', state.onPressedConfirmFrequencyStopwatch),
+    toggle('doubleBeepStopwatch', T('DoubleBeep'), false, props.callBackDoubleBeepStopwatch),
+    valueRow(
+      'Frequency',
+      'doubleBeepFrequencyStopwatch',
+      'ChangeFrequency',
+      state.onPressedConfirmFrequencyStopwatchDoubleBeep,
+    ),
+    section(T('Notifications'), 40),
+    toggle('notifications', label(T('ProgressNotifications')), false),
+    <div class="settings-gap" />,
+    <button
+      type="button"
+      class="settings-about"
+      onClick={() => context.pushPage({ render: (leave) => <AboutPage onBack={leave} /> })}
+    >
+      <InfoIcon />
+      <span>{T('About')}</span>
+    </button>,
+  ];
+
+  return (
+    <section class="settings-page">
+      <PreferencePage preferences={rows} />
+    </section>
+  );
+}

@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../main';
+import type { FakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform/platform';
+import { PrefService } from '../preferences-mod/preference_service';
+import { createFakeScreenContext } from '../toolkit/fake-screen-context';
+import { NotificationHandle } from '../utils/notificationsHelper';
+import { StopwatchPageState } from './stopwatch-state';
+
+let fake: FakePlatform;
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  PrefService.resetForTests();
+  await PrefService.init();
+  PrefService.setDefaultValues(defaultSettings);
+});
+
+function makeStopwatch() {
+  const state = new StopwatchPageState();
+  const context = createFakeScreenContext({ languageCode: 'en' });
+  state.attach(
+    {
+      singleBeepStopwatch: true,
+      singleBeepStopwatchFrequency: 30,
+      doubleBeepStopwatch: true,
+      doubleBeepStopwatchFrequency: 60,
+      notificationHandle: new NotificationHandle(),
+    },
+    context,
+  );
+  state.initState();
+  return { state, context };
+}
+
+const ticks = (n: number) => {
+  for (let i = 0; i < n; i++) fake.time.advance(1000);
+};
+
+describe('undo and redo', () => {
+  it('a stop puts the next number on top; swapping exchanges with the backup, and back', () => {
+    const { state } = makeStopwatch();
+    state.history = ['2 - 01:10', '1 - 00:40'];
+    state.startTimer();
+    ticks(30);
+    state.stopTimer();
+    ticks(1);
+    const all = ['3 - 00:30', '2 - 01:10', '1 - 00:40'];
+    expect(state.history).toEqual(all);
+
+    state.swapHistory();
+    expect([state.history, state.historyBackup, state.undoDone]).toEqual([['2 - 01:10', '1 - 00:40'], all, true]);
+
+    state.swapHistory();
+    expect([state.history, state.historyBackup, state.undoDone]).toEqual([all, ['2 - 01:10', '1 - 00:40'], false]);
+  });
+
+  it.each<[string, (state: StopwatchPageState) => void, string]>([
+    [
+      'undoing a reset',
+      (state) => {
+        state.resetTimer();
+        state.swapHistory();
+      },
+      '3 - 00:04',
+    ],
+    ['undoing a stop', (state) => state.swapHistory(), '2 - 00:04'],
+    [
+      'undoing and redoing a stop',
+      (state) => {
+        state.swapHistory();
+        state.swapHistory();
+      },
+      '3 - 00:04',
+    ],
+  ])('after %s, a new stop numbers from the lines on screen', (_name, change, top) => {
+    const { state } = makeStopwatch();
+    state.history = ['1 - 01:10'];
+    state.startTimer();
+    ticks(2);
+    state.stopTimer();
+    ticks(1);
+    change(state);
+    const shown = [...state.history];
+
+    state.startTimer();
+    ticks(4);
+    state.stopTimer();
+
+    expect(state.history).toEqual([top, ...shown]);
+    expect([state.historyBackup, state.undoDone]).toEqual([shown, false]);
+  });
+
+  it('asks first, in one dialog', () => {
+    const { state, context } = makeStopwatch();
+    state.history = ['1 - 00:40'];
+    state.undoRedoAction();
+    expect(context.dialogs).toHaveLength(1);
+    expect([state.history, state.undoDone]).toEqual([['1 - 00:40'], false]);
+  });
+});

@@ -1,0 +1,312 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../main';
+import type { FakePlatform } from '../platform/fakes';
+import { createFakePlatform, FakeNotifications } from '../platform/fakes';
+import { setPlatform } from '../platform/platform';
+import { PrefService } from '../preferences-mod/preference_service';
+import { createFakeScreenContext } from '../toolkit/fake-screen-context';
+import { NotificationHandle } from '../utils/notificationsHelper';
+import type { StopwatchPage } from './stopwatch-state';
+import { StopwatchPageState } from './stopwatch-state';
+
+const TEXTS = {
+  languageCode: 'en',
+  StopwatchIsRunning: 'Stopwatch is running',
+  StopwatchWasStopped: 'Stopwatch was stopped',
+};
+
+type Settings = Omit<StopwatchPage, 'notificationHandle'>;
+
+const DEFAULTS: Settings = {
+  singleBeepStopwatch: true,
+  singleBeepStopwatchFrequency: 30,
+  doubleBeepStopwatch: true,
+  doubleBeepStopwatchFrequency: 60,
+};
+
+let fake: FakePlatform;
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  PrefService.resetForTests();
+  await PrefService.init();
+  PrefService.setDefaultValues(defaultSettings);
+});
+
+function makeStopwatch(settings: Partial<Settings> = {}) {
+  const state = new StopwatchPageState();
+  const context = createFakeScreenContext(TEXTS);
+  state.attach({ ...DEFAULTS, notificationHandle: new NotificationHandle(), ...settings }, context);
+  state.initState();
+  /** Draws the page again with a new description, as its parent does after a settings change. */
+  const redraw = (changes: Partial<StopwatchPage>) => state.attach({ ...state.widget, ...changes }, context);
+  return { state, context, redraw };
+}
+
+const ticks = (n: number) => {
+  for (let i = 0; i < n; i++) fake.time.advance(1000);
+};
+
+const stoppedNotices = () => fake.notifications.shown.filter((shown) => shown.title === 'Stopwatch was stopped');
+const runningBodies = () =>
+  fake.notifications.shown.filter((shown) => shown.title === 'Stopwatch is running').map((shown) => shown.details.body);
+
+/** The run is over: idle at 00:00, no periodic timer left and the stopwatch no longer holds the screen. */
+function expectStopped(state: StopwatchPageState) {
+  expect([state.isRunning, state.stopRequested, state.elapsedSeconds, state.timeText]).toEqual([
+    false,
+    false,
+    0,
+    '00:00',
+  ]);
+  expect(fake.time.pendingCount).toBe(0);
+  expect(PrefService.getBool('wakeLockStopwatch')).toBe(false);
+}
+
+describe('a new stopwatch', () => {
+  it('is idle at 00:00 with empty histories and its countdowns at the page frequencies', () => {
+    const { state } = makeStopwatch({ singleBeepStopwatchFrequency: 7, doubleBeepStopwatchFrequency: 11 });
+    expect([state.isRunning, state.stopRequested, state.undoDone]).toEqual([false, false, false]);
+    expect([state.elapsedSeconds, state.timeText]).toEqual([0, '00:00']);
+    expect([state.history, state.historyBackup]).toEqual([[], []]);
+    expect([state.ticksToSingleBeep, state.ticksToDoubleBeep]).toEqual([7, 11]);
+    expect([fake.time.pendingCount, fake.wakeLock.enabled]).toEqual([0, false]);
+  });
+});
+
+describe('starting', () => {
+  it('runs, keeps the screen awake, and ticks first one second after the press', () => {
+    const { state } = makeStopwatch();
+    state.startTimer();
+    expect([state.isRunning, state.stopRequested, state.elapsedSeconds]).toEqual([true, false, 0]);
+    expect(fake.wakeLock.enabled).toBe(true);
+    expect(PrefService.getBool('wakeLockStopwatch')).toBe(true);
+    fake.time.advance(999);
+    expect([state.elapsedSeconds, state.timeText]).toEqual([0, '00:00']);
+    fake.time.advance(1);
+    expect([state.elapsedSeconds, state.timeText]).toEqual([1, '00:01']);
+    ticks(64);
+    expect([state.elapsedSeconds, state.timeText]).toEqual([65, '01:05']);
+  });
+
+  it('ignores a second press while running: still one tick a second', () => {
+    const { state } = makeStopwatch();
+    state.startTimer();
+    fake.time.advance(500);
+    state.startTimer();
+    expect(fake.time.pendingCount).toBe(1);
+    // A second periodic timer would tick at 1.5 s as well.
+    fake.time.advance(1000);
+    expect(state.elapsedSeconds).toBe(1);
+    ticks(3);
+    expect([state.elapsedSeconds, runningBodies()]).toEqual([4, ['00:00', '00:01', '00:02', '00:03']]);
+  });
+
+  it.each<[string, Partial<Settings>, [number, number]]>([
+    ['the same settings', {}, [30, 60]],
+    ['settings changed while stopped', { singleBeepStopwatchFrequency: 7, doubleBeepStopwatchFrequency: 11 }, [7, 11]],
+  ])('again after a stop, with %s, counts from zero with full countdowns', (_name, changes, countdowns) => {
+    const { state, redraw } = makeStopwatch();
+    state.startTimer();
+    ticks(7);
+    state.stopTimer();
+    ticks(1);
+    redraw(changes);
+
+    state.startTimer();
+
+    expect([state.isRunning, state.stopRequested, state.elapsedSeconds]).toEqual([true, false, 0]);
+    expect([state.ticksToSingleBeep, state.ticksToDoubleBeep]).toEqual(countdowns);
+    ticks(1);
+    expect([state.elapsedSeconds, state.timeText]).toEqual([1, '00:01']);
+    expect([state.ticksToSingleBeep, state.ticksToDoubleBeep]).toEqual(countdowns.map((n) => n - 1));
+  });
+});
+
+describe('stopping', () => {
+  it('records the time shown at once, and the next tick ends the run and says so', () => {
+    const { state } = makeStopwatch();
+    state.history = ['1 - 00:40'];
+    state.undoDone = true;
+    state.startTimer();
+    ticks(12);
+
+    state.stopTimer();
+
+    expect(state.history).toEqual(['2 - 00:12', '1 - 00:40']);
+    expect(state.historyBackup).toEqual(['1 - 00:40']);
+    expect([state.undoDone, state.stopRequested, state.isRunning, state.timeText]).toEqual([
+      false,
+      true,
+      true,
+      '00:12',
+    ]);
+    expect(stoppedNotices()).toEqual([]);
+
+    ticks(1);
+
+    expectStopped(state);
+    expect(fake.wakeLock.enabled).toBe(false);
+    expect(stoppedNotices().map((shown) => [shown.details.tag, shown.details.body])).toEqual([['1', '00:12']]);
+    const shown = fake.notifications.shown.length;
+    ticks(5);
+    expect([state.elapsedSeconds, state.history.length, fake.notifications.shown.length]).toEqual([0, 2, shown]);
+  });
+
+  it('twice within a second makes one line and keeps the history from before the first', () => {
+    const { state } = makeStopwatch();
+    state.history = ['1 - 00:40'];
+    state.startTimer();
+    ticks(5);
+    state.stopTimer();
+    fake.time.advance(400);
+    state.stopTimer();
+    expect(state.history).toEqual(['2 - 00:05', '1 - 00:40']);
+    expect(state.historyBackup).toEqual(['1 - 00:40']);
+    ticks(1);
+    expect(state.history).toEqual(['2 - 00:05', '1 - 00:40']);
+    expect(stoppedNotices()).toHaveLength(1);
+  });
+
+  it('before the first tick records 00:00, and that tick ends the run without counting', () => {
+    // Beeping every second: a counted tick would be heard.
+    const { state } = makeStopwatch({ singleBeepStopwatchFrequency: 1, doubleBeepStopwatch: false });
+    state.startTimer();
+    state.stopTimer();
+    expect(state.history).toEqual(['1 - 00:00']);
+    ticks(1);
+    expectStopped(state);
+    expect(fake.played).toEqual([]);
+    expect(runningBodies()).toEqual([]);
+    expect(stoppedNotices().map((shown) => shown.details.body)).toEqual(['00:00']);
+  });
+});
+
+describe('reset', () => {
+  it('while running clears the history at once without a line, and the next tick ends the run', () => {
+    const { state } = makeStopwatch({ singleBeepStopwatchFrequency: 1, doubleBeepStopwatch: false });
+    state.history = ['2 - 01:10', '1 - 00:40'];
+    state.undoDone = true;
+    state.startTimer();
+    ticks(3);
+
+    state.resetTimer();
+
+    expect([state.history, state.historyBackup]).toEqual([[], ['2 - 01:10', '1 - 00:40']]);
+    expect([state.undoDone, state.stopRequested, state.isRunning]).toEqual([false, true, true]);
+    expect(stoppedNotices()).toEqual([]);
+    const played = fake.played.length;
+
+    ticks(1);
+
+    expectStopped(state);
+    expect(state.history).toEqual([]);
+    expect(fake.played.length).toBe(played);
+    expect(stoppedNotices().map((shown) => [shown.details.tag, shown.details.body])).toEqual([['1', '00:03']]);
+  });
+
+  it('while idle clears the history and does not cut the next run short', () => {
+    const { state } = makeStopwatch();
+    state.history = ['1 - 00:40'];
+    state.resetTimer();
+    expect([state.history, state.historyBackup]).toEqual([[], ['1 - 00:40']]);
+    state.startTimer();
+    ticks(3);
+    expect([state.isRunning, state.elapsedSeconds, state.timeText]).toEqual([true, 3, '00:03']);
+    expect(stoppedNotices()).toEqual([]);
+    state.stopTimer();
+    expect(state.history).toEqual(['1 - 00:03']);
+  });
+});
+
+describe.each([
+  ['a stop', (state: StopwatchPageState) => state.stopTimer()],
+  ['a reset', (state: StopwatchPageState) => state.resetTimer()],
+])('the wake lock after %s', (_how, stop) => {
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with the countdown holding it %s, the screen stays awake: %s', (timerHolds, lockOn) => {
+    PrefService.setBool('wakeLockTimer', timerHolds);
+    const { state } = makeStopwatch();
+    state.startTimer();
+    ticks(2);
+    stop(state);
+    ticks(1);
+    expect(state.isRunning).toBe(false);
+    expect(fake.wakeLock.enabled).toBe(lockOn);
+    expect(fake.wakeLock.calls).toEqual(lockOn ? ['enable'] : ['enable', 'disable']);
+    expect(PrefService.getBool('wakeLockStopwatch')).toBe(false);
+    expect(PrefService.getBool('wakeLockTimer')).toBe(timerHolds);
+  });
+});
+
+describe('notifications', () => {
+  it('each counted second replaces notification 1 with the time shown until then', () => {
+    const { state } = makeStopwatch();
+    state.startTimer();
+    ticks(5);
+    expect(fake.notifications.shown.map((shown) => [shown.title, shown.details.tag])).toEqual(
+      Array(5).fill(['Stopwatch is running', '1']),
+    );
+    expect(runningBodies()).toEqual(['00:00', '00:01', '00:02', '00:03', '00:04']);
+    expect(state.timeText).toBe('00:05');
+    expect([...fake.notifications.tray.keys()]).toEqual(['1']);
+  });
+
+  it('none at all with notifications off', () => {
+    PrefService.setBool('notifications', false);
+    const { state } = makeStopwatch();
+    state.startTimer();
+    ticks(4);
+    state.stopTimer();
+    ticks(1);
+    expect(fake.notifications.shown).toEqual([]);
+    expect(state.history).toEqual(['1 - 00:04']);
+  });
+
+  it('follow the setting as it is at each tick', () => {
+    const { state } = makeStopwatch();
+    state.startTimer();
+    ticks(2);
+    PrefService.setBool('notifications', false);
+    ticks(2);
+    state.stopTimer();
+    ticks(1);
+    expect(fake.notifications.shown.map((shown) => shown.details.body)).toEqual(['00:00', '00:01']);
+  });
+
+  it('go through the handle of the page as drawn now', () => {
+    const other = new FakeNotifications();
+    class OtherHandle extends NotificationHandle {
+      override get notifications() {
+        return other;
+      }
+    }
+    const { state, redraw } = makeStopwatch();
+    state.startTimer();
+    ticks(2);
+    redraw({ notificationHandle: new OtherHandle() });
+    ticks(1);
+    state.stopTimer();
+    ticks(1);
+    expect(runningBodies()).toEqual(['00:00', '00:01']);
+    expect(other.shown.map((shown) => [shown.title, shown.details.body])).toEqual([
+      ['Stopwatch is running', '00:02'],
+      ['Stopwatch was stopped', '00:03'],
+    ]);
+  });
+});
+
+it('a taken-down page ignores its ticks and the timer stops', () => {
+  const { state } = makeStopwatch({ singleBeepStopwatchFrequency: 1, doubleBeepStopwatch: false });
+  state.startTimer();
+  ticks(2);
+  const [played, shown] = [fake.played.length, fake.notifications.shown.length];
+  state.detach();
+  ticks(20);
+  expect([state.elapsedSeconds, state.timeText, state.isRunning]).toEqual([2, '00:02', true]);
+  expect([fake.played.length, fake.notifications.shown.length]).toEqual([played, shown]);
+  expect(fake.time.pendingCount).toBe(0);
+});

@@ -1,0 +1,97 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import './pager.css';
+
+interface PagerProps {
+  /** Makes page i; each page is made the first time it comes into view, then kept. */
+  pages: readonly (() => ComponentChildren)[];
+  initialPage: number;
+}
+
+/**
+ * Pages side by side in a horizontal scroll-snap row that always comes to
+ * rest on a whole page. A page is built the first time any of it comes into
+ * view (a swipe towards it starts) and is never taken down, so its state,
+ * and a running countdown or stopwatch, lives on while another page shows.
+ * Arrow keys and the small page dots reach every page from a desktop.
+ */
+export function Pager({ pages, initialPage }: PagerProps) {
+  const row = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
+  const [current, setCurrent] = useState(initialPage);
+
+  const goTo = (index: number) => {
+    const element = row.current;
+    if (!element) return;
+    const target = Math.max(0, Math.min(pages.length - 1, index));
+    element.scrollTo({ left: target * element.clientWidth, behavior: 'smooth' });
+  };
+
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    element.scrollLeft = initialPage * element.clientWidth;
+    const slots = [...element.children] as HTMLElement[];
+    const seen = new IntersectionObserver(
+      (entries) => {
+        const coming = entries
+          .filter((entry) => entry.isIntersecting)
+          .map((entry) => slots.indexOf(entry.target as HTMLElement));
+        if (coming.length) setBuilt((old) => (coming.every((i) => old.has(i)) ? old : new Set([...old, ...coming])));
+      },
+      // Above 0: a page that only touches the edge of the view is not coming into it yet.
+      { root: element, threshold: 0.01 },
+    );
+    const settled = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) if (entry.isIntersecting) setCurrent(slots.indexOf(entry.target as HTMLElement));
+      },
+      { root: element, threshold: 0.6 },
+    );
+    slots.forEach((slot) => {
+      seen.observe(slot);
+      settled.observe(slot);
+    });
+    // Keeps the page in place when the window changes width (rotation, split screen).
+    const resize = new ResizeObserver(() => {
+      element.scrollLeft = Math.round(element.scrollLeft / element.clientWidth) * element.clientWidth;
+    });
+    resize.observe(element);
+    return () => {
+      seen.disconnect();
+      settled.disconnect();
+      resize.disconnect();
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const target = event.target as HTMLElement | null;
+      if (target?.closest('input, select, textarea, dialog, [contenteditable]')) return;
+      if (event.key === 'ArrowLeft') goTo(current - 1);
+      else if (event.key === 'ArrowRight') goTo(current + 1);
+      else return;
+      event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [current]);
+
+  return (
+    <div class="pager">
+      <div ref={row} class="pager-row">
+        {pages.map((page, i) => (
+          <div key={i} class="pager-page">
+            {built.has(i) ? page() : null}
+          </div>
+        ))}
+      </div>
+      <div class="pager-dots" role="presentation">
+        {pages.map((_, i) => (
+          <span key={i} class={`pager-dot${i === current ? ' pager-dot-current' : ''}`} onClick={() => goTo(i)} />
+        ))}
+      </div>
+    </div>
+  );
+}
