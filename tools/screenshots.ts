@@ -64,6 +64,23 @@ const scenes: Scene[] = [
       await page.clock.runFor(83_000);
     },
   },
+  { name: 'settings-top', prepare: (page) => showPage(page, 0) },
+  {
+    name: 'settings-bottom',
+    prepare: async (page) => {
+      await showPage(page, 0);
+      await page.locator('.preference-page').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    },
+  },
+  {
+    name: 'about',
+    prepare: async (page) => {
+      await showPage(page, 0);
+      await page.locator('.settings-about').click();
+      await page.getByText('1.0.0').waitFor();
+      await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode())));
+    },
+  },
 ];
 
 const server = await serveBuiltApp(4181);
@@ -76,6 +93,8 @@ try {
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
+      // Pages and bars at rest, not caught in the middle of a slide.
+      reducedMotion: 'reduce',
     });
     const page = await context.newPage();
     await page.clock.install();
