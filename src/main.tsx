@@ -1,11 +1,13 @@
 // Start-up: on the path of every launch, so it stays small.
 import type { VNode } from 'preact';
+import { useEffect } from 'preact/hooks';
 import type { Platform } from './platform/platform';
 import { setPlatform, platform } from './platform/platform';
 import type { PrefValue } from './preferences-mod/preference_service';
 import { PrefService } from './preferences-mod/preference_service';
 import { AppFrame } from './toolkit/app-frame';
 import type { Locale } from './toolkit/locale';
+import { anyRunning, onRunningChange } from './utils/activity';
 import { appLocalizationsDelegate } from './utils/localeHelper';
 import { NotificationHandle, initNotifications, requestIOSPermissions } from './utils/notificationsHelper';
 import { SettingsPage } from './settings/settings';
@@ -13,6 +15,7 @@ import type { SettingsPage as SettingsPageProps } from './settings/settings-stat
 import { StopwatchPage } from './stopwatch/stopwatch';
 import { TimerPage } from './timer/timer';
 import { PageState, everyChange, usePageState } from './toolkit/page-state';
+import { holdBackWhile } from './toolkit/back-stack';
 import { Pager } from './toolkit/pager';
 import './fonts.css';
 import './main.css';
@@ -55,6 +58,8 @@ export async function main(services: Platform, show: (root: VNode) => void): Pro
   PrefService.setDefaultValues(defaultSettings);
   await initNotifications(notificationHandle);
   requestIOSPermissions(notificationHandle);
+  // A new version never reloads the page under a running countdown or stopwatch.
+  services.updates.applyWhenSafe(() => !anyRunning());
   show(<MyApp />);
 }
 
@@ -110,6 +115,8 @@ export class RootState extends PageState<Record<string, never>> {
 /** The home page: settings, timer and stopwatch side by side, opened on the timer. */
 export function Root() {
   const state = usePageState({}, () => new RootState(), everyChange);
+  // While a countdown or the stopwatch runs, the back action cannot leave the app by accident.
+  useEffect(() => holdBackWhile(anyRunning, onRunningChange), []);
   return (
     <main class="root">
       <Pager

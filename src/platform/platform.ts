@@ -6,6 +6,7 @@ import type { LocalNotifications } from './notifications';
 import type { PeriodicTimers, TimeSource } from './periodic-timer';
 import type { SoundPlayer } from './sound-player';
 import type { OpenStore } from './store';
+import type { AppUpdates } from './updates';
 import type { WakeLock } from './wake-lock';
 
 /** Every platform service the app uses; start-up wires the web ones, tests wire fakes. */
@@ -20,6 +21,7 @@ export interface Platform {
   readonly assets: Assets;
   readonly log: DebugLog;
   readonly languages: Languages;
+  readonly updates: AppUpdates;
 }
 
 let current: Platform | undefined;

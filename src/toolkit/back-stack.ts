@@ -5,6 +5,8 @@
  */
 interface Entry {
   readonly onBack: () => void;
+  /** Removed by the app while other entries stood above it: its back press is spent silently. */
+  dead: boolean;
 }
 
 const stack: Entry[] = [];
@@ -16,7 +18,8 @@ function onPopState(): void {
     popsToIgnore -= 1;
     return;
   }
-  stack.pop()?.onBack();
+  const entry = stack.pop();
+  if (entry && !entry.dead) entry.onBack();
 }
 
 /** Pushes an entry; the returned function removes it when the app closes the thing itself. */
@@ -25,14 +28,41 @@ export function pushBackEntry(onBack: () => void): () => void {
     window.addEventListener('popstate', onPopState);
     listening = true;
   }
-  const entry: Entry = { onBack };
+  const entry: Entry = { onBack, dead: false };
   stack.push(entry);
   history.pushState({ ostrelBack: stack.length }, '');
   return () => {
     const index = stack.indexOf(entry);
-    if (index === -1) return;
-    stack.splice(index, 1);
+    if (index === -1 || entry.dead) return;
+    if (index < stack.length - 1) {
+      entry.dead = true;
+      return;
+    }
+    stack.pop();
     popsToIgnore += 1;
     history.back();
   };
+}
+
+/**
+ * While `holding` says so, keeps one entry under everything else, so the back
+ * action cannot leave the app: a back press that reaches it puts it back.
+ */
+export function holdBackWhile(holding: () => boolean, onChange: (listener: () => void) => () => void): () => void {
+  let release: (() => void) | undefined;
+  const arm = () => {
+    release = pushBackEntry(() => {
+      release = undefined;
+      if (holding()) arm();
+    });
+  };
+  const update = () => {
+    if (holding() && !release) arm();
+    else if (!holding() && release) {
+      release();
+      release = undefined;
+    }
+  };
+  update();
+  return onChange(update);
 }

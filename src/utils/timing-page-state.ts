@@ -4,6 +4,7 @@ import { PrefService } from '../preferences-mod/preference_service';
 import { showConfirmDialog } from '../toolkit/confirm-dialog';
 import { PageState } from '../toolkit/page-state';
 import { textOf } from '../toolkit/screen-context';
+import { setRunning } from './activity';
 import { timeSecondsToString } from './helper';
 
 /** The stored flags by which the two timing pages share the one screen wake lock. */
@@ -62,6 +63,7 @@ export abstract class TimingPageState<W> extends PageState<W> {
 
   /** Keeps the screen awake and says so under this page's flag. */
   protected takeWakeLock(own: WakeLockFlag): void {
+    setRunning(own, true);
     platform().wakeLock.enable();
     PrefService.setBool(own, true);
   }
@@ -70,5 +72,6 @@ export abstract class TimingPageState<W> extends PageState<W> {
   protected releaseWakeLock(own: WakeLockFlag, other: WakeLockFlag): void {
     if (PrefService.get(other) !== true) platform().wakeLock.disable();
     PrefService.setBool(own, false);
+    setRunning(own, false);
   }
 }

@@ -159,6 +159,13 @@ export class FakeLanguages implements Languages {
   }
 }
 
+export class FakeUpdates {
+  isSafe: (() => boolean) | undefined;
+  applyWhenSafe(isSafe: () => boolean): void {
+    this.isSafe = isSafe;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly time: FakeTimeSource;
   readonly disk: FakeDisk;
@@ -168,6 +175,7 @@ export interface FakePlatform extends Platform {
   readonly links: FakeLinks;
   readonly assets: FakeAssets;
   readonly languages: FakeLanguages;
+  readonly updates: FakeUpdates;
   /** Every file any sound player was asked to play, in order. */
   readonly played: string[];
   readonly players: FakeSoundPlayer[];
@@ -199,5 +207,6 @@ export function createFakePlatform(disk = new FakeDisk()): FakePlatform {
     links: new FakeLinks(),
     assets: new FakeAssets(),
     languages: new FakeLanguages(),
+    updates: new FakeUpdates(),
   };
 }

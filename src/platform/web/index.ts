@@ -9,6 +9,7 @@ import { createWebNotifications } from './notifications';
 import { WebAudioOutput } from './sound-player';
 import { webStoreOpener } from './store';
 import { webTimeSource } from './time-source';
+import { webUpdates } from './updates';
 import { createWebWakeLock } from './wake-lock';
 
 export function createWebPlatform(): Platform {
@@ -27,5 +28,6 @@ export function createWebPlatform(): Platform {
     assets,
     log,
     languages: webLanguages,
+    updates: webUpdates,
   };
 }

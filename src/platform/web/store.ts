@@ -36,6 +36,11 @@ export function webStoreOpener(log: DebugLog, storage: () => Storage = () => win
         backing.setItem(STORAGE_PREFIX + key, encodeEntry(entry));
       },
     };
+    // Asks the browser not to evict the settings under storage pressure; not waited for.
+    navigator.storage
+      ?.persist?.()
+      .then((granted) => granted || log.log('store: persistent storage not granted'))
+      .catch(() => undefined);
     return new TypedStore(entries, sink, log);
   };
 }

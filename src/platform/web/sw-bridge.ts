@@ -8,6 +8,9 @@ import type { FaultLog } from '../debug-log';
 export const serviceWorkerSupported = typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 
 let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
+let applyUpdate: ((reload?: boolean) => Promise<void>) | undefined;
+let updateWaiting = false;
+const updateListeners = new Set<() => void>();
 
 /** Registers the worker once; resolves undefined where there is none to have. */
 export function registerServiceWorker(faults: FaultLog): Promise<ServiceWorkerRegistration | undefined> {
@@ -17,8 +20,12 @@ export function registerServiceWorker(faults: FaultLog): Promise<ServiceWorkerRe
           .then(
             ({ registerSW }) =>
               new Promise<ServiceWorkerRegistration | undefined>((resolve) => {
-                void registerSW({
+                applyUpdate = registerSW({
                   immediate: true,
+                  onNeedRefresh: () => {
+                    updateWaiting = true;
+                    updateListeners.forEach((listener) => listener());
+                  },
                   onRegisteredSW: (_url, registered) => resolve(registered),
                   onRegisterError: (error: unknown) => {
                     faults.fault('service worker registration failed', error);
@@ -31,6 +38,17 @@ export function registerServiceWorker(faults: FaultLog): Promise<ServiceWorkerRe
       : Promise.resolve(undefined);
   }
   return registration;
+}
+
+/** Calls back once a new version is installed and waits to take over. */
+export function onUpdateWaiting(listener: () => void): void {
+  updateListeners.add(listener);
+  if (updateWaiting) listener();
+}
+
+/** Lets the waiting version take over; the page reloads into it. */
+export function applyWaitingUpdate(): void {
+  if (updateWaiting) void applyUpdate?.(true);
 }
 
 /** What the page asks of the worker. */
