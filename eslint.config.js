@@ -32,6 +32,19 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
+    rules: {
+      // Every text goes into the page as text, never as markup.
+      'no-restricted-properties': [
+        'error',
+        { property: 'innerHTML', message: 'Set text with textContent.' },
+        { property: 'outerHTML', message: 'Set text with textContent.' },
+        { property: 'insertAdjacentHTML', message: 'Build elements, not markup.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Every text goes in as text.' },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -95,3 +95,61 @@ export async function goToPage(page: Page, index: number): Promise<void> {
   await page.locator('.pager-row').evaluate((row, i) => row.scrollTo({ left: i * row.clientWidth }), index);
   await expect(page.locator('.pager-page').nth(index).locator('section')).toBeInViewport();
 }
+
+/** A touch swipe across the page: negative `dx` moves the content left, showing the page on the right. */
+export async function swipe(page: Page, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const y = Math.round(height / 2);
+  const from = Math.round(width / 2 - dx / 2);
+  const steps = 6;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: Math.round(from + (dx * i) / steps), y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Records the file behind every sound started, in order: the fetch that brought
+ * its bytes tells which file a decoded buffer came from.
+ */
+export async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    (window as unknown as { soundsPlayed: string[] }).soundsPlayed = played;
+    const fileOfBytes = new WeakMap<ArrayBuffer, string>();
+    const fileOfBuffer = new WeakMap<AudioBuffer, string>();
+    const arrayBuffer = Response.prototype.arrayBuffer;
+    Response.prototype.arrayBuffer = async function (this: Response) {
+      const bytes = await arrayBuffer.call(this);
+      fileOfBytes.set(bytes, new URL(this.url).pathname.replace(/^.*\/assets\//, ''));
+      return bytes;
+    };
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = async function (this: BaseAudioContext, bytes: ArrayBuffer) {
+      const file = fileOfBytes.get(bytes);
+      const buffer = await decode.call(this, bytes);
+      if (file) fileOfBuffer.set(buffer, file);
+      return buffer;
+    } as typeof decode;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+      played.push((this.buffer && fileOfBuffer.get(this.buffer)) ?? '?');
+      return start.apply(this, args);
+    };
+  });
+}
+
+export const soundsPlayed = (page: Page) =>
+  page.evaluate(() => (window as unknown as { soundsPlayed: string[] }).soundsPlayed);
+
+/** Fake time that moves only when the test moves it (install alone lets it flow in real time). */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+}

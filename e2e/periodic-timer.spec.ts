@@ -1,11 +1,11 @@
-import { expect, test } from './fixtures';
+import { expect, test, pauseClock } from './fixtures';
 
 test.describe('periodic timer in the browser', () => {
   test('a jump of the clock without timers firing, as in a throttled tab, is caught up in order and marked late', async ({
     page,
     openApp,
   }) => {
-    await page.clock.install();
+    await pauseClock(page);
     await openApp();
     await page.evaluate(() => window.ostrelTest?.startTicks());
     await page.clock.runFor(3_000);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, goToPage, lockLog, test, watchWakeLock } from './fixtures';
+import { expect, goToPage, lockLog, test, watchWakeLock, pauseClock } from './fixtures';
 
 const stopwatch = (page: Page) => page.locator('.stopwatch-page');
 const time = (page: Page) => stopwatch(page).locator('.stopwatch-clock');
@@ -32,7 +32,7 @@ function notifications(page: Page) {
 }
 
 test.beforeEach(async ({ page, openApp }) => {
-  await page.clock.install();
+  await pauseClock(page);
   await watchWakeLock(page);
   await openApp();
   await goToPage(page, 2);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, pauseClock } from './fixtures';
 
 /** Records the length of every sound started, so a test can tell the alarm (2–3 s) from a cue. */
 async function recordPlays(page: Page): Promise<void> {
@@ -40,7 +40,7 @@ async function setDuration(page: Page, minutes: string, seconds: string): Promis
 }
 
 test.beforeEach(async ({ page, openApp }) => {
-  await page.clock.install();
+  await pauseClock(page);
   await recordPlays(page);
   await openApp();
   await expect(clock(page)).toHaveText('01:30');
@@ -90,7 +90,7 @@ test.describe('timer page', () => {
     await clockArea(page).tap({ force: true });
     await longPress(page, '.timer-clock-area');
     await expect(page.getByRole('dialog')).toBeHidden();
-    await expect(clock(page)).toHaveText('01:28');
+    await expect(clock(page)).toHaveText('01:29');
   });
 
   test('a sideways swipe over the clock does not tap it', async ({ page }) => {

@@ -1,6 +1,6 @@
 // Start-up: on the path of every launch, so it stays small.
 import type { VNode } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import type { Platform } from './platform/platform';
 import { setPlatform, platform } from './platform/platform';
 import type { PrefValue } from './preferences-mod/preference_service';
@@ -116,7 +116,7 @@ export class RootState extends PageState<Record<string, never>> {
 export function Root() {
   const state = usePageState({}, () => new RootState(), everyChange);
   // While a countdown or the stopwatch runs, the back action cannot leave the app by accident.
-  useEffect(() => holdBackWhile(anyRunning, onRunningChange), []);
+  useLayoutEffect(() => holdBackWhile(anyRunning, onRunningChange), []);
   return (
     <main class="root">
       <Pager

@@ -11,6 +11,8 @@ const out = process.argv[2] ?? 'screenshots';
 
 interface Scene {
   name: string;
+  /** A desktop window instead of a phone. */
+  desktop?: boolean;
   /** Brings the page into the state to show; the clock is Playwright's fake clock. */
   prepare: (page: Page) => Promise<void>;
 }
@@ -64,6 +66,7 @@ const scenes: Scene[] = [
       await page.clock.runFor(83_000);
     },
   },
+  { name: 'desktop-timer', desktop: true, prepare: async () => undefined },
   { name: 'settings-top', prepare: (page) => showPage(page, 0) },
   {
     name: 'settings-bottom',
@@ -89,10 +92,10 @@ try {
   mkdirSync(out, { recursive: true });
   for (const scene of scenes) {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+      viewport: scene.desktop ? { width: 1280, height: 800 } : { width: 390, height: 844 },
+      deviceScaleFactor: scene.desktop ? 1 : 2,
+      isMobile: !scene.desktop,
+      hasTouch: !scene.desktop,
       // Pages and bars at rest, not caught in the middle of a slide.
       reducedMotion: 'reduce',
     });

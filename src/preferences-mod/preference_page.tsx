@@ -1,12 +1,12 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { PrefService } from './preference_service';
 import './preferences.css';
 
 /** The scrolling list of rows; empty until the settings service has answered whether it is open. */
 export function PreferencePage({ preferences }: { preferences: readonly ComponentChildren[] }) {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     let alive = true;
     // Any answer, true or false, means the store is open; a failure keeps the page empty.
     PrefService.init().then(

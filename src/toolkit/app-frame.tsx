@@ -1,5 +1,7 @@
+// Effects here are layout effects: they run right after the drawing, with no wait for a frame,
+// which also keeps them independent of animation frames (paused under a test clock).
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { DebugLog } from '../platform/debug-log';
 import { describeError } from '../platform/debug-log';
 import type { Languages } from '../platform/languages';
@@ -30,11 +32,11 @@ export function AppFrame<T extends Localizations>(props: AppFrameProps<T>) {
   const { title, supportedLocales, delegate, languages, log } = props;
   const [loaded, setLoaded] = useState<{ locale: Locale; texts: T } | undefined>(undefined);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     document.title = title;
   }, [title]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let current: Locale | undefined;
     let alive = true;
     const choose = () => {
@@ -57,7 +59,7 @@ export function AppFrame<T extends Localizations>(props: AppFrameProps<T>) {
     };
   }, [languages, delegate, supportedLocales, log]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (loaded) document.documentElement.lang = localeTag(loaded.locale);
   }, [loaded]);
 

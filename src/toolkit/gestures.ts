@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 
 export interface GestureHandlers {
   onTap?: () => void;
@@ -44,7 +44,7 @@ export function useGestures(handlers: GestureHandlers): GestureProps {
     if (press.current?.timer !== undefined) clearTimeout(press.current.timer);
     press.current = undefined;
   };
-  useEffect(() => cancel, []);
+  useLayoutEffect(() => cancel, []);
 
   // One set of listeners for the element's whole life: a redraw never has to swap them.
   return useMemo<GestureProps>(

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
 import { MessageBarContext } from './screen-context';
 import './message-bar.css';
 
@@ -19,7 +19,7 @@ export function MessageBarHost({ children }: { children: ComponentChildren }) {
   const [message, setMessage] = useState<Message | undefined>(undefined);
   const show = useCallback((text: string) => setMessage((old) => ({ text, serial: (old?.serial ?? 0) + 1 })), []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!message) return;
     const timeout = setTimeout(() => setMessage(undefined), MESSAGE_BAR_MS);
     return () => clearTimeout(timeout);

@@ -1,0 +1,229 @@
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  goToPage,
+  lockLog,
+  recordSounds,
+  soundsPlayed,
+  swipe,
+  test,
+  watchWakeLock,
+  pauseClock,
+} from './fixtures';
+
+const timer = (page: Page) => page.locator('.timer-page');
+const stopwatch = (page: Page) => page.locator('.stopwatch-page');
+const settings = (page: Page) => page.locator('.settings-page');
+
+function notifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => [n.tag, n.title, n.body]).sort();
+  });
+}
+
+test.describe('the whole app', () => {
+  test('opens on the timer, with the settings one swipe left and the stopwatch one swipe right; runs survive swiping', async ({
+    page,
+    openApp,
+  }) => {
+    await pauseClock(page);
+    await openApp();
+    await expect(timer(page)).toBeInViewport({ ratio: 0.99 });
+    await expect(settings(page)).toHaveCount(0);
+    await expect(stopwatch(page)).toHaveCount(0);
+
+    await timer(page).getByRole('button', { name: 'Start' }).tap();
+    await swipe(page, -300);
+    await expect(stopwatch(page)).toBeInViewport({ ratio: 0.99 });
+    await stopwatch(page).getByRole('button', { name: 'Start' }).tap();
+    await page.clock.runFor(5_000);
+
+    await swipe(page, 300);
+    await expect(timer(page)).toBeInViewport({ ratio: 0.99 });
+    await swipe(page, 300);
+    await expect(settings(page)).toBeInViewport({ ratio: 0.99 });
+    await page.clock.runFor(5_000);
+    await swipe(page, -300);
+    await swipe(page, -300);
+    await expect(stopwatch(page)).toBeInViewport({ ratio: 0.99 });
+    await expect(stopwatch(page).locator('.stopwatch-clock')).toHaveText('00:10');
+    await stopwatch(page).getByRole('button', { name: 'Stop' }).tap();
+    await page.clock.runFor(1_000);
+    await swipe(page, 300);
+    await expect(timer(page).locator('.timer-clock')).toHaveText('01:19');
+    await swipe(page, -300);
+    await expect(stopwatch(page).locator('.history-line')).toHaveText(['1 - 00:10']);
+  });
+
+  test('a typical rest of 90 s from Start to the alarm', async ({ page, openApp }) => {
+    await pauseClock(page);
+    await recordSounds(page);
+    await watchWakeLock(page);
+    await openApp();
+    await timer(page).getByRole('button', { name: 'Start' }).tap();
+    await expect.poll(() => lockLog(page)).toMatchObject({ held: 1 });
+    for (let second = 1; second <= 90; second += 1) {
+      await page.clock.runFor(1_000);
+      if (second % 15 === 0 || second === 89) {
+        // The progress notification follows the clock, second by second.
+        const shown = `00:${String(90 - second).padStart(2, '0')}`.replace(/^00:(\d\d)$/, (_, s: string) =>
+          Number(s) >= 60 ? `01:${String(Number(s) - 60).padStart(2, '0')}` : `00:${s}`,
+        );
+        await expect(timer(page).locator('.timer-clock')).toHaveText(shown);
+        await expect.poll(() => notifications(page)).toEqual([['0', 'Timer running', shown]]);
+      }
+    }
+    await page.clock.runFor(1_000);
+    await expect(timer(page).locator('.history-line')).toHaveText(['1 - 01:30']);
+    await expect.poll(() => notifications(page)).toEqual([['0', 'Time’s up!', '00:00']]);
+    await expect
+      .poll(() => soundsPlayed(page))
+      .toEqual(['voice/en/60seconds.mp3', 'voice/en/30seconds.mp3', 'voice/en/15seconds.mp3', 'alarm.mp3']);
+    await expect.poll(() => lockLog(page)).toMatchObject({ held: 0 });
+  });
+
+  test('settings changed during a countdown change what it does from its next tick', async ({ page, openApp }) => {
+    await pauseClock(page);
+    await recordSounds(page);
+    await openApp();
+    await timer(page).getByRole('button', { name: 'Start' }).tap();
+    await page.clock.runFor(70_000);
+    await goToPage(page, 0);
+    // One-sided mode on, and a beep every 5 s.
+    await settings(page).getByText('Announce side').click();
+    const frequency = settings(page).locator('.settings-value-row', { hasText: 'Frequency' }).first();
+    await frequency.getByRole('button', { name: 'Change' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Beep frequency' });
+    await dialog.getByLabel('Sec').fill('5');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await settings(page).getByText('Single beep').first().click();
+    await goToPage(page, 1);
+    await expect(timer(page).locator('.side-dot')).toHaveCount(2);
+    await page.clock.runFor(13_000);
+    await expect(timer(page).locator('.timer-clock')).toHaveText('00:07');
+    const heard = await soundsPlayed(page);
+    // The side of the next set, as the clock turns to 00:07. The root read no first side at its
+    // start (the settings page writes "Left" only when first shown), so the rest counts as
+    // "Right" first: the set after rest 1 is on the left.
+    expect(heard.at(-1)).toBe('voice/en/leftSide.mp3');
+    // The interval beep, now on, sounds when its running count comes round (every 30 s from
+    // the start: the new interval is taken up at the next reload of the count).
+    await page.clock.runFor(7_000);
+    await expect.poll(async () => (await soundsPlayed(page)).slice(-1)).toEqual(['beep.mp3']);
+  });
+
+  test('with the network off after a first visit, a reload starts the app and a countdown plays its cues', async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    await recordSounds(page);
+    await openApp();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await context.setOffline(true);
+    await pauseClock(page);
+    await page.reload();
+    await expect(timer(page).locator('.timer-clock')).toHaveText('01:30');
+    await expect(timer(page).locator('.timer-clock')).toHaveCSS('font-family', 'Timebomb, monospace');
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.fonts.check('100px Timebomb'))).toBe(true);
+    await page.locator('.timer-clock-area').click({ button: 'left', delay: 0 });
+    await page.evaluate(() => window.ostrelTest?.prefs.setBool('countdownBeforeAlarm', true));
+    await page.locator('.timer-clock-area').click();
+    await page.keyboard.press('Shift+F10');
+    const dialog = page.getByRole('dialog', { name: 'Set duration' });
+    await dialog.getByLabel('Sec').fill('6');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await timer(page).getByRole('button', { name: 'Start' }).click();
+    await page.clock.runFor(7_000);
+    await expect
+      .poll(() => soundsPlayed(page))
+      .toEqual(['voice/en/5.mp3', 'voice/en/4.mp3', 'voice/en/3.mp3', 'voice/en/2.mp3', 'voice/en/1.mp3', 'alarm.mp3']);
+  });
+
+  test('is installable: manifest, icons and a worker that controls the page', async ({ page, openApp, request }) => {
+    await openApp();
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await request.get(new URL(href ?? '', page.url()).href)).json()) as {
+      name: string;
+      short_name: string;
+      display: string;
+      orientation: string;
+      background_color: string;
+      theme_color: string;
+      start_url: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Ostrel',
+      short_name: 'Ostrel',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#000000',
+      theme_color: '#000000',
+    });
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of manifest.icons) {
+      const response = await request.get(new URL(icon.src, page.url()).href);
+      expect(response.headers()['content-type']).toBe('image/png');
+    }
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
+  });
+
+  test('runs under its content security policy without a violation', async ({ page, openApp }) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`),
+      ),
+    );
+    await openApp();
+    await timer(page).getByRole('button', { name: 'Start' }).tap();
+    await goToPage(page, 0);
+    await settings(page).getByRole('button', { name: 'About' }).click();
+    await expect(page.getByRole('img', { name: 'Ostrel' })).toBeVisible();
+    expect(violations).toEqual([]);
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+      'content',
+      /script-src 'self'/,
+    );
+  });
+
+  test('the back action closes a dialog first, then the about page, and never leaves while a timer runs', async ({
+    page,
+    openApp,
+  }) => {
+    await pauseClock(page);
+    await openApp();
+    await timer(page).getByRole('button', { name: 'Start' }).tap();
+    await goToPage(page, 0);
+    await settings(page).getByRole('button', { name: 'About' }).click();
+    await expect(page.getByText('Version 1.0.0')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Version 1.0.0')).toBeHidden();
+    const frequency = settings(page).locator('.settings-value-row', { hasText: 'Step' });
+    await frequency.getByRole('button', { name: 'Change' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    const url = page.url();
+    for (let i = 0; i < 3; i += 1) await page.goBack();
+    expect(page.url()).toBe(url);
+    await expect(settings(page)).toBeVisible();
+    await page.clock.runFor(2_000);
+    await goToPage(page, 1);
+    await expect(timer(page).locator('.timer-clock')).toHaveText('01:28');
+  });
+});
