@@ -54,6 +54,8 @@ test.describe('the whole app', () => {
     await expect(timer(page).locator('.timer-clock')).toHaveText('01:19');
     await swipe(page, -300);
     await expect(stopwatch(page).locator('.history-line')).toHaveText(['1 - 00:10']);
+    // Nothing on any page widens the document, which would make the phone zoom the app out.
+    expect(await page.evaluate(() => [innerWidth, document.documentElement.scrollWidth])).toEqual([390, 390]);
   });
 
   test('a typical rest of 90 s from Start to the alarm', async ({ page, openApp }) => {

@@ -80,7 +80,9 @@ test.describe('stopwatch page', () => {
   test('countdown and stopwatch run side by side: each keeps its notification, the lock goes when both stop', async ({
     page,
   }) => {
+    await goToPage(page, 1);
     await page.locator('.timer-page').getByRole('button', { name: 'Start' }).tap();
+    await goToPage(page, 2);
     await startStop(page).tap();
     await page.clock.runFor(5_000);
     await expect
@@ -94,6 +96,7 @@ test.describe('stopwatch page', () => {
     await expect(time(page)).toHaveText('00:00');
     expect((await lockLog(page)).held).toBe(1);
 
+    await goToPage(page, 1);
     await page.locator('.timer-page').getByRole('button', { name: 'Reset' }).tap();
     await page.clock.runFor(1000);
     await expect.poll(() => lockLog(page)).toMatchObject({ held: 0 });

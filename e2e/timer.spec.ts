@@ -62,7 +62,7 @@ test.describe('timer page', () => {
     await expect(historyLines(page)).toHaveText(['1 - 00:03']);
     await expect(clock(page)).toHaveText('00:03');
     await expect(start).toBeEnabled();
-    await expect(start).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(start).toHaveCSS('background-color', 'rgb(211, 47, 47)');
     await expect
       .poll(() =>
         page.evaluate(async () => {
@@ -173,7 +173,7 @@ test.describe('timer page', () => {
     test(`the duration dialog refuses ${entry} without a message`, async ({ page }) => {
       await setDuration(page, minutes, seconds);
       await expect(clock(page)).toHaveText('01:30');
-      await expect(page.getByRole('status')).toHaveText('');
+      await expect(page.locator('.message-bar-slot')).toHaveText('');
     });
   }
 

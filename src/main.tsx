@@ -119,6 +119,7 @@ export function Root() {
   useLayoutEffect(() => holdBackWhile(anyRunning, onRunningChange), []);
   return (
     <main class="root">
+      <h1 class="visually-hidden">Ostrel</h1>
       <Pager
         initialPage={1}
         pages={[

@@ -13,13 +13,15 @@ export function AboutPage(props: AboutPageProps) {
   const text = state.textStyle;
 
   return (
-    <section class="about-page">
+    <section class="about-page" aria-labelledby="about-title">
       <header class="about-bar">
         {/* No text of the app names this control, so it is named in English. */}
         <button type="button" class="about-back" aria-label="Back" onClick={() => props.onBack()}>
           <BackIcon />
         </button>
-        <h1 class={`about-title ${text}`}>{T('About')}</h1>
+        <h1 id="about-title" class={`about-title ${text}`}>
+          {T('About')}
+        </h1>
       </header>
       <div class="about-body">
         <div class="about-logo-row">

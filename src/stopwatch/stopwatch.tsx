@@ -1,3 +1,4 @@
+import { Announcer } from '../toolkit/announcer';
 import { PlayIcon, ReplayIcon, StopIcon } from '../toolkit/icons';
 import { LiveText } from '../toolkit/live';
 import { usePageState } from '../toolkit/page-state';
@@ -28,11 +29,17 @@ export function StopwatchPage(props: StopwatchPageProps) {
 
   return (
     <TimingScreen label={T('Stopwatch')} class="stopwatch-page">
+      <Announcer
+        message={
+          running ? T('StopwatchIsRunning') : state.history[0] && `${T('StopwatchWasStopped')} ${state.history[0]}`
+        }
+      />
       {props.doubleBeepStopwatch === true && (
         <ProgressBar
           state={state}
           value={(s) => beepBar(s, s.ticksToDoubleBeep, s.widget.doubleBeepStopwatchFrequency)}
           color={DARK_BLUE}
+          label={T('DoubleBeep')}
         />
       )}
       {props.singleBeepStopwatch === true && (
@@ -40,6 +47,7 @@ export function StopwatchPage(props: StopwatchPageProps) {
           state={state}
           value={(s) => beepBar(s, s.ticksToSingleBeep, s.widget.singleBeepStopwatchFrequency)}
           color="#fff"
+          label={T('SingleBeep')}
         />
       )}
       <ClockBand class="stopwatch-clock-area">

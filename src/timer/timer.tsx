@@ -1,3 +1,4 @@
+import { Announcer } from '../toolkit/announcer';
 import type { GestureProps } from '../toolkit/gestures';
 import { useGestures } from '../toolkit/gestures';
 import { PlayIcon, ReplayIcon } from '../toolkit/icons';
@@ -6,7 +7,7 @@ import { usePageState, useRedrawOn } from '../toolkit/page-state';
 import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
-import { changeDuration } from '../utils/helper';
+import { changeDuration, timeSecondsToString } from '../utils/helper';
 import type { TimerPage as TimerPageProps } from './timer-state';
 import { TimerPageState } from './timer-state';
 import './timer.css';
@@ -36,8 +37,14 @@ export function TimerPage(props: TimerPageProps) {
 
   return (
     <TimingScreen label={T('Timer')} class="timer-page">
+      <Announcer message={timerAnnouncement(state, T)} />
       {/* A divisor of 0 shows a full bar: nothing is counting down. */}
-      <ProgressBar state={state} value={(s) => (s.runTotal === 0 ? 1 : s.remaining / s.runTotal)} color={RED} />
+      <ProgressBar
+        state={state}
+        value={(s) => (s.runTotal === 0 ? 1 : s.remaining / s.runTotal)}
+        color={RED}
+        label={T('Timer')}
+      />
       {props.singleBeepTimer === true && (
         <ProgressBar
           state={state}
@@ -45,6 +52,7 @@ export function TimerPage(props: TimerPageProps) {
             s.isRunning && s.widget.singleBeepTimerFrequency ? s.ticksToBeep / s.widget.singleBeepTimerFrequency : 1
           }
           color="#fff"
+          label={T('Beep')}
         />
       )}
       <TimerClock
@@ -72,6 +80,13 @@ export function TimerPage(props: TimerPageProps) {
       </ButtonBand>
     </TimingScreen>
   );
+}
+
+/** What a screen reader hears: the duration at a start, the end with its line; nothing each second. */
+function timerAnnouncement(state: TimerPageState, T: (key: string) => string): string | undefined {
+  if (state.isRunning) return `${T('Start')} ${timeSecondsToString(state.runTotal)}`;
+  const last = state.history[0];
+  return last === undefined ? undefined : `${T('TimeIsUp')} ${last}`;
 }
 
 interface TimerClockProps {

@@ -82,7 +82,8 @@ export function Pager({ pages, initialPage }: PagerProps) {
     <div class="pager">
       <div ref={row} class="pager-row">
         {pages.map((page, i) => (
-          <div key={i} class="pager-page">
+          // Only the page in view takes focus and touches: Tab never wanders into a page off screen.
+          <div key={i} class="pager-page" inert={i !== current}>
             {built.has(i) ? page() : null}
           </div>
         ))}
