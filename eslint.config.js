@@ -48,7 +48,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/index.tsx', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/index.tsx', 'src/platform/**', 'src/test-support/**', 'src/**/*.test.{ts,tsx}'],
     rules: webPlatformOnlyFromStartUp,
   },
   {

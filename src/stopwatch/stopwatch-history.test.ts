@@ -1,27 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defaultSettings } from '../main';
+import { drawn, startedApp } from '../test-support/started-app';
 import type { FakePlatform } from '../platform/fakes';
-import { createFakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
-import { PrefService } from '../preferences-mod/preference_service';
-import { createFakeScreenContext } from '../toolkit/fake-screen-context';
 import { NotificationHandle } from '../utils/notificationsHelper';
 import { StopwatchPageState } from './stopwatch-state';
 
 let fake: FakePlatform;
 
 beforeEach(async () => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  PrefService.resetForTests();
-  await PrefService.init();
-  PrefService.setDefaultValues(defaultSettings);
+  fake = await startedApp();
 });
 
 function makeStopwatch() {
-  const state = new StopwatchPageState();
-  const context = createFakeScreenContext({ languageCode: 'en' });
-  state.attach(
+  return drawn(
+    new StopwatchPageState(),
     {
       singleBeepStopwatch: true,
       singleBeepStopwatchFrequency: 30,
@@ -29,10 +20,8 @@ function makeStopwatch() {
       doubleBeepStopwatchFrequency: 60,
       notificationHandle: new NotificationHandle(),
     },
-    context,
+    { languageCode: 'en' },
   );
-  state.initState();
-  return { state, context };
 }
 
 const ticks = (n: number) => {

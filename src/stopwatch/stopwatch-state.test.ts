@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defaultSettings } from '../main';
+import { drawn, startedApp } from '../test-support/started-app';
 import type { FakePlatform } from '../platform/fakes';
-import { createFakePlatform, FakeNotifications } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
+import { FakeNotifications } from '../platform/fakes';
 import { PrefService } from '../preferences-mod/preference_service';
-import { createFakeScreenContext } from '../toolkit/fake-screen-context';
 import { NotificationHandle } from '../utils/notificationsHelper';
 import type { StopwatchPage } from './stopwatch-state';
 import { StopwatchPageState } from './stopwatch-state';
@@ -27,18 +25,15 @@ const DEFAULTS: Settings = {
 let fake: FakePlatform;
 
 beforeEach(async () => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  PrefService.resetForTests();
-  await PrefService.init();
-  PrefService.setDefaultValues(defaultSettings);
+  fake = await startedApp();
 });
 
 function makeStopwatch(settings: Partial<Settings> = {}) {
-  const state = new StopwatchPageState();
-  const context = createFakeScreenContext(TEXTS);
-  state.attach({ ...DEFAULTS, notificationHandle: new NotificationHandle(), ...settings }, context);
-  state.initState();
+  const { state, context } = drawn(
+    new StopwatchPageState(),
+    { ...DEFAULTS, notificationHandle: new NotificationHandle(), ...settings },
+    TEXTS,
+  );
   /** Draws the page again with a new description, as its parent does after a settings change. */
   const redraw = (changes: Partial<StopwatchPage>) => state.attach({ ...state.widget, ...changes }, context);
   return { state, context, redraw };

@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defaultSettings } from '../main';
+import { drawn, startedApp } from '../test-support/started-app';
 import type { FakePlatform } from '../platform/fakes';
-import { createFakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
 import { PrefService } from '../preferences-mod/preference_service';
-import { createFakeScreenContext } from '../toolkit/fake-screen-context';
 import { timeSecondsToString } from '../utils/helper';
 import { NotificationHandle } from '../utils/notificationsHelper';
 import type { TimerPage } from './timer-state';
@@ -16,18 +13,14 @@ const VOICE_SETTINGS = ['countdownBeforeAlarm', '15s', '30s', '60s', '90s'];
 let fake: FakePlatform;
 
 beforeEach(async () => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  PrefService.resetForTests();
-  await PrefService.init();
-  PrefService.setDefaultValues(defaultSettings);
+  fake = await startedApp();
 });
 
 type Page = Partial<Omit<TimerPage, 'notificationHandle'>>;
 
 function makeTimer(page: Page = {}, texts: Record<string, string> = TEXTS) {
-  const state = new TimerPageState();
-  state.attach(
+  return drawn(
+    new TimerPageState(),
     {
       singleBeepTimer: undefined,
       singleBeepTimerFrequency: undefined,
@@ -36,10 +29,8 @@ function makeTimer(page: Page = {}, texts: Record<string, string> = TEXTS) {
       notificationHandle: new NotificationHandle(),
       ...page,
     },
-    createFakeScreenContext(texts),
-  );
-  state.initState();
-  return state;
+    texts,
+  ).state;
 }
 
 /** Every voice cue off and a silent alarm, then only `on` switched on: whatever plays comes from `on`. */

@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defaultSettings } from '../main';
+import { drawn, startedApp } from '../test-support/started-app';
 import type { FakePlatform } from '../platform/fakes';
-import { createFakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
 import { PrefService } from '../preferences-mod/preference_service';
-import { createFakeScreenContext } from '../toolkit/fake-screen-context';
 import { NotificationHandle } from '../utils/notificationsHelper';
 import type { TimerPage } from './timer-state';
 import { TimerPageState } from './timer-state';
@@ -14,17 +11,12 @@ const TEXTS = { languageCode: 'en', TimerIsRunning: 'Timer is running', TimeIsUp
 let fake: FakePlatform;
 
 beforeEach(async () => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  PrefService.resetForTests();
-  await PrefService.init();
-  PrefService.setDefaultValues(defaultSettings);
+  fake = await startedApp();
 });
 
 function makeTimer(page: Partial<Omit<TimerPage, 'notificationHandle'>> = {}, texts: Record<string, string> = TEXTS) {
-  const state = new TimerPageState();
-  const context = createFakeScreenContext(texts);
-  state.attach(
+  return drawn(
+    new TimerPageState(),
     {
       singleBeepTimer: undefined,
       singleBeepTimerFrequency: undefined,
@@ -33,10 +25,8 @@ function makeTimer(page: Partial<Omit<TimerPage, 'notificationHandle'>> = {}, te
       notificationHandle: new NotificationHandle(),
       ...page,
     },
-    context,
+    texts,
   );
-  state.initState();
-  return { state, context };
 }
 
 const ticks = (n: number) => {
