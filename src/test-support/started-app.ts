@@ -18,7 +18,7 @@ export async function startedApp(): Promise<FakePlatform> {
 }
 
 /** A page state as its page draws it: given its description and a screen whose texts are `texts`. */
-export function drawn<W, S extends PageState<W>>(state: S, widget: W, texts: Record<string, string>) {
+export function drawn<S extends PageState<unknown>>(state: S, widget: S['widget'], texts: Record<string, string>) {
   const context = createFakeScreenContext(texts);
   state.attach(widget, context);
   state.initState();
