@@ -13,6 +13,8 @@ export interface NotificationDetails {
 
 export interface NotificationSettings {
   readonly icon?: string;
+  /** The small monochrome mark of the status bar. */
+  readonly badge?: string;
 }
 
 export type NotificationTapHandler = (payload: string | undefined) => void;

@@ -12,13 +12,18 @@ export class NotificationHandle {
   }
 }
 
-/** The web's counterpart of the notification channel's settings; the icon comes with the app icons. */
-export const notificationSettings: NotificationSettings = {};
+/** The web's counterpart of the notification channel's settings: the app's small notification icon. */
+export const notificationSettings: NotificationSettings = {
+  badge: 'assets/notification_icon.png',
+  icon: 'icons/icon-192.png',
+};
 
 /** Takes the settings and the tap handler; a tap closes the notification and brings the app forward. */
 export async function initNotifications(handle: NotificationHandle): Promise<void> {
-  const { log } = platform();
-  await handle.notifications.initialize(notificationSettings, (payload) => {
+  const { log, assets } = platform();
+  const { badge, icon } = notificationSettings;
+  const settings = { badge: badge && assets.url(badge), icon: icon && assets.url(icon) };
+  await handle.notifications.initialize(settings, (payload) => {
     if (payload !== undefined) log.log('notification payload: ' + payload);
   });
 }

@@ -53,6 +53,7 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
           silent: details.silent,
           timestamp: details.timestamp,
           icon: details.icon ?? settings.icon,
+          badge: settings.badge,
           data: { payload: details.payload },
         },
       };
