@@ -83,6 +83,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // Every browser that runs the app knows module preloading; the polyfill would only cost start-up bytes.
+    modulePreload: { polyfill: false },
   },
   preview: { port: 4173, strictPort: true },
 });

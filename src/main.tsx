@@ -10,15 +10,18 @@ import type { Locale } from './toolkit/locale';
 import { anyRunning, onRunningChange } from './utils/activity';
 import { appLocalizationsDelegate } from './utils/localeHelper';
 import { NotificationHandle, initNotifications, requestIOSPermissions } from './utils/notificationsHelper';
-import { SettingsPage } from './settings/settings';
 import type { SettingsPage as SettingsPageProps } from './settings/settings-state';
-import { StopwatchPage } from './stopwatch/stopwatch';
 import { TimerPage } from './timer/timer';
 import { PageState, everyChange, usePageState } from './toolkit/page-state';
 import { holdBackWhile } from './toolkit/back-stack';
+import { lazyComponent } from './toolkit/lazy';
 import { Pager } from './toolkit/pager';
 import './fonts.css';
 import './main.css';
+
+// The pages beside the timer load when first swiped to (and are fetched ahead once the app is up).
+const SettingsPage = lazyComponent(async () => (await import('./settings/settings')).SettingsPage);
+const StopwatchPage = lazyComponent(async () => (await import('./stopwatch/stopwatch')).StopwatchPage);
 
 /** The app's one handle on the local notification service. */
 export const notificationHandle = new NotificationHandle();
@@ -117,6 +120,14 @@ export function Root() {
   const state = usePageState({}, () => new RootState(), everyChange);
   // While a countdown or the stopwatch runs, the back action cannot leave the app by accident.
   useLayoutEffect(() => holdBackWhile(anyRunning, onRunningChange), []);
+  useLayoutEffect(() => {
+    // After the first drawing, so the timer is on screen before anything else is fetched.
+    const soon = setTimeout(() => {
+      void SettingsPage.preload();
+      void StopwatchPage.preload();
+    }, 0);
+    return () => clearTimeout(soon);
+  }, []);
   return (
     <main class="root">
       <h1 class="visually-hidden">Ostrel</h1>

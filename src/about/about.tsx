@@ -1,4 +1,4 @@
-import { BackIcon, CodeIcon, MailIcon } from '../toolkit/icons';
+import { BackIcon, CodeIcon, MailIcon } from '../toolkit/page-icons';
 import { everyChange, usePageState } from '../toolkit/page-state';
 import { textOf } from '../toolkit/screen-context';
 import type { AboutPage as AboutPageProps } from './about-state';

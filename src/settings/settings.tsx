@@ -5,7 +5,7 @@ import { PreferencePage } from '../preferences-mod/preference_page';
 import { PreferenceTitle } from '../preferences-mod/preference_title';
 import { PrefService } from '../preferences-mod/preference_service';
 import { SwitchPreference } from '../preferences-mod/switch_preference';
-import { InfoIcon } from '../toolkit/icons';
+import { InfoIcon } from '../toolkit/page-icons';
 import { everyChange, usePageState } from '../toolkit/page-state';
 import { textOf } from '../toolkit/screen-context';
 import type { DurationConfirm } from '../utils/helper';
