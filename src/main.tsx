@@ -120,14 +120,15 @@ export function Root() {
   const state = usePageState({}, () => new RootState(), everyChange);
   // While a countdown or the stopwatch runs, the back action cannot leave the app by accident.
   useLayoutEffect(() => holdBackWhile(anyRunning, onRunningChange), []);
-  useLayoutEffect(() => {
-    // After the first drawing, so the timer is on screen before anything else is fetched.
-    const soon = setTimeout(() => {
-      void SettingsPage.preload();
-      void StopwatchPage.preload();
-    }, 0);
-    return () => clearTimeout(soon);
-  }, []);
+  useLayoutEffect(
+    () =>
+      // Once the timer is up, so it is on screen before anything else is fetched.
+      platform().afterStartUp(() => {
+        void SettingsPage.preload();
+        void StopwatchPage.preload();
+      }),
+    [],
+  );
   return (
     <main class="root">
       <h1 class="visually-hidden">Ostrel</h1>

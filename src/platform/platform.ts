@@ -22,6 +22,8 @@ export interface Platform {
   readonly log: DebugLog;
   readonly languages: Languages;
   readonly updates: AppUpdates;
+  /** Runs work once the page has loaded and the browser is idle, off the start-up path. */
+  afterStartUp(work: () => void): void;
 }
 
 let current: Platform | undefined;

@@ -44,9 +44,6 @@ export class StopwatchPageState extends TimingPageState<StopwatchPage> {
 
   startTimer = (): void => {
     if (!this.mounted || this.isRunning) return;
-    // Inside the Start tap: the one moment the browser lets audio and the wake lock start.
-    this.soundPlayer.unlock();
-    this.soundPlayer.preload(['beep.mp3', 'doubleBeep.mp3']);
     this.setState(() => {
       this.isRunning = true;
       this.stopRequested = false;
@@ -56,6 +53,10 @@ export class StopwatchPageState extends TimingPageState<StopwatchPage> {
     });
     this.elapsedSeconds = 0;
     platform().timers.start(ONE_SECOND_MS, (timer, tick) => this.tick(timer, tick));
+    // Still inside the Start tap, the one moment the browser lets audio start; after the timer,
+    // whose second counts from the press, since making the audio output takes milliseconds.
+    this.soundPlayer.unlock();
+    this.soundPlayer.preload(['beep.mp3', 'doubleBeep.mp3']);
   };
 
   /** Records the time now shown; the next tick stops the run. A second press before it adds nothing. */

@@ -80,14 +80,6 @@ export class TimerPageState extends TimingPageState<TimerPage> {
 
   startTimer = (): void => {
     if (!this.mounted || this.isRunning) return;
-    // Inside the Start tap: the one moment the browser lets audio and the wake lock start.
-    this.soundPlayer.unlock();
-    this.soundPlayer.preload([
-      ...VOICE_FILES.map((file) => `${this.voiceFolder()}/${file}`),
-      'beep.mp3',
-      'alarm.mp3',
-      'doubleBeep.mp3',
-    ]);
     this.setState(() => {
       this.isRunning = true;
       this.resetRequested = false;
@@ -98,6 +90,15 @@ export class TimerPageState extends TimingPageState<TimerPage> {
       this.currentSide = this.getNextSideUnilateral();
     });
     platform().timers.start(ONE_SECOND_MS, (timer, tick) => this.tick(timer, tick));
+    // Still inside the Start tap, the one moment the browser lets audio start; after the timer,
+    // whose second counts from the press, since making the audio output takes milliseconds.
+    this.soundPlayer.unlock();
+    this.soundPlayer.preload([
+      ...VOICE_FILES.map((file) => `${this.voiceFolder()}/${file}`),
+      'beep.mp3',
+      'alarm.mp3',
+      'doubleBeep.mp3',
+    ]);
   };
 
   resetTimer = (): void => {

@@ -208,5 +208,6 @@ export function createFakePlatform(disk = new FakeDisk()): FakePlatform {
     assets: new FakeAssets(),
     languages: new FakeLanguages(),
     updates: new FakeUpdates(),
+    afterStartUp: (work) => work(),
   };
 }

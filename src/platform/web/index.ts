@@ -1,6 +1,7 @@
 import { createFaultLog } from '../debug-log';
 import { createPeriodicTimers } from '../periodic-timer';
 import type { Platform } from '../platform';
+import { afterStartUp } from './after-start-up';
 import { createWebAssets } from './assets';
 import { consoleLog } from './debug-log';
 import { webLanguages } from './languages';
@@ -29,5 +30,6 @@ export function createWebPlatform(): Platform {
     log,
     languages: webLanguages,
     updates: webUpdates,
+    afterStartUp,
   };
 }

@@ -1,5 +1,6 @@
 import type { FaultLog } from '../debug-log';
 import type { LocalNotifications, NotificationDetails, NotificationSettings } from '../notifications';
+import { afterStartUp } from './after-start-up';
 import type { ShowNotificationMessage } from './sw-bridge';
 import { onWorkerMessage, registerServiceWorker } from './sw-bridge';
 
@@ -37,8 +38,9 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
         if (message.type === 'notification-tap') onTap(message.payload);
         else faults.fault('notification failed', message.error);
       });
-      // Registration fetches the worker script; start-up does not wait for it.
-      void registerServiceWorker(faults);
+      // Registration fetches the worker and its library: kept off the start-up path. A
+      // notification asked for before then registers it at once.
+      afterStartUp(() => void registerServiceWorker(faults));
       return Promise.resolve();
     },
 
