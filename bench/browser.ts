@@ -5,16 +5,15 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import type { Browser } from '@playwright/test';
 import { chromiumPath } from '../tools/chromium-path';
 
-export interface BenchBrowser {
-  browser: Browser;
-  close: () => Promise<void>;
+export interface RunningChromium {
+  /** The browser's DevTools WebSocket address. */
+  endpoint: string;
+  stop: () => Promise<void>;
 }
 
-export async function launchBrowser(): Promise<BenchBrowser> {
+export async function startChromium(): Promise<RunningChromium> {
   const profile = mkdtempSync(join(tmpdir(), 'ostrel-bench-'));
   const args = [
     '--headless=new',
@@ -24,9 +23,13 @@ export async function launchBrowser(): Promise<BenchBrowser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // The heap test runs a thousand countdowns in seconds, each adding and taking back a history
+    // entry; the browser would drop some as a flood, and a later "back" would leave the app.
+    '--disable-ipc-flooding-protection',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const child = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  // A process group of its own, so that stopping it stops its helper processes too.
+  const child = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = '';
@@ -45,14 +48,23 @@ export async function launchBrowser(): Promise<BenchBrowser> {
       reject(new Error(`Chromium exited (${code}) before opening its DevTools port:\n${seen}`));
     });
   });
-  const browser = await chromium.connectOverCDP(endpoint, { noDefaults: true });
   return {
-    browser,
-    close: async () => {
-      await browser.close().catch(() => undefined);
-      if (child.exitCode === null) child.kill('SIGTERM');
+    endpoint,
+    stop: async () => {
+      if (child.exitCode === null && child.pid !== undefined) {
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          child.kill('SIGTERM');
+        }
+      }
       await exited;
-      rmSync(profile, { recursive: true, force: true });
+      // The browser's helper processes may still be writing their last files.
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      } catch (error) {
+        console.warn(`could not remove ${profile}: ${String(error)}`);
+      }
     },
   };
 }

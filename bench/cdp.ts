@@ -21,7 +21,7 @@ export class CdpConnection {
   private nextId = 0;
   private readonly pending = new Map<number, { resolve: (r: unknown) => void; reject: (e: Error) => void }>();
   private readonly listeners = new Map<string, Set<Listener>>();
-  private buffer = Buffer.alloc(0);
+  private buffer: Buffer = Buffer.alloc(0);
   private fragments: Buffer[] = [];
 
   private constructor(private readonly socket: Socket) {
@@ -90,8 +90,7 @@ export class CdpConnection {
   /** One masked text frame, as a client must send. */
   private write(payload: Buffer, opcode = 0x1): void {
     const length = payload.length;
-    const header =
-      length < 126 ? Buffer.alloc(2) : length < 65_536 ? Buffer.alloc(4) : Buffer.alloc(10);
+    const header = length < 126 ? Buffer.alloc(2) : length < 65_536 ? Buffer.alloc(4) : Buffer.alloc(10);
     header[0] = 0x80 | opcode;
     if (length < 126) header[1] = 0x80 | length;
     else if (length < 65_536) {
@@ -124,16 +123,18 @@ export class CdpConnection {
         length = Number(this.buffer.readBigUInt64BE(2));
         offset = 10;
       }
-      // Servers never mask; skip a mask if one came anyway.
       const maskLength = second & 0x80 ? 4 : 0;
       if (this.buffer.length < offset + maskLength + length) return;
-      const payload = this.buffer.subarray(offset + maskLength, offset + maskLength + length);
+      const payload = Buffer.from(this.buffer.subarray(offset + maskLength, offset + maskLength + length));
+      // Servers send their frames unmasked; undo a mask should one come anyway.
+      for (let i = 0; maskLength && i < length; i += 1)
+        payload[i] = (payload[i] ?? 0) ^ (this.buffer[offset + (i % 4)] ?? 0);
       this.buffer = this.buffer.subarray(offset + maskLength + length);
       const opcode = first & 0x0f;
-      if (opcode === 0x9) this.write(Buffer.from(payload), 0xa);
+      if (opcode === 0x9) this.write(payload, 0xa);
       else if (opcode === 0x8) this.socket.end();
       else if (opcode === 0x0 || opcode === 0x1) {
-        this.fragments.push(Buffer.from(payload));
+        this.fragments.push(payload);
         if (first & 0x80) {
           const text = Buffer.concat(this.fragments).toString('utf8');
           this.fragments = [];
@@ -152,7 +153,8 @@ export class CdpConnection {
       return;
     }
     if (message.method) {
-      for (const listener of this.listeners.get(message.method) ?? []) listener(message.params ?? {}, message.sessionId);
+      for (const listener of this.listeners.get(message.method) ?? [])
+        listener(message.params ?? {}, message.sessionId);
     }
   }
 }

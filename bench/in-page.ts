@@ -3,23 +3,28 @@
 // button). Kept as text: tsx would add helpers to a compiled function that
 // the page does not have.
 
-/** What the probe has recorded, read back with `page.evaluate(READ_PROBE)`. */
+/** Times are wall-clock ms (timeOrigin + now) unless said otherwise. */
 export interface Probe {
-  /** performance.now() when the Start button was first visible and enabled. */
+  /** performance.now() (ms since navigation start) when Start was first visible and enabled in the page. */
   usableAt: number | null;
-  /** Wall-clock ms (timeOrigin + now) of the last press on Start. */
-  startAt: number | null;
-  /** Each change of the clock's text, with its wall-clock ms. */
+  /** performance.now() after the first frame drawn from then on. */
+  usableFrameAt: number | null;
+  /** Each press on Start. */
+  starts: number[];
+  /** Each change of the clock's text. */
   changes: { text: string; at: number }[];
-  /** Wall-clock ms of the last `resume` event, and the clock read 50 ms after it. */
+  freezeAt: number | null;
   resumeAt: number | null;
+  /** The clock as read 50 ms after the `resume` event. */
   afterResume: { text: string; at: number } | null;
 }
 
 export const PROBE = `(() => {
   const wallNow = () => performance.timeOrigin + performance.now();
-  const probe = { usableAt: null, startAt: null, changes: [], resumeAt: null, afterResume: null };
+  const probe = { usableAt: null, usableFrameAt: null, starts: [], changes: [], freezeAt: null, resumeAt: null, afterResume: null };
+  let becameUsable;
   window.__benchProbe = probe;
+  window.__benchUsable = new Promise((resolve) => (becameUsable = resolve));
   const clockText = () => document.querySelector('.timer-page .timer-clock')?.textContent ?? null;
   const startButton = () => {
     const page = document.querySelector('.timer-page');
@@ -35,7 +40,18 @@ export const PROBE = `(() => {
   };
   let last = null;
   const look = () => {
-    if (probe.usableAt === null && usable(startButton())) probe.usableAt = performance.now();
+    if (probe.usableAt === null && usable(startButton())) {
+      probe.usableAt = performance.now();
+      // On screen only once a frame has been drawn: a task queued from the next frame's callback runs after it.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          probe.usableFrameAt = performance.now();
+          becameUsable(probe.usableFrameAt);
+        };
+        channel.port2.postMessage(null);
+      });
+    }
     const text = clockText();
     if (text !== null && text !== last) {
       last = text;
@@ -50,8 +66,9 @@ export const PROBE = `(() => {
   };
   requestAnimationFrame(untilUsable);
   document.addEventListener('click', (event) => {
-    if (event.target instanceof Element && event.target.closest('button') === startButton()) probe.startAt = wallNow();
+    if (event.target instanceof Element && event.target.closest('button') === startButton()) probe.starts.push(wallNow());
   }, true);
+  document.addEventListener('freeze', () => (probe.freezeAt = wallNow()), true);
   document.addEventListener('resume', () => {
     probe.resumeAt = wallNow();
     setTimeout(() => (probe.afterResume = { text: clockText() ?? '', at: wallNow() }), 50);
@@ -59,6 +76,15 @@ export const PROBE = `(() => {
 })();`;
 
 export const READ_PROBE = 'window.__benchProbe';
+
+/** Resolves with the probe's usableFrameAt once Start is usable and drawn. */
+export const WAIT_USABLE = 'window.__benchUsable';
+
+/** Resolves with the first-contentful-paint time (ms since navigation start). */
+export const WAIT_FCP = `new Promise((resolve) => new PerformanceObserver((list, observer) => {
+  const paint = list.getEntriesByName('first-contentful-paint')[0];
+  if (paint) { observer.disconnect(); resolve(paint.startTime); }
+}).observe({ type: 'paint', buffered: true }))`;
 
 /** Seconds shown by a "mm:ss" clock. */
 export function secondsOf(text: string): number {

@@ -12,10 +12,20 @@ interface Entry {
 const stack: Entry[] = [];
 let popsToIgnore = 0;
 let listening = false;
+// history.back() completes later: entries pushed meanwhile wait for it, or the pending back
+// would take one of them away instead of the entry it was meant for.
+const waitingPushes: (() => void)[] = [];
+
+function push(depth: number): void {
+  const run = () => history.pushState({ ostrelBack: depth }, '');
+  if (popsToIgnore > 0) waitingPushes.push(run);
+  else run();
+}
 
 function onPopState(): void {
   if (popsToIgnore > 0) {
     popsToIgnore -= 1;
+    if (popsToIgnore === 0) waitingPushes.splice(0).forEach((run) => run());
     return;
   }
   const entry = stack.pop();
@@ -30,7 +40,7 @@ export function pushBackEntry(onBack: () => void): () => void {
   }
   const entry: Entry = { onBack, dead: false };
   stack.push(entry);
-  history.pushState({ ostrelBack: stack.length }, '');
+  push(stack.length);
   return () => {
     const index = stack.indexOf(entry);
     if (index === -1 || entry.dead) return;

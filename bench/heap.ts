@@ -1,0 +1,136 @@
+// Whether memory builds up over a long session: the JS heap after 1,000
+// finished countdowns and 1,000 stopwatch entries, against the heap after the
+// first of each, on the test clock so the runs take no real time.
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { PHONE } from './phone';
+
+export interface HeapGrowth {
+  runs: number;
+  /** JS heap in use after a full collection, after the first run and after the last. */
+  firstBytes: number;
+  lastBytes: number;
+  /** DOM nodes, same moments. */
+  firstNodes: number;
+  lastNodes: number;
+  /** History lines shown at the end: proof that every run finished. */
+  lines: number;
+}
+
+async function heapUsed(cdp: CDPSession): Promise<{ bytes: number; nodes: number }> {
+  // Twice: objects freed by the first collection's finalizers go in the second.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  return { bytes: usedSize, nodes };
+}
+
+/**
+ * Presses the button `selector` finds `presses` times, `periodMs` apart on the test clock, from
+ * a timer chain on the page's own (fake) clock: one round trip a press instead of two. Each
+ * runFor stops 1 ms short of the next press, so real time passes between whatever a run ends
+ * with and the next press, as between a user's taps. (The app steps its history back with
+ * history.back(), which lands a little later; a Start pressed before it lands would find the
+ * history one entry off.)
+ */
+async function pressRepeatedly(page: Page, selector: string, presses: number, periodMs: number): Promise<void> {
+  if (presses <= 0) return;
+  await page.evaluate(`(() => {
+    let left = ${presses};
+    const press = () => {
+      document.querySelector(${JSON.stringify(selector)}).click();
+      left -= 1;
+      if (left > 0) setTimeout(press, ${periodMs});
+    };
+    setTimeout(press, 0);
+  })()`);
+  await page.clock.runFor(periodMs - 1);
+  for (let press = 1; press < presses; press += 1) await page.clock.runFor(periodMs);
+}
+
+async function openPaused(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext(PHONE);
+  await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
+  const page = await context.newPage();
+  // Time moves only when runFor moves it.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto(url);
+  await page.locator('.timer-page .timer-clock').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  return { page, cdp, close: () => context.close() };
+}
+
+export async function measureOstrelHeap(browser: Browser, url: string, runs: number): Promise<HeapGrowth> {
+  const { page, cdp, close } = await openPaused(browser, url);
+  try {
+    // A 1-second countdown, set in the duration dialog (long press on the clock).
+    const box = await page.locator('.timer-clock-area').boundingBox();
+    if (!box) throw new Error('the timer clock is not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await page.mouse.up();
+    const dialog = page.getByRole('dialog', { name: 'Set duration' });
+    await dialog.getByLabel('Sec').fill('1');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+
+    // Start, and the countdown ends 2 s later; Start, Stop 1 s later, and the stop is carried out 1 s later.
+    // Each press 1 ms after the timers due at its moment, as a press after runFor would be.
+    const countdowns = (count: number) => pressRepeatedly(page, '.timer-page .timer-button', count, 2001);
+    const entries = (count: number) => pressRepeatedly(page, '.stopwatch-page .stopwatch-button', 2 * count, 1001);
+
+    await countdowns(1);
+    // The stopwatch page is built once it comes into view.
+    await page.locator('.pager-row').evaluate((row) => row.scrollTo({ left: 2 * row.clientWidth }));
+    await page.locator('.stopwatch-page').waitFor();
+    await entries(1);
+    const first = await heapUsed(cdp);
+    await countdowns(runs - 1);
+    await entries(runs - 1);
+    const last = await heapUsed(cdp);
+    const timerLines = await page.locator('.timer-history-area li').count();
+    const stopwatchLines = await page.locator('.stopwatch-page .history-line').count();
+    if (timerLines !== runs || stopwatchLines !== runs) {
+      throw new Error(
+        `expected ${runs} history lines each, got ${timerLines} (timer) and ${stopwatchLines} (stopwatch)`,
+      );
+    }
+    return {
+      runs,
+      firstBytes: first.bytes,
+      lastBytes: last.bytes,
+      firstNodes: first.nodes,
+      lastNodes: last.nodes,
+      lines: timerLines + stopwatchLines,
+    };
+  } finally {
+    await close();
+  }
+}
+
+/** The baseline has no stopwatch and no history: its countdowns alone. */
+export async function measureBaselineHeap(browser: Browser, url: string, runs: number): Promise<HeapGrowth> {
+  const { page, cdp, close } = await openPaused(browser, `${url}?seconds=1`);
+  try {
+    await pressRepeatedly(page, '.timer-start', 1, 2001);
+    const first = await heapUsed(cdp);
+    await pressRepeatedly(page, '.timer-start', runs - 1, 2001);
+    const last = await heapUsed(cdp);
+    return {
+      runs,
+      firstBytes: first.bytes,
+      lastBytes: last.bytes,
+      firstNodes: first.nodes,
+      lastNodes: last.nodes,
+      lines: 0,
+    };
+  } finally {
+    await close();
+  }
+}

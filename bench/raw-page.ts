@@ -1,0 +1,84 @@
+// A tab driven over the bare DevTools connection: no focus emulation, so the
+// browser may hide and freeze it as it would a tab in the background.
+import type { CdpConnection } from './cdp';
+import { PHONE } from './phone';
+
+export class RawPage {
+  private constructor(
+    private readonly cdp: CdpConnection,
+    readonly targetId: string,
+    readonly sessionId: string,
+  ) {}
+
+  /** A new tab at phone size, with `initScript` run before any page script, loaded with `url`. */
+  static async open(cdp: CdpConnection, url: string, initScript: string): Promise<RawPage> {
+    const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', {
+      url: 'about:blank',
+      // A window each: a tab behind another is hidden, and its timers slowed.
+      newWindow: true,
+    });
+    const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+    const page = new RawPage(cdp, targetId, sessionId);
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width: PHONE.viewport.width,
+      height: PHONE.viewport.height,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
+      mobile: true,
+    });
+    await page.send('Page.enable');
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: initScript });
+    const loaded = cdp.once('Page.loadEventFired', sessionId);
+    await page.send('Page.navigate', { url });
+    await loaded;
+    return page;
+  }
+
+  send<T = Record<string, unknown>>(method: string, params: object = {}): Promise<T> {
+    return this.cdp.send<T>(method, params, this.sessionId);
+  }
+
+  async evaluate<T>(expression: string): Promise<T> {
+    const { result, exceptionDetails } = await this.send<{
+      result: { value?: unknown };
+      exceptionDetails?: { text: string; exception?: { description?: string } };
+    }>('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value as T;
+  }
+
+  /** Waits until `expression` is truthy in the page, polling every 50 ms. */
+  async waitFor(expression: string, timeoutMs = 15_000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    while (!(await this.evaluate<boolean>(`Boolean(${expression})`))) {
+      if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  /** A real mouse click (a user gesture, unlike element.click()) in the middle of the element `expression` gives. */
+  async click(expression: string): Promise<void> {
+    const box = await this.evaluate<{ x: number; y: number } | null>(
+      `(() => { const e = ${expression}; if (!e) return null; const r = e.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
+    );
+    if (!box) throw new Error(`nothing to click: ${expression}`);
+    await this.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: box.x, y: box.y });
+    await this.send('Input.dispatchMouseEvent', {
+      type: 'mousePressed',
+      x: box.x,
+      y: box.y,
+      button: 'left',
+      clickCount: 1,
+    });
+    await this.send('Input.dispatchMouseEvent', {
+      type: 'mouseReleased',
+      x: box.x,
+      y: box.y,
+      button: 'left',
+      clickCount: 1,
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.cdp.send('Target.closeTarget', { targetId: this.targetId }).catch(() => undefined);
+  }
+}

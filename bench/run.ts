@@ -1,0 +1,120 @@
+// `npm run bench`: Ostrel against a plain setInterval countdown, in one
+// Chromium run on this machine. Prints a table and writes bench/RESULTS.md.
+//   BENCH_TICK_SECONDS (120), BENCH_MAIN_SECONDS (60), BENCH_FREEZE_SECONDS (60),
+//   BENCH_LOAD_RUNS (5), BENCH_HEAP_RUNS (1000), BENCH_PORT (4182) shorten or move a step.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { format, resolveConfig } from 'prettier';
+import { serveBaseline } from './baseline-server';
+import { startChromium } from './browser';
+import { CdpConnection } from './cdp';
+import { measureFreeze } from './freeze';
+import { measureBaselineHeap, measureOstrelHeap } from './heap';
+import { render, resultsMarkdown } from './report';
+import type { Results } from './report';
+import { serveBuiltApp } from './serve';
+import { measureStartUp } from './start-up';
+import { measureTicks } from './ticks';
+
+/** Both pages count down 90 s from a fresh start. */
+const COUNTDOWN_SECONDS = 90;
+
+function setting(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!(value > 0)) throw new Error(`${name} must be a positive number, not ${text}`);
+  return value;
+}
+
+const tickSeconds = setting('BENCH_TICK_SECONDS', 120);
+// Inside the first countdown, past its first second.
+const mainSeconds = Math.min(setting('BENCH_MAIN_SECONDS', 60), tickSeconds - 2, COUNTDOWN_SECONDS - 3);
+const freezeSeconds = setting('BENCH_FREEZE_SECONDS', 60);
+const loadRuns = Math.round(setting('BENCH_LOAD_RUNS', 5));
+const heapRuns = Math.round(setting('BENCH_HEAP_RUNS', 1000));
+const port = Math.round(setting('BENCH_PORT', 4182));
+// The read after resuming must fall inside the first countdown.
+if (freezeSeconds > COUNTDOWN_SECONDS - 10) throw new Error(`BENCH_FREEZE_SECONDS must be ≤ ${COUNTDOWN_SECONDS - 10}`);
+if (mainSeconds <= 0) throw new Error('BENCH_TICK_SECONDS must be more than 2');
+
+const began = performance.now();
+const step = (text: string) => console.error(`[${((performance.now() - began) / 1000).toFixed(0)} s] ${text}`);
+
+step('building and serving the app');
+const outDir = mkdtempSync(join(os.tmpdir(), 'ostrel-bench-dist-'));
+const app = await serveBuiltApp(port, outDir);
+const baseline = await serveBaseline();
+const browser = await startChromium();
+let results: Results;
+try {
+  // Playwright for what needs contexts and the test clock; it is gone before any page is frozen,
+  // since every page it attaches to is held focused and would never freeze.
+  const playwright = await chromium.connectOverCDP(browser.endpoint, { noDefaults: true });
+  const chromiumVersion = playwright.version();
+  step(`start-up: ${loadRuns} cold and warm loads each`);
+  const startUp = {
+    ostrel: await measureStartUp(playwright, app.url, loadRuns, true),
+    baseline: await measureStartUp(playwright, baseline.url, loadRuns, false),
+  };
+  step(`heap: ${heapRuns} countdowns and stopwatch entries on the test clock`);
+  const heap = {
+    ostrel: await measureOstrelHeap(playwright, app.url, heapRuns),
+    baseline: await measureBaselineHeap(playwright, baseline.url, heapRuns),
+  };
+  await playwright.close();
+
+  step(
+    `ticks for ${tickSeconds} s, main thread over ${mainSeconds} s, a ${freezeSeconds} s freeze: all four tabs at once`,
+  );
+  const cdp = await CdpConnection.open(browser.endpoint);
+  try {
+    await cdp.send('Browser.grantPermissions', { origin: new URL(app.url).origin, permissions: ['notifications'] });
+    const [ticksOstrel, ticksBaseline, freezeOstrel, freezeBaseline] = await Promise.all([
+      measureTicks(cdp, app.url, COUNTDOWN_SECONDS, tickSeconds, mainSeconds),
+      measureTicks(cdp, baseline.url, COUNTDOWN_SECONDS, tickSeconds, mainSeconds),
+      measureFreeze(cdp, app.url, COUNTDOWN_SECONDS, freezeSeconds),
+      measureFreeze(cdp, baseline.url, COUNTDOWN_SECONDS, freezeSeconds),
+    ]);
+    const cpus = os.cpus();
+    results = {
+      date: new Date(),
+      wallSeconds: (performance.now() - began) / 1000,
+      machine: {
+        node: process.version,
+        cpu: cpus[0]?.model.trim() ?? 'unknown CPU',
+        cores: cpus.length,
+        os: `${os.type()} ${os.release()}`,
+        chromium: chromiumVersion,
+      },
+      settings: { loadRuns, tickSeconds, freezeSeconds, heapRuns },
+      startUp,
+      ticks: { ostrel: ticksOstrel, baseline: ticksBaseline },
+      freeze: { ostrel: freezeOstrel, baseline: freezeBaseline },
+      heap,
+    };
+  } finally {
+    cdp.close();
+  }
+} finally {
+  await browser.stop();
+  await baseline.stop();
+  await app.stop();
+  rmSync(outDir, { recursive: true, force: true });
+}
+
+// Laid out as the repository's formatter would, so the written file passes its check as it is.
+const resultsFile = new URL('./RESULTS.md', import.meta.url);
+const style = { ...(await resolveConfig(resultsFile)), parser: 'markdown' };
+const { table, targets } = render(results);
+console.log(await format(table, style));
+console.log();
+for (const target of targets) {
+  console.log(
+    `${target.met === undefined ? 'not measured' : target.met ? 'met' : 'NOT met'}: ${target.what} (${target.figure})`,
+  );
+}
+writeFileSync(resultsFile, await format(resultsMarkdown(results), style));
+step('wrote bench/RESULTS.md');
