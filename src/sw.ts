@@ -17,17 +17,21 @@ interface ShowNotificationMessage {
   options: NotificationOptions;
 }
 
+// One after another, so the last notification asked for under a tag is the one that stays.
+let shown: Promise<unknown> = Promise.resolve();
+
 self.addEventListener('message', (event) => {
   const data = event.data as { type?: string } | null;
   if (data?.type === 'SKIP_WAITING') void self.skipWaiting();
   if (data?.type === 'show-notification') {
     const { title, options } = data as ShowNotificationMessage;
     // Made here, off the page's main thread; a failure goes back to the page's log.
-    event.waitUntil(
-      self.registration.showNotification(title, options).catch((error: unknown) => {
+    shown = shown
+      .then(() => self.registration.showNotification(title, options))
+      .catch((error: unknown) => {
         event.source?.postMessage({ type: 'notification-failed', error: String(error) });
-      }),
-    );
+      });
+    event.waitUntil(shown);
   }
 });
 

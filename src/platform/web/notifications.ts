@@ -4,6 +4,19 @@ import { afterStartUp } from './after-start-up';
 import type { ShowNotificationMessage } from './sw-bridge';
 import { onWorkerMessage, registerServiceWorker } from './sw-bridge';
 
+/** A worker that is still activating (first visit) may drop what it is sent; wait for it. */
+function activated(worker: ServiceWorker): Promise<void> {
+  if (worker.state === 'activated') return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (worker.state !== 'activated') return;
+      worker.removeEventListener('statechange', check);
+      resolve();
+    };
+    worker.addEventListener('statechange', check);
+  });
+}
+
 export const notificationsSupported = typeof window !== 'undefined' && 'Notification' in window;
 
 /**
@@ -63,6 +76,7 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
         .then(async () => {
           const worker = (await registerServiceWorker(faults))?.active;
           if (!worker) throw new Error('no active service worker');
+          await activated(worker);
           worker.postMessage(request);
         })
         .catch((error: unknown) => faults.fault('notification failed', error));
