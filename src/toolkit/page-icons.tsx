@@ -1,10 +1,11 @@
 // Icons of the settings and about pages, apart from the timing pages' icons so they load with those pages.
 import type { IconProps } from './icons';
+import { IconFrame } from './icons';
 
 /** An arrow pointing left, for leaving a page. */
 export function BackIcon({ size = 24 }: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <IconFrame size={size}>
       <path
         d="M19.5 12H5.5M11.5 5.5 5 12l6.5 6.5"
         fill="none"
@@ -13,26 +14,26 @@ export function BackIcon({ size = 24 }: IconProps) {
         stroke-linecap="round"
         stroke-linejoin="round"
       />
-    </svg>
+    </IconFrame>
   );
 }
 
 /** A closed envelope. */
 export function MailIcon({ size = 24 }: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <IconFrame size={size}>
       <g fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round">
         <rect x="3" y="5.5" width="18" height="13" rx="1.8" />
         <path d="m3.8 6.6 8.2 6.4 8.2-6.4" stroke-linecap="round" />
       </g>
-    </svg>
+    </IconFrame>
   );
 }
 
 /** Angle brackets round a slash, as source code is drawn. */
 export function CodeIcon({ size = 24 }: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <IconFrame size={size}>
       <path
         d="M8 7 3 12l5 5M16 7l5 5-5 5M13.6 5.5l-3.2 13"
         fill="none"
@@ -41,16 +42,16 @@ export function CodeIcon({ size = 24 }: IconProps) {
         stroke-linecap="round"
         stroke-linejoin="round"
       />
-    </svg>
+    </IconFrame>
   );
 }
 
 export function InfoIcon({ size = 24 }: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <IconFrame size={size}>
       <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2" />
       <path d="M12 10.5v6" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
       <circle cx="12" cy="7.4" r="1.3" fill="currentColor" />
-    </svg>
+    </IconFrame>
   );
 }
