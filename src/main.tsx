@@ -8,6 +8,7 @@ import { PrefService } from './preferences-mod/preference_service';
 import { AppFrame } from './toolkit/app-frame';
 import type { Locale } from './toolkit/locale';
 import { anyRunning, onRunningChange } from './utils/activity';
+import { DurationDialog } from './utils/helper';
 import { appLocalizationsDelegate } from './utils/localeHelper';
 import { NotificationHandle, initNotifications, requestIOSPermissions } from './utils/notificationsHelper';
 import type { SettingsPage as SettingsPageProps } from './settings/settings-state';
@@ -126,6 +127,7 @@ export function Root() {
       platform().afterStartUp(() => {
         void SettingsPage.preload();
         void StopwatchPage.preload();
+        void DurationDialog.preload();
       }),
     [],
   );

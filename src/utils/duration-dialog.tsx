@@ -1,4 +1,4 @@
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import './duration-dialog.css';
 
 /**
@@ -24,10 +24,14 @@ interface DurationDialogProps {
 /** Both fields start empty at each opening; nothing of an earlier one is kept. */
 export function DurationDialog({ title, minutesLabel, secondsLabel, onCancel, onConfirm }: DurationDialogProps) {
   const values = useRef<{ minutes?: number; seconds?: number }>({});
+  const first = useRef<HTMLInputElement>(null);
+  // The minutes field takes the focus, also when this content arrives after the dialog opened.
+  useLayoutEffect(() => first.current?.focus(), []);
   const field = (name: 'minutes' | 'seconds', label: string) => (
     <label class="outlined-field">
       <span class="outlined-field-label">{label}</span>
       <input
+        ref={name === 'minutes' ? first : undefined}
         class="outlined-field-input"
         name={name}
         type="text"

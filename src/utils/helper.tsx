@@ -1,6 +1,9 @@
 import type { ScreenContext } from '../toolkit/screen-context';
 import { textOf } from '../toolkit/screen-context';
-import { DurationDialog } from './duration-dialog';
+import { lazyComponent } from '../toolkit/lazy';
+
+/** Off the start-up path: fetched once the app is up (`preload`), or at the first long press. */
+export const DurationDialog = lazyComponent(async () => (await import('./duration-dialog')).DurationDialog);
 
 // Time texts: every time value of the app is a whole number of seconds.
 
