@@ -1,27 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { drawn, startedApp } from '../test-support/started-app';
+import { startedApp } from '../test-support/started-app';
+import type { StopwatchSettings } from '../test-support/timing-pages';
+import { drawnStopwatch } from '../test-support/timing-pages';
 import type { FakePlatform } from '../platform/fakes';
-import { NotificationHandle } from '../utils/notificationsHelper';
-import type { StopwatchPage } from './stopwatch-state';
-import { StopwatchPageState } from './stopwatch-state';
-
-const TEXTS = {
-  languageCode: 'en',
-  StopwatchIsRunning: 'Stopwatch is running',
-  StopwatchWasStopped: 'Stopwatch was stopped',
-};
+import type { StopwatchPageState } from './stopwatch-state';
 
 const BEEP = 'beep.mp3';
 const DOUBLE = 'doubleBeep.mp3';
 
-type Settings = Omit<StopwatchPage, 'notificationHandle'>;
-
-const DEFAULTS: Settings = {
-  singleBeepStopwatch: true,
-  singleBeepStopwatchFrequency: 30,
-  doubleBeepStopwatch: true,
-  doubleBeepStopwatchFrequency: 60,
-};
+type Settings = StopwatchSettings;
 
 let fake: FakePlatform;
 
@@ -30,12 +17,7 @@ beforeEach(async () => {
 });
 
 function makeStopwatch(settings: Partial<Settings> = {}) {
-  const { state } = drawn(
-    new StopwatchPageState(),
-    { ...DEFAULTS, notificationHandle: new NotificationHandle(), ...settings },
-    TEXTS,
-  );
-  return state;
+  return drawnStopwatch(settings).state;
 }
 
 /** Draws the page again with new settings, as its parent does after they change. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { drawn, startedApp } from '../test-support/started-app';
+import { startedApp } from '../test-support/started-app';
+import { drawnStopwatch } from '../test-support/timing-pages';
 import type { FakePlatform } from '../platform/fakes';
-import { NotificationHandle } from '../utils/notificationsHelper';
-import { StopwatchPageState } from './stopwatch-state';
+import type { StopwatchPageState } from './stopwatch-state';
 
 let fake: FakePlatform;
 
@@ -10,19 +10,7 @@ beforeEach(async () => {
   fake = await startedApp();
 });
 
-function makeStopwatch() {
-  return drawn(
-    new StopwatchPageState(),
-    {
-      singleBeepStopwatch: true,
-      singleBeepStopwatchFrequency: 30,
-      doubleBeepStopwatch: true,
-      doubleBeepStopwatchFrequency: 60,
-      notificationHandle: new NotificationHandle(),
-    },
-    { languageCode: 'en' },
-  );
-}
+const makeStopwatch = () => drawnStopwatch({}, { languageCode: 'en' });
 
 const ticks = (n: number) => {
   for (let i = 0; i < n; i++) fake.time.advance(1000);

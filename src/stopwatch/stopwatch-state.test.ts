@@ -1,26 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { drawn, startedApp } from '../test-support/started-app';
+import { startedApp } from '../test-support/started-app';
+import type { StopwatchSettings } from '../test-support/timing-pages';
+import { drawnStopwatch } from '../test-support/timing-pages';
 import type { FakePlatform } from '../platform/fakes';
 import { FakeNotifications } from '../platform/fakes';
 import { PrefService } from '../preferences-mod/preference_service';
-import { NotificationHandle } from '../utils/notificationsHelper';
 import type { StopwatchPage } from './stopwatch-state';
-import { StopwatchPageState } from './stopwatch-state';
+import type { StopwatchPageState } from './stopwatch-state';
+import { NotificationHandle } from '../utils/notificationsHelper';
 
-const TEXTS = {
-  languageCode: 'en',
-  StopwatchIsRunning: 'Stopwatch is running',
-  StopwatchWasStopped: 'Stopwatch was stopped',
-};
-
-type Settings = Omit<StopwatchPage, 'notificationHandle'>;
-
-const DEFAULTS: Settings = {
-  singleBeepStopwatch: true,
-  singleBeepStopwatchFrequency: 30,
-  doubleBeepStopwatch: true,
-  doubleBeepStopwatchFrequency: 60,
-};
+type Settings = StopwatchSettings;
 
 let fake: FakePlatform;
 
@@ -29,11 +18,7 @@ beforeEach(async () => {
 });
 
 function makeStopwatch(settings: Partial<Settings> = {}) {
-  const { state, context } = drawn(
-    new StopwatchPageState(),
-    { ...DEFAULTS, notificationHandle: new NotificationHandle(), ...settings },
-    TEXTS,
-  );
+  const { state, context } = drawnStopwatch(settings);
   /** Draws the page again with a new description, as its parent does after a settings change. */
   const redraw = (changes: Partial<StopwatchPage>) => state.attach({ ...state.widget, ...changes }, context);
   return { state, context, redraw };

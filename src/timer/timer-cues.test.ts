@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { drawn, startedApp } from '../test-support/started-app';
+import { startedApp } from '../test-support/started-app';
+import type { TimerSettings } from '../test-support/timing-pages';
+import { TIMER_TEXTS, drawnTimer } from '../test-support/timing-pages';
 import type { FakePlatform } from '../platform/fakes';
 import { PrefService } from '../preferences-mod/preference_service';
 import { timeSecondsToString } from '../utils/helper';
-import { NotificationHandle } from '../utils/notificationsHelper';
-import type { TimerPage } from './timer-state';
-import { TimerPageState } from './timer-state';
+import type { TimerPageState } from './timer-state';
 
-const TEXTS = { languageCode: 'en', TimerIsRunning: 'Timer is running', TimeIsUp: 'Time is up' };
+type Page = TimerSettings;
+
 const VOICE_SETTINGS = ['countdownBeforeAlarm', '15s', '30s', '60s', '90s'];
 
 let fake: FakePlatform;
@@ -16,21 +17,8 @@ beforeEach(async () => {
   fake = await startedApp();
 });
 
-type Page = Partial<Omit<TimerPage, 'notificationHandle'>>;
-
-function makeTimer(page: Page = {}, texts: Record<string, string> = TEXTS) {
-  return drawn(
-    new TimerPageState(),
-    {
-      singleBeepTimer: undefined,
-      singleBeepTimerFrequency: undefined,
-      unilateral: undefined,
-      unilateralFirstSide: undefined,
-      notificationHandle: new NotificationHandle(),
-      ...page,
-    },
-    texts,
-  ).state;
+function makeTimer(page: TimerSettings = {}, texts: Record<string, string> = TIMER_TEXTS) {
+  return drawnTimer(page, texts).state;
 }
 
 /** Every voice cue off and a silent alarm, then only `on` switched on: whatever plays comes from `on`. */

@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { drawn, startedApp } from '../test-support/started-app';
+import { startedApp } from '../test-support/started-app';
+import { drawnTimer } from '../test-support/timing-pages';
 import type { FakePlatform } from '../platform/fakes';
 import { PrefService } from '../preferences-mod/preference_service';
-import { NotificationHandle } from '../utils/notificationsHelper';
-import type { TimerPage } from './timer-state';
-import { TimerPageState } from './timer-state';
-
-const TEXTS = { languageCode: 'en', TimerIsRunning: 'Timer is running', TimeIsUp: 'Time is up' };
+import type { TimerPageState } from './timer-state';
 
 let fake: FakePlatform;
 
@@ -14,20 +11,7 @@ beforeEach(async () => {
   fake = await startedApp();
 });
 
-function makeTimer(page: Partial<Omit<TimerPage, 'notificationHandle'>> = {}, texts: Record<string, string> = TEXTS) {
-  return drawn(
-    new TimerPageState(),
-    {
-      singleBeepTimer: undefined,
-      singleBeepTimerFrequency: undefined,
-      unilateral: undefined,
-      unilateralFirstSide: undefined,
-      notificationHandle: new NotificationHandle(),
-      ...page,
-    },
-    texts,
-  );
-}
+const makeTimer = drawnTimer;
 
 const ticks = (n: number) => {
   for (let i = 0; i < n; i++) fake.time.advance(1000);

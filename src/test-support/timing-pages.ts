@@ -1,0 +1,54 @@
+// For unit tests: the timer and stopwatch states as their pages draw them, with English texts.
+import type { StopwatchPage } from '../stopwatch/stopwatch-state';
+import { StopwatchPageState } from '../stopwatch/stopwatch-state';
+import type { TimerPage } from '../timer/timer-state';
+import { TimerPageState } from '../timer/timer-state';
+import { NotificationHandle } from '../utils/notificationsHelper';
+import { drawn } from './started-app';
+
+export const TIMER_TEXTS = { languageCode: 'en', TimerIsRunning: 'Timer is running', TimeIsUp: 'Time is up' };
+
+export const STOPWATCH_TEXTS = {
+  languageCode: 'en',
+  StopwatchIsRunning: 'Stopwatch is running',
+  StopwatchWasStopped: 'Stopwatch was stopped',
+};
+
+export type TimerSettings = Partial<Omit<TimerPage, 'notificationHandle'>>;
+export type StopwatchSettings = Omit<StopwatchPage, 'notificationHandle'>;
+
+/** The stopwatch's beep settings as start-up writes them. */
+export const STOPWATCH_DEFAULTS: StopwatchSettings = {
+  singleBeepStopwatch: true,
+  singleBeepStopwatchFrequency: 30,
+  doubleBeepStopwatch: true,
+  doubleBeepStopwatchFrequency: 60,
+};
+
+/** A timer page with nothing set but `page`, as on a first launch. */
+export function drawnTimer(page: TimerSettings = {}, texts: Record<string, string> = TIMER_TEXTS) {
+  return drawn(
+    new TimerPageState(),
+    {
+      singleBeepTimer: undefined,
+      singleBeepTimerFrequency: undefined,
+      unilateral: undefined,
+      unilateralFirstSide: undefined,
+      notificationHandle: new NotificationHandle(),
+      ...page,
+    },
+    texts,
+  );
+}
+
+/** A stopwatch page with the default beeps, changed by `settings`. */
+export function drawnStopwatch(
+  settings: Partial<StopwatchSettings> = {},
+  texts: Record<string, string> = STOPWATCH_TEXTS,
+) {
+  return drawn(
+    new StopwatchPageState(),
+    { ...STOPWATCH_DEFAULTS, notificationHandle: new NotificationHandle(), ...settings },
+    texts,
+  );
+}
