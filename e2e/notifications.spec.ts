@@ -47,7 +47,7 @@ test.describe('notifications', () => {
   }) => {
     await openApp();
     await page.evaluate(() => window.ostrelTest?.notify('Time is up', '00:00', 0));
-    await expect.poll(() => shown(page)).toHaveLength(1);
+    await expect.poll(() => shown(page), { message: logLines.join('\n') }).toHaveLength(1);
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     await worker.evaluate(async () => {
       // Runs in the worker, whose types this file does not see.

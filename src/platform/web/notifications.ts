@@ -74,10 +74,14 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
       };
       const posted = queue
         .then(async () => {
-          const worker = (await registerServiceWorker(faults))?.active;
-          if (!worker) throw new Error('no active service worker');
+          const registration = await registerServiceWorker(faults);
+          const worker = registration?.active;
+          if (!registration || !worker) throw new Error('no active service worker');
           await activated(worker);
-          worker.postMessage(request);
+          // Until the worker has taken the page over (the first seconds of a first visit), the
+          // page shows the notification itself; a message then could still go astray.
+          if (!navigator.serviceWorker.controller) await registration.showNotification(request.title, request.options);
+          else worker.postMessage(request);
         })
         .catch((error: unknown) => faults.fault('notification failed', error));
       queue = posted;
