@@ -48,6 +48,18 @@ async function pressRepeatedly(page: Page, selector: string, presses: number, pe
   for (let press = 1; press < presses; press += 1) await page.clock.runFor(periodMs);
 }
 
+/**
+ * The number of history lines under `scope`, read from the newest one ("1000 - 00:01"), which
+ * must agree with the list length it carries: only the lines in view are in the page.
+ */
+async function linesShown(page: Page, scope: string): Promise<number> {
+  const newest = page.locator(`${scope} .history-line`).first();
+  const number = Number.parseInt(await newest.innerText(), 10);
+  const setSize = Number(await newest.getAttribute('aria-setsize'));
+  if (number !== setSize) throw new Error(`${scope}: the newest line is number ${number} of ${setSize} lines`);
+  return number;
+}
+
 async function openPaused(
   browser: Browser,
   url: string,
@@ -94,8 +106,8 @@ export async function measureOstrelHeap(browser: Browser, url: string, runs: num
     await countdowns(runs - 1);
     await entries(runs - 1);
     const last = await heapUsed(cdp);
-    const timerLines = await page.locator('.timer-history-area li').count();
-    const stopwatchLines = await page.locator('.stopwatch-page .history-line').count();
+    const timerLines = await linesShown(page, '.timer-history-area');
+    const stopwatchLines = await linesShown(page, '.stopwatch-page');
     if (timerLines !== runs || stopwatchLines !== runs) {
       throw new Error(
         `expected ${runs} history lines each, got ${timerLines} (timer) and ${stopwatchLines} (stopwatch)`,

@@ -34,12 +34,17 @@ test.describe('long runs', () => {
       await page.clock.runFor(1_000);
     }
     const lines = timer.locator('.history-line');
-    await expect(lines).toHaveCount(500);
     await expect(lines.first()).toHaveText('500 - 00:00');
-    await expect(lines.last()).toHaveText('1 - 00:00');
+    await expect(lines.first()).toHaveAttribute('aria-setsize', '500');
+    // Only the lines in view and a few beyond are in the page.
+    expect(await lines.count()).toBeLessThan(50);
     const history = timer.locator('.history-band');
     await history.evaluate((band) => band.scrollTo({ top: band.scrollHeight }));
-    await expect(lines.last()).toBeInViewport();
+    const oldest = timer.locator('.history-line[aria-posinset="500"]');
+    await expect(oldest).toHaveText('1 - 00:00');
+    await expect(oldest).toBeInViewport();
+    expect(await lines.count()).toBeLessThan(50);
+    await history.evaluate((band) => band.scrollTo({ top: 0 }));
     // Still responsive: the next rest starts and ends as the first one did.
     await start.tap();
     await page.clock.runFor(1_000);

@@ -1,7 +1,9 @@
 import type { ComponentChildren, JSX } from 'preact';
+import { useRef } from 'preact/hooks';
 import { useGestures } from './gestures';
-import { HistoryList } from './history-list';
+import { HISTORY_ROW_PX, HistoryList } from './history-list';
 import { memo } from './memo';
+import { useRowWindow } from './row-window';
 import './timing-screen.css';
 
 /**
@@ -36,12 +38,17 @@ interface HistoryBandProps {
   onDoubleTap: () => void;
 }
 
-/** The history band: the lines, newest first, scrolling; a double tap anywhere on it offers undo or redo. */
+/**
+ * The history band: the lines, newest first, scrolling, of which only those in view
+ * are drawn; a double tap anywhere on it offers undo or redo.
+ */
 export function HistoryBand({ lines, label, class: className, onDoubleTap }: HistoryBandProps) {
   const gestures = useGestures({ onDoubleTap });
+  const band = useRef<HTMLDivElement>(null);
+  const shown = useRowWindow(band, lines.length, HISTORY_ROW_PX);
   return (
-    <div class={`history-band ${className}`} role="button" tabIndex={0} aria-label={label} {...gestures}>
-      <HistoryList lines={lines} />
+    <div ref={band} class={`history-band ${className}`} role="button" tabIndex={0} aria-label={label} {...gestures}>
+      <HistoryList lines={lines} shown={shown} />
     </div>
   );
 }
