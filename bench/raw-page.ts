@@ -25,6 +25,9 @@ export class RawPage {
       deviceScaleFactor: PHONE.deviceScaleFactor,
       mobile: true,
     });
+    // A phone's screen: touches, and no mouse pointer resting on the page (which would have the
+    // browser hit-test under it after every layout, a cost no phone pays).
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     await page.send('Page.enable');
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: initScript });
     const loaded = cdp.once('Page.loadEventFired', sessionId);
@@ -55,27 +58,14 @@ export class RawPage {
     }
   }
 
-  /** A real mouse click (a user gesture, unlike element.click()) in the middle of the element `expression` gives. */
-  async click(expression: string): Promise<void> {
+  /** A real tap (a user gesture, unlike element.click()) in the middle of the element `expression` gives. */
+  async tap(expression: string): Promise<void> {
     const box = await this.evaluate<{ x: number; y: number } | null>(
       `(() => { const e = ${expression}; if (!e) return null; const r = e.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
     );
-    if (!box) throw new Error(`nothing to click: ${expression}`);
-    await this.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: box.x, y: box.y });
-    await this.send('Input.dispatchMouseEvent', {
-      type: 'mousePressed',
-      x: box.x,
-      y: box.y,
-      button: 'left',
-      clickCount: 1,
-    });
-    await this.send('Input.dispatchMouseEvent', {
-      type: 'mouseReleased',
-      x: box.x,
-      y: box.y,
-      button: 'left',
-      clickCount: 1,
-    });
+    if (!box) throw new Error(`nothing to tap: ${expression}`);
+    await this.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [box] });
+    await this.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
   async close(): Promise<void> {

@@ -31,11 +31,11 @@ async function mainThread(page: RawPage): Promise<Record<Metric, number>> {
   return Object.fromEntries(METRICS.map((name) => [name, value(name)])) as Record<Metric, number>;
 }
 
-/** Presses Start with a real click and returns the press's time as the page recorded it. */
+/** Presses Start with a real tap and returns the press's time as the page recorded it. */
 export async function pressStart(page: RawPage): Promise<number> {
   const before = await page.evaluate<number>(`${READ_PROBE}.starts.length`);
   await page.waitFor(`${START_BUTTON} && !${START_BUTTON}.disabled`);
-  await page.click(START_BUTTON);
+  await page.tap(START_BUTTON);
   await page.waitFor(`${READ_PROBE}.starts.length > ${before}`);
   return page.evaluate<number>(`${READ_PROBE}.starts.at(-1)`);
 }

@@ -1,10 +1,15 @@
 import { render } from 'preact';
-import { main } from './main';
+import { main, supportedLocales } from './main';
 import { createWebPlatform } from './platform/web';
+import { resolveLocale } from './toolkit/locale';
+import { textTablePath } from './utils/localeHelper';
 
 const mount = document.getElementById('app');
 if (mount) {
-  main(createWebPlatform(), (root) => render(root, mount))
+  const services = createWebPlatform();
+  // The first screen waits for its texts: their read starts now, alongside the rest of start-up.
+  services.assets.prefetch(textTablePath(resolveLocale(services.languages.preferred(), supportedLocales)));
+  main(services, (root) => render(root, mount))
     .then(async () => {
       if (import.meta.env.MODE === 'e2e') (await import('./test-hooks')).install();
     })

@@ -44,6 +44,8 @@ export class StopwatchPageState extends TimingPageState<StopwatchPage> {
 
   startTimer = (): void => {
     if (!this.mounted || this.isRunning) return;
+    // First, so the seconds count from the press and not from the end of the redraw below.
+    platform().timers.start(ONE_SECOND_MS, (timer, tick) => this.tick(timer, tick));
     this.setState(() => {
       this.isRunning = true;
       this.stopRequested = false;
@@ -52,7 +54,6 @@ export class StopwatchPageState extends TimingPageState<StopwatchPage> {
       this.ticksToDoubleBeep = this.widget.doubleBeepStopwatchFrequency ?? 0;
     });
     this.elapsedSeconds = 0;
-    platform().timers.start(ONE_SECOND_MS, (timer, tick) => this.tick(timer, tick));
     // Still inside the Start tap, the one moment the browser lets audio start; after the timer,
     // whose second counts from the press, since making the audio output takes milliseconds.
     this.soundPlayer.unlock();

@@ -80,6 +80,8 @@ export class TimerPageState extends TimingPageState<TimerPage> {
 
   startTimer = (): void => {
     if (!this.mounted || this.isRunning) return;
+    // First, so the seconds count from the press and not from the end of the redraw below.
+    platform().timers.start(ONE_SECOND_MS, (timer, tick) => this.tick(timer, tick));
     this.setState(() => {
       this.isRunning = true;
       this.resetRequested = false;
@@ -89,7 +91,6 @@ export class TimerPageState extends TimingPageState<TimerPage> {
       this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
       this.currentSide = this.getNextSideUnilateral();
     });
-    platform().timers.start(ONE_SECOND_MS, (timer, tick) => this.tick(timer, tick));
     // Still inside the Start tap, the one moment the browser lets audio start; after the timer,
     // whose second counts from the press, since making the audio output takes milliseconds.
     this.soundPlayer.unlock();

@@ -4,6 +4,9 @@ import type { Localizations, ScreenContext } from '../toolkit/screen-context';
 
 export const supportedLanguageCodes = ['en', 'fr', 'de'] as const;
 
+/** Where the text table of a language is packaged. */
+export const textTablePath = (locale: Locale) => `assets/texts/${locale.languageCode}.json`;
+
 /** The text table of one language, looked up by key. */
 export class AppLocalizations implements Localizations {
   localizedTexts = new Map<string, string>();
@@ -18,7 +21,7 @@ export class AppLocalizations implements Localizations {
 
   /** Reads "assets/texts/<code>.json"; fails when it is missing or not a JSON object. */
   async load(): Promise<boolean> {
-    const text = await platform().assets.loadString(`assets/texts/${this.locale.languageCode}.json`);
+    const text = await platform().assets.loadString(textTablePath(this.locale));
     const table: unknown = JSON.parse(text);
     if (typeof table !== 'object' || table === null || Array.isArray(table)) {
       throw new Error(`text table ${this.locale.languageCode} is not a JSON object`);
