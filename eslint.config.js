@@ -48,7 +48,14 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/index.tsx', 'src/platform/**', 'src/test-support/**', 'src/**/*.test.{ts,tsx}'],
+    // The first screen is drawn at build time, in Node, on the fakes.
+    ignores: [
+      'src/index.tsx',
+      'src/platform/**',
+      'src/test-support/**',
+      'src/first-screen/prerender.tsx',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: webPlatformOnlyFromStartUp,
   },
   {

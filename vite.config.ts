@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreen } from './tools/first-screen-plugin';
 
 // Addresses the about page shows live in package.json, so they are set in one place.
 const { ostrel } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -31,13 +33,19 @@ function contentSecurityPolicy(): Plugin {
   return {
     name: 'ostrel-content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
-        injectTo: 'head-prepend',
+    transformIndexHtml: {
+      // Last, so it sees every inline script the page ends up with: each is allowed by its hash alone.
+      order: 'post',
+      handler(html) {
+        const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+          ([, body = '']) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+        );
+        const policy = CONTENT_SECURITY_POLICY.replace("script-src 'self'", ["script-src 'self'", ...hashes].join(' '));
+        return [
+          { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+        ];
       },
-    ],
+    },
   };
 }
 
@@ -49,6 +57,8 @@ export default defineConfig({
   },
   plugins: [
     preact(),
+    // The clock's seven segments and the buttons' face.
+    firstScreen({ fonts: ['dseg7-classic-700-normal', 'orbitron-latin-900-normal'] }),
     contentSecurityPolicy(),
     VitePWA({
       strategies: 'injectManifest',

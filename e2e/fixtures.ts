@@ -44,7 +44,8 @@ export const test = base.extend<Fixtures>({
     await grantPermissions(context, page, ['notifications', 'wakeLockScreen']);
     await use(async () => {
       await page.goto('./');
-      await page.waitForFunction(() => window.ostrelTest !== undefined);
+      // Up, and its own screen drawn in place of the page's first one.
+      await page.waitForFunction(() => window.ostrelTest !== undefined && !document.getElementById('first-screen'));
     });
   },
 });

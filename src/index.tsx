@@ -7,7 +7,7 @@ import { textTablePath } from './utils/localeHelper';
 const mount = document.getElementById('app');
 if (mount) {
   const services = createWebPlatform();
-  // The first screen waits for its texts: their read starts now, alongside the rest of start-up.
+  // The app draws nothing until its texts are in: their read starts now, alongside the rest of start-up.
   services.assets.prefetch(textTablePath(resolveLocale(services.languages.preferred(), supportedLocales)));
   main(services, (root) => render(root, mount))
     .then(async () => {

@@ -121,6 +121,8 @@ export function Root() {
   const state = usePageState({}, () => new RootState(), everyChange);
   // While a countdown or the stopwatch runs, the back action cannot leave the app by accident.
   useLayoutEffect(() => holdBackWhile(anyRunning, onRunningChange), []);
+  // The timer page is drawn, and on screen from the next frame: the page's first screen goes.
+  useLayoutEffect(() => platform().firstScreen.remove(), []);
   useLayoutEffect(
     () =>
       // Once the timer is up, so it is on screen before anything else is fetched.

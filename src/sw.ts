@@ -17,8 +17,35 @@ interface ShowNotificationMessage {
   options: NotificationOptions;
 }
 
-// One after another, so the last notification asked for under a tag is the one that stays.
+// One after another, so the last notification asked for under a tag is the one that stays. Requests
+// for a tag that pile up meanwhile (a burst of ticks after the phone slept) are shown as the last one
+// alone: each would replace the one before at once anyway.
 let shown: Promise<unknown> = Promise.resolve();
+const waiting = new Map<
+  string,
+  { title: string; options: NotificationOptions; source: ExtendableMessageEvent['source'] }
+>();
+
+function show(
+  key: string | undefined,
+  request: { title: string; options: NotificationOptions; source: ExtendableMessageEvent['source'] },
+) {
+  if (key !== undefined) {
+    const queued = waiting.has(key);
+    waiting.set(key, request);
+    if (queued) return shown;
+  }
+  shown = shown.then(async () => {
+    const latest = key === undefined ? request : (waiting.get(key) ?? request);
+    if (key !== undefined) waiting.delete(key);
+    try {
+      await self.registration.showNotification(latest.title, latest.options);
+    } catch (error) {
+      latest.source?.postMessage({ type: 'notification-failed', error: String(error) });
+    }
+  });
+  return shown;
+}
 
 self.addEventListener('message', (event) => {
   const data = event.data as { type?: string } | null;
@@ -26,12 +53,7 @@ self.addEventListener('message', (event) => {
   if (data?.type === 'show-notification') {
     const { title, options } = data as ShowNotificationMessage;
     // Made here, off the page's main thread; a failure goes back to the page's log.
-    shown = shown
-      .then(() => self.registration.showNotification(title, options))
-      .catch((error: unknown) => {
-        event.source?.postMessage({ type: 'notification-failed', error: String(error) });
-      });
-    event.waitUntil(shown);
+    event.waitUntil(show(options.tag || undefined, { title, options, source: event.source }));
   }
 });
 

@@ -150,6 +150,32 @@ describe('periodic timer', () => {
     expect(b).toEqual([1, 2, 3]);
   });
 
+  it.each([
+    { case: 'a press 300 ms ago', startedAgo: 300, firstTickIn: 700 },
+    { case: 'a start in the future, taken as now', startedAgo: -5000, firstTickIn: 1000 },
+  ])('counts from a given start: $case', ({ startedAgo, firstTickIn }) => {
+    const { time, timers, seen, record } = setUp();
+    timers.start(1000, record, time.now() - startedAgo);
+    time.advance(firstTickIn - 1);
+    expect(seen).toEqual([]);
+    time.advance(1);
+    expect(seen).toEqual([{ index: 1, late: false, at: firstTickIn }]);
+    time.advance(1000);
+    expect(seen.at(-1)).toEqual({ index: 2, late: false, at: firstTickIn + 1000 });
+  });
+
+  it('delivers at once what is already due from a start 2.5 s ago, the tick a period overdue marked late', () => {
+    const { time, timers, seen, record } = setUp();
+    timers.start(1000, record, time.now() - 2500);
+    time.advance(0);
+    expect(seen).toEqual([
+      { index: 1, late: true, at: 0 },
+      { index: 2, late: false, at: 0 },
+    ]);
+    time.advance(500);
+    expect(seen.at(-1)).toEqual({ index: 3, late: false, at: 500 });
+  });
+
   it.each([0, -1, Number.NaN])('refuses a period of %s', (period) => {
     const { timers, record } = setUp();
     expect(() => timers.start(period, record)).toThrow(RangeError);

@@ -14,8 +14,11 @@ export interface PeriodicTimer {
 export type TickHandler = (timer: PeriodicTimer, tick: Tick) => void;
 
 export interface PeriodicTimers {
-  /** Starts a timer whose tick k is due at start + k × period, on the wall clock. */
-  start(periodMs: number, onTick: TickHandler): PeriodicTimer;
+  /**
+   * Starts a timer whose tick k is due at start + k × period, on the wall clock. The start is
+   * now, or `startedAt` for a press made before the page could act on it.
+   */
+  start(periodMs: number, onTick: TickHandler, startedAt?: number): PeriodicTimer;
 }
 
 /** What the timers need of the host: a wall clock, one-shot timeouts and a resume signal. */
@@ -31,9 +34,9 @@ export type TickErrorReporter = (error: unknown) => void;
 
 export function createPeriodicTimers(time: TimeSource, reportError: TickErrorReporter): PeriodicTimers {
   return {
-    start(periodMs, onTick) {
+    start(periodMs, onTick, startedAt) {
       if (!(periodMs > 0)) throw new RangeError(`period must be positive: ${periodMs}`);
-      return new WallClockTimer(time, periodMs, onTick, reportError);
+      return new WallClockTimer(time, periodMs, onTick, reportError, startedAt);
     },
   };
 }
@@ -50,8 +53,10 @@ class WallClockTimer implements PeriodicTimer {
     private readonly period: number,
     private readonly onTick: TickHandler,
     private readonly reportError: TickErrorReporter,
+    startedAt?: number,
   ) {
-    this.origin = time.now();
+    // Never in the future: the first tick is at most one period away.
+    this.origin = Math.min(startedAt ?? Number.POSITIVE_INFINITY, time.now());
     this.stopResume = time.onResume(() => this.catchUp());
     this.schedule();
   }

@@ -1,5 +1,6 @@
 import type { Assets } from './assets';
 import type { DebugLog } from './debug-log';
+import type { FirstScreen } from './first-screen';
 import type { Languages } from './languages';
 import type { LinkLauncher } from './link-launcher';
 import type { LocalNotifications } from './notifications';
@@ -22,6 +23,7 @@ export interface Platform {
   readonly log: DebugLog;
   readonly languages: Languages;
   readonly updates: AppUpdates;
+  readonly firstScreen: FirstScreen;
   /** Runs work once the page has loaded and the browser is idle, off the start-up path. */
   afterStartUp(work: () => void): void;
 }

@@ -78,10 +78,17 @@ export class TimerPageState extends TimingPageState<TimerPage> {
     return this.durationMinutes * 60 + this.durationSeconds;
   }
 
-  startTimer = (): void => {
+  startTimer = (): void => this.start();
+
+  /** Start was pressed on the first screen, before this page could take it: the run counts from that press. */
+  startTimerPressedAt(pressedAt: number): void {
+    this.start(pressedAt);
+  }
+
+  private start(pressedAt?: number): void {
     if (!this.mounted || this.isRunning) return;
     // First, so the seconds count from the press and not from the end of the redraw below.
-    platform().timers.start(ONE_SECOND_MS, (timer, tick) => this.tick(timer, tick));
+    platform().timers.start(ONE_SECOND_MS, (timer, tick) => this.tick(timer, tick), pressedAt);
     this.setState(() => {
       this.isRunning = true;
       this.resetRequested = false;
@@ -100,7 +107,7 @@ export class TimerPageState extends TimingPageState<TimerPage> {
       'alarm.mp3',
       'doubleBeep.mp3',
     ]);
-  };
+  }
 
   resetTimer = (): void => {
     this.setState(() => {

@@ -1,3 +1,5 @@
+import { useLayoutEffect } from 'preact/hooks';
+import { platform } from '../platform/platform';
 import { Announcer } from '../toolkit/announcer';
 import type { GestureProps } from '../toolkit/gestures';
 import { useGestures } from '../toolkit/gestures';
@@ -25,6 +27,10 @@ export function TimerPage(props: TimerPageProps) {
     (s) => [s.isRunning, s.history],
   );
   const T = (key: string) => textOf(state.context, key);
+  useLayoutEffect(() => {
+    const pressedAt = platform().firstScreen.takeStartPress();
+    if (pressedAt !== undefined) state.startTimerPressedAt(pressedAt);
+  }, []);
 
   const clockGestures = useGestures({
     onTap: () => {

@@ -1,5 +1,6 @@
 import type { Assets } from '../assets';
 import type { DebugLog } from '../debug-log';
+import type { FirstScreen } from '../first-screen';
 import type { Languages } from '../languages';
 import type { LinkLauncher } from '../link-launcher';
 import { isLaunchable } from '../link-launcher';
@@ -170,6 +171,20 @@ export class FakeUpdates {
   }
 }
 
+/** A first screen that was pressed (or not) before the app came up; records its removal. */
+export class FakeFirstScreen implements FirstScreen {
+  removed = false;
+  constructor(public startPressedAt?: number) {}
+  takeStartPress(): number | undefined {
+    const at = this.startPressedAt;
+    this.startPressedAt = undefined;
+    return at;
+  }
+  remove(): void {
+    this.removed = true;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly time: FakeTimeSource;
   readonly disk: FakeDisk;
@@ -180,6 +195,7 @@ export interface FakePlatform extends Platform {
   readonly assets: FakeAssets;
   readonly languages: FakeLanguages;
   readonly updates: FakeUpdates;
+  readonly firstScreen: FakeFirstScreen;
   /** Every file any sound player was asked to play, in order. */
   readonly played: string[];
   readonly players: FakeSoundPlayer[];
@@ -212,6 +228,7 @@ export function createFakePlatform(disk = new FakeDisk()): FakePlatform {
     assets: new FakeAssets(),
     languages: new FakeLanguages(),
     updates: new FakeUpdates(),
+    firstScreen: new FakeFirstScreen(),
     afterStartUp: (work) => work(),
   };
 }

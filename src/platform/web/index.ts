@@ -4,6 +4,7 @@ import type { Platform } from '../platform';
 import { afterStartUp } from './after-start-up';
 import { createWebAssets } from './assets';
 import { consoleLog } from './debug-log';
+import { createWebFirstScreen } from './first-screen';
 import { webLanguages } from './languages';
 import { webLinkLauncher } from './link-launcher';
 import { createWebNotifications } from './notifications';
@@ -30,6 +31,7 @@ export function createWebPlatform(): Platform {
     log,
     languages: webLanguages,
     updates: webUpdates,
+    firstScreen: createWebFirstScreen(),
     afterStartUp,
   };
 }

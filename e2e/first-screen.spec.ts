@@ -1,0 +1,122 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, grantPermissions, pauseClock, test } from './fixtures';
+
+const APP_CODE = /\/assets\/index-[^/]*\.js$/;
+
+/** Holds the app's code back from the page until the returned function is called. */
+async function holdAppCode(page: Page): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_CODE, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return async () => {
+    release();
+    await page.waitForFunction(() => !document.getElementById('first-screen'));
+  };
+}
+
+/** What the visible timer screen shows, and where: enough to tell two drawings apart. */
+function screenShown(page: Page) {
+  return page.evaluate(() => {
+    const shown = document.getElementById('first-screen') ?? document.getElementById('app');
+    const timer = shown?.querySelector('.timer-page');
+    if (!shown || !timer) return null;
+    const box = (element: Element | null | undefined) => {
+      const rect = element?.getBoundingClientRect();
+      return rect && [rect.x, rect.y, rect.width, rect.height].map(Math.round);
+    };
+    return {
+      lang: document.documentElement.lang,
+      clock: timer.querySelector('.timer-clock')?.textContent,
+      clockBox: box(timer.querySelector('.timer-clock')),
+      buttons: [...timer.querySelectorAll('button')].map((button) => [button.textContent, box(button)]),
+      bars: [...timer.querySelectorAll('.progress-bar')].map((bar) => [
+        box(bar),
+        getComputedStyle(bar.firstElementChild as Element).backgroundColor,
+      ]),
+      dots: [...timer.querySelectorAll('.side-dot')].map((dot) => [box(dot), dot.classList.contains('side-dot-lit')]),
+      pageDots: [...shown.querySelectorAll('.pager-dot')].map((dot) => [
+        box(dot),
+        dot.classList.contains('pager-dot-current'),
+      ]),
+      history: box(timer.querySelector('.history-band')),
+    };
+  });
+}
+
+const SETTINGS = {
+  'first launch': {},
+  'one-sided, right first, beep bar on': {
+    uni: { t: 'bool', v: true },
+    firstSide: { t: 'string', v: 'Right' },
+    singleBeepTimer: { t: 'bool', v: true },
+  },
+};
+
+for (const locale of ['en-US', 'fr-FR', 'de-DE']) {
+  test.describe(`first screen, ${locale}`, () => {
+    test.use({ locale });
+
+    for (const [name, stored] of Object.entries(SETTINGS)) {
+      test(`looks as the app's own screen: ${name}`, async ({ page }) => {
+        // Stored before the page's script reads them, as a returning user's are.
+        await page.addInitScript((entries) => {
+          for (const [key, entry] of Object.entries(entries))
+            localStorage.setItem(`ostrel:${key}`, JSON.stringify(entry));
+        }, stored);
+        const release = await holdAppCode(page);
+        await page.goto('./', { waitUntil: 'commit' });
+        await expect(page.locator('#first-screen .timer-page')).toBeVisible();
+        // Web fonts in, as they will be when the app's screen is read.
+        await page.evaluate(() => document.fonts.ready);
+        const first = await screenShown(page);
+        await release();
+        await page.evaluate(() => document.fonts.ready);
+        expect(first).not.toBeNull();
+        expect(await screenShown(page)).toEqual(first);
+      });
+    }
+  });
+}
+
+test.describe('first screen, pressed', () => {
+  test('Start pressed before the app is up starts the rest from that press', async ({ page, context }) => {
+    await grantPermissions(context, page, ['notifications', 'wakeLockScreen']);
+    await pauseClock(page);
+    const release = await holdAppCode(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    const early = page.locator('#first-screen').getByRole('button', { name: 'Start' });
+    await early.tap();
+    await expect(early).toBeDisabled();
+    await page.clock.runFor(400);
+    await release();
+
+    const timer = page.locator('#app .timer-page');
+    await expect(timer.getByRole('button', { name: 'Start' })).toBeDisabled();
+    await expect(timer.locator('.timer-clock')).toHaveText('01:30');
+    await page.clock.runFor(599);
+    await expect(timer.locator('.timer-clock')).toHaveText('01:30');
+    await page.clock.runFor(1);
+    await expect(timer.locator('.timer-clock')).toHaveText('01:29');
+    // A press that the app carried out, not a second one: one run, to its end (the tick after 00:00).
+    await page.clock.runFor(89_000);
+    await expect(timer.locator('.timer-clock')).toHaveText('00:00');
+    await expect(timer.locator('.history-line')).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    await expect(timer.locator('.history-line')).toHaveText(['1 - 01:30']);
+    await expect(timer.getByRole('button', { name: 'Start' })).toBeEnabled();
+  });
+
+  test('without a press the app comes up idle and takes the next press itself', async ({ page, openApp }) => {
+    await pauseClock(page);
+    await openApp();
+    const timer = page.locator('#app .timer-page');
+    await page.clock.runFor(5_000);
+    await expect(timer.locator('.timer-clock')).toHaveText('01:30');
+    await timer.getByRole('button', { name: 'Start' }).tap();
+    await page.clock.runFor(1_000);
+    await expect(timer.locator('.timer-clock')).toHaveText('01:29');
+  });
+});

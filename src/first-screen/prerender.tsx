@@ -1,0 +1,64 @@
+// Run at build time, in Node: the idle timer page of each language, drawn by
+// the app's own components, for the page to show before the app's code runs.
+import { renderToString } from 'preact-render-to-string';
+import { FIRST_SCREEN_ID, START_PRESS_ATTRIBUTE } from '../platform/first-screen';
+import { createFakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform/platform';
+import { STORAGE_PREFIX } from '../platform/web/store';
+import { PrefService } from '../preferences-mod/preference_service';
+import { TimerPage } from '../timer/timer';
+import { Pager } from '../toolkit/pager';
+import { LocalizationsContext } from '../toolkit/screen-context';
+import { appLocalizationsDelegate, supportedLanguageCodes, textTablePath } from '../utils/localeHelper';
+import { NotificationHandle } from '../utils/notificationsHelper';
+import type { FirstScreenConfig } from './show-first-screen';
+import { showFirstScreen } from './show-first-screen';
+
+const DEFERRED_STYLE_ATTRIBUTE = 'data-style';
+
+/** The markup and page script to put into index.html; `readPackaged` reads a packaged file ("assets/…"). */
+export async function firstScreenParts(
+  readPackaged: (path: string) => string,
+): Promise<{ templates: string; script: string }> {
+  const services = createFakePlatform();
+  setPlatform(services);
+  await PrefService.init();
+  const templates: string[] = [];
+  for (const languageCode of supportedLanguageCodes) {
+    const path = textTablePath({ languageCode });
+    services.assets.files.set(path, readPackaged(path));
+    const texts = await appLocalizationsDelegate.load({ languageCode });
+    // Every optional part drawn (second bar, side dots); the page script takes away what the settings leave out.
+    const page = renderToString(
+      <LocalizationsContext.Provider value={texts}>
+        <Pager
+          initialPage={1}
+          pages={[
+            () => null,
+            () => (
+              <TimerPage
+                singleBeepTimer={true}
+                singleBeepTimerFrequency={0}
+                unilateral={true}
+                unilateralFirstSide={undefined}
+                notificationHandle={new NotificationHandle()}
+              />
+            ),
+            () => null,
+          ]}
+        />
+      </LocalizationsContext.Provider>,
+    );
+    // The page's policy refuses style attributes in markup: the script sets them through the style object.
+    const markup = page.replaceAll(' style="', ` ${DEFERRED_STYLE_ATTRIBUTE}="`);
+    templates.push(`<template id="${FIRST_SCREEN_ID}-${languageCode}">${markup}</template>`);
+  }
+  const config: FirstScreenConfig = {
+    screenId: FIRST_SCREEN_ID,
+    pressAttribute: START_PRESS_ATTRIBUTE,
+    storagePrefix: STORAGE_PREFIX,
+    styleAttribute: DEFERRED_STYLE_ATTRIBUTE,
+    languages: supportedLanguageCodes,
+  };
+  return { templates: templates.join(''), script: `(${showFirstScreen.toString()})(${JSON.stringify(config)});` };
+}

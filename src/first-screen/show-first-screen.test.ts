@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import de from '../../public/assets/texts/de.json?raw';
+import en from '../../public/assets/texts/en.json?raw';
+import fr from '../../public/assets/texts/fr.json?raw';
+import { FIRST_SCREEN_ID, START_PRESS_ATTRIBUTE } from '../platform/first-screen';
+import { createWebFirstScreen } from '../platform/web/first-screen';
+import { PrefService } from '../preferences-mod/preference_service';
+import { firstScreenParts } from './prerender';
+
+const TABLES: Record<string, string> = {
+  'assets/texts/en.json': en,
+  'assets/texts/fr.json': fr,
+  'assets/texts/de.json': de,
+};
+
+let parts: { templates: string; script: string };
+
+beforeAll(async () => {
+  PrefService.resetForTests();
+  parts = await firstScreenParts((path) => {
+    const table = TABLES[path];
+    if (table === undefined) throw new Error(`not packaged: ${path}`);
+    return table;
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  localStorage.clear();
+  document.body.replaceChildren();
+});
+
+/** Loads the page body as the build writes it, with `languages` and `stored` settings, and runs its script. */
+function openPage(languages: readonly string[], stored: Record<string, unknown> = {}) {
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+  for (const [key, entry] of Object.entries(stored)) localStorage.setItem(`ostrel:${key}`, JSON.stringify(entry));
+  const built = new DOMParser().parseFromString(`<div id="${FIRST_SCREEN_ID}"></div>${parts.templates}`, 'text/html');
+  document.body.replaceChildren(...built.body.childNodes);
+  // The script as the page runs it: from its text.
+  new Function(parts.script)();
+  const screen = document.getElementById(FIRST_SCREEN_ID) as HTMLElement;
+  const buttons = [...screen.querySelectorAll('button')];
+  return {
+    screen,
+    labels: buttons.map((button) => button.textContent),
+    start: buttons[0] as HTMLButtonElement,
+    bars: screen.querySelectorAll('.progress-bar').length,
+    dots: [...screen.querySelectorAll('.side-dot')].map((dot) => dot.classList.contains('side-dot-lit')),
+  };
+}
+
+describe('first screen', () => {
+  it.each([
+    { languages: ['en-US'], lang: 'en', labels: ['Start', 'Reset'] },
+    { languages: ['fr-CA', 'en'], lang: 'fr', labels: ['Démarrer', 'Réinitialiser'] },
+    { languages: ['es', 'de-AT'], lang: 'de', labels: ['Start', 'Zurücksetzen'] },
+    { languages: ['es', 'it'], lang: 'en', labels: ['Start', 'Reset'] },
+  ])('is drawn in the first supported language of $languages', ({ languages, lang, labels }) => {
+    const page = openPage(languages);
+    expect(page.labels).toEqual(labels);
+    expect(document.documentElement.lang).toBe(lang);
+    expect(page.screen.querySelector('.timer-clock')?.textContent).toBe('01:30');
+  });
+
+  it.each([
+    { case: 'first launch', stored: {}, bars: 1, dots: [] },
+    { case: 'the beep bar on', stored: { singleBeepTimer: { t: 'bool', v: true } }, bars: 2, dots: [] },
+    { case: 'one-sided, no side yet', stored: { uni: { t: 'bool', v: true } }, bars: 1, dots: [false, false] },
+    {
+      case: 'one-sided, left first',
+      stored: { uni: { t: 'bool', v: true }, firstSide: { t: 'string', v: 'Left' } },
+      bars: 1,
+      dots: [true, false],
+    },
+    {
+      case: 'one-sided, right first',
+      stored: { uni: { t: 'bool', v: true }, firstSide: { t: 'string', v: 'Right' } },
+      bars: 1,
+      dots: [false, true],
+    },
+    { case: 'a flag of another type', stored: { uni: { t: 'string', v: 'true' } }, bars: 1, dots: [] },
+  ])('shows what the stored settings draw: $case', ({ stored, bars, dots }) => {
+    const page = openPage(['en'], stored);
+    expect(page.bars).toBe(bars);
+    expect(page.dots).toEqual(dots);
+  });
+
+  it('draws on unreadable storage as on a first launch', () => {
+    localStorage.setItem('ostrel:uni', '{not json');
+    const page = openPage(['en']);
+    expect(page.labels).toEqual(['Start', 'Reset']);
+    expect(page.dots).toEqual([]);
+  });
+
+  it('gives elements their inline style through the style object, with none left as markup', () => {
+    const page = openPage(['fr']);
+    expect(page.start.style.paddingInline).toBe('25px');
+    expect(page.screen.querySelector('.progress-bar-fill')?.getAttribute('style')).toContain('--fill: 1');
+    expect(parts.templates).not.toMatch(/\sstyle="/);
+  });
+
+  it('notes the first Start press for the app, once, and shows Start as taken', () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    const page = openPage(['en']);
+    page.start.click();
+    vi.setSystemTime(1_700_000_000_500);
+    page.start.click();
+    expect(page.start.disabled).toBe(true);
+    const firstScreen = createWebFirstScreen();
+    expect(firstScreen.takeStartPress()).toBe(1_700_000_000_000);
+    expect(firstScreen.takeStartPress()).toBeUndefined();
+    firstScreen.remove();
+    expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull();
+  });
+
+  it('has no press to hand over when Start was not pressed, or the mark is not a time', () => {
+    const page = openPage(['en']);
+    const firstScreen = createWebFirstScreen();
+    expect(firstScreen.takeStartPress()).toBeUndefined();
+    page.screen.setAttribute(START_PRESS_ATTRIBUTE, 'soon');
+    expect(firstScreen.takeStartPress()).toBeUndefined();
+  });
+});

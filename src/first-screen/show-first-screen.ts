@@ -1,0 +1,75 @@
+/** What the page script needs to know; passed in as JSON, since the script runs before any module. */
+export interface FirstScreenConfig {
+  screenId: string;
+  pressAttribute: string;
+  storagePrefix: string;
+  /** Holds each element's inline style, which the page's policy would refuse as markup. */
+  styleAttribute: string;
+  /** Supported language codes, the fallback first. */
+  languages: readonly string[];
+}
+
+/**
+ * Runs inline in the page, before its first paint and before any module: puts
+ * the idle countdown of the user's language on screen, as the stored settings
+ * draw it, and notes a press on Start for the app to carry out. Self-contained
+ * (no imports, no helpers), as it is written into the page as text.
+ */
+export function showFirstScreen(config: FirstScreenConfig): void {
+  try {
+    const screen = document.getElementById(config.screenId);
+    if (!screen) return;
+    const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
+    let language = config.languages[0];
+    for (const tag of tags) {
+      const code = (tag.split(/[-_]/)[0] ?? '').toLowerCase();
+      if (config.languages.includes(code)) {
+        language = code;
+        break;
+      }
+    }
+    const template = document.getElementById(`${config.screenId}-${language}`);
+    if (!(template instanceof HTMLTemplateElement) || language === undefined) return;
+
+    const stored = (key: string): { t?: unknown; v?: unknown } | undefined => {
+      try {
+        const entry: unknown = JSON.parse(localStorage.getItem(config.storagePrefix + key) ?? 'null');
+        return typeof entry === 'object' && entry !== null ? entry : undefined;
+      } catch {
+        return undefined;
+      }
+    };
+    const isOn = (key: string) => {
+      const entry = stored(key);
+      return entry?.t === 'bool' && entry.v === true;
+    };
+
+    const content = template.content.cloneNode(true) as DocumentFragment;
+    content.querySelectorAll<HTMLElement>(`[${config.styleAttribute}]`).forEach((element) => {
+      element.style.cssText = element.getAttribute(config.styleAttribute) ?? '';
+      element.removeAttribute(config.styleAttribute);
+    });
+    // Drawn with every optional part; what the settings leave out goes.
+    if (!isOn('singleBeepTimer')) content.querySelectorAll('.progress-bar')[1]?.remove();
+    const dots = content.querySelectorAll('.side-dot');
+    if (!isOn('uni')) dots.forEach((dot) => dot.remove());
+    else {
+      const side = stored('firstSide');
+      const lit = side?.t === 'string' ? { Left: dots[0], Right: dots[1] }[String(side.v)] : undefined;
+      lit?.classList.add('side-dot-lit');
+    }
+    const start = content.querySelector('button');
+    start?.addEventListener(
+      'click',
+      () => {
+        screen.setAttribute(config.pressAttribute, String(Date.now()));
+        start.disabled = true;
+      },
+      { once: true },
+    );
+    document.documentElement.lang = language;
+    screen.append(content);
+  } catch {
+    // Nothing drawn: the app draws its screen as soon as it is up.
+  }
+}

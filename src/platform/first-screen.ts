@@ -1,0 +1,14 @@
+/**
+ * The screen the page's own markup draws before the app's code has run: the
+ * idle countdown, whose Start already takes a press.
+ */
+export interface FirstScreen {
+  /** When Start was pressed on it (wall-clock ms), the first time it is asked; otherwise undefined. */
+  takeStartPress(): number | undefined;
+  /** The app's own screen is drawn: the first one goes. */
+  remove(): void;
+}
+
+/** The element that holds the first screen, and the attribute its Start press is written to. */
+export const FIRST_SCREEN_ID = 'first-screen';
+export const START_PRESS_ATTRIBUTE = 'data-start-pressed-at';

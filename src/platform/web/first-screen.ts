@@ -1,0 +1,19 @@
+import type { FirstScreen } from '../first-screen';
+import { FIRST_SCREEN_ID, START_PRESS_ATTRIBUTE } from '../first-screen';
+
+export function createWebFirstScreen(doc: Document = document): FirstScreen {
+  const element = () => doc.getElementById(FIRST_SCREEN_ID);
+  return {
+    takeStartPress() {
+      const screen = element();
+      const written = screen?.getAttribute(START_PRESS_ATTRIBUTE);
+      if (!screen || written === null || written === undefined) return undefined;
+      screen.removeAttribute(START_PRESS_ATTRIBUTE);
+      const at = Number(written);
+      return Number.isFinite(at) ? at : undefined;
+    },
+    remove() {
+      element()?.remove();
+    },
+  };
+}
