@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen } from './tools/first-screen-plugin';
+import { leanPreload } from './tools/lean-preload-plugin';
 
 // Addresses the about page shows live in package.json, so they are set in one place.
 const { ostrel } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -57,6 +58,7 @@ export default defineConfig({
   },
   plugins: [
     preact(),
+    leanPreload(),
     // The clock's seven segments and the buttons' face.
     firstScreen({ fonts: ['dseg7-classic-700-normal', 'orbitron-latin-900-normal'] }),
     contentSecurityPolicy(),

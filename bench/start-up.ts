@@ -17,7 +17,7 @@ export interface Load {
 }
 
 export interface StartUp {
-  /** Gzip -9 bytes of the scripts and style sheets requested before Start was usable, on an empty cache. */
+  /** Gzip -9 bytes of the scripts (fetched or inline) and style sheets requested before Start was usable, on an empty cache. */
   jsBytes: number;
   cssBytes: number;
   files: { path: string; gzipBytes: number }[];
@@ -66,6 +66,15 @@ export async function measureStartUp(
     const cold = await load(context, url, run === 0 ? responses : undefined);
     out.cold.push(cold.result);
     if (run === 0) {
+      // Scripts written into the page itself run at start as much as fetched ones.
+      const inline = await cold.page.evaluate<string[]>(
+        `[...document.scripts].filter((script) => !script.src).map((script) => script.textContent ?? '')`,
+      );
+      for (const [i, text] of inline.entries()) {
+        const gzipped = gzipSync(Buffer.from(text), { level: 9 }).length;
+        out.jsBytes += gzipped;
+        out.files.push({ path: `${new URL(url).pathname} (inline script ${i + 1})`, gzipBytes: gzipped });
+      }
       for (const response of responses) {
         const started = response.request().timing().startTime;
         if (started > cold.usableAtWall) continue;

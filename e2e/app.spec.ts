@@ -125,7 +125,8 @@ test.describe('the whole app', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    // Registered once the page is idle, then installed with every file of the app: give it time on a busy machine.
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
     await context.setOffline(true);
     await pauseClock(page);
     await page.reload();
@@ -177,7 +178,8 @@ test.describe('the whole app', () => {
       const response = await request.get(new URL(icon.src, page.url()).href);
       expect(response.headers()['content-type']).toBe('image/png');
     }
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    // Registered once the page is idle, then installed with every file of the app: give it time on a busy machine.
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
   });
 

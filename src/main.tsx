@@ -15,6 +15,8 @@ import type { SettingsPage as SettingsPageProps } from './settings/settings-stat
 import { TimerPage } from './timer/timer';
 import { PageState, everyChange, usePageState } from './toolkit/page-state';
 import { holdBackWhile } from './toolkit/back-stack';
+import { ModalDialog } from './toolkit/dialog';
+import { StackedPage } from './toolkit/page-stack';
 import { lazyComponent } from './toolkit/lazy';
 import { Pager } from './toolkit/pager';
 import './fonts.css';
@@ -130,6 +132,8 @@ export function Root() {
         void SettingsPage.preload();
         void StopwatchPage.preload();
         void DurationDialog.preload();
+        void ModalDialog.preload();
+        void StackedPage.preload();
       }),
     [],
   );

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import type { Plugin, ViteDevServer } from 'vite';
-import { createServer } from 'vite';
+import { createServer, minify } from 'vite';
 
 /** Where index.html takes the first screen's templates and script. */
 const MARKER = '<!-- first screen -->';
@@ -25,6 +25,8 @@ async function withServer<T>(given: ViteDevServer | undefined, root: string, use
       logLevel: 'error',
       appType: 'custom',
       server: { middlewareMode: true, hmr: false, ws: false },
+      // Nothing to pre-bundle: the modules only run once, in Node.
+      optimizeDeps: { noDiscovery: true, include: [] },
     }));
   try {
     return await use(server);
@@ -63,7 +65,9 @@ export function firstScreen({ fonts }: { fonts: readonly string[] }): Plugin {
       if (context.bundle && preloads.length !== fonts.length) {
         throw new Error(`first-screen fonts: found ${preloads.length} of ${fonts.length} (${fonts.join(', ')})`);
       }
-      return { html: html.replace(MARKER, `${templates}<script>${script}</script>`), tags: preloads };
+      // Every byte of it is read before the first paint.
+      const { code } = await minify('first-screen.js', script, { compress: true, mangle: true });
+      return { html: html.replace(MARKER, `${templates}<script>${code.trim()}</script>`), tags: preloads };
     },
   };
 }

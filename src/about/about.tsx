@@ -4,6 +4,7 @@ import { textOf } from '../toolkit/screen-context';
 import type { AboutPage as AboutPageProps } from './about-state';
 import { AboutPageState } from './about-state';
 import { contactAddress, mailLink, repositoryPage } from './build-settings';
+import '../text-font.css';
 import './about.css';
 
 /** Who makes the app and how to reach them: the logo, a mail and a source link, the version. */

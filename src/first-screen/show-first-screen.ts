@@ -20,7 +20,7 @@ export function showFirstScreen(config: FirstScreenConfig): void {
     const screen = document.getElementById(config.screenId);
     if (!screen) return;
     const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
-    let language = config.languages[0];
+    let language = config.languages[0] ?? '';
     for (const tag of tags) {
       const code = (tag.split(/[-_]/)[0] ?? '').toLowerCase();
       if (config.languages.includes(code)) {
@@ -28,13 +28,12 @@ export function showFirstScreen(config: FirstScreenConfig): void {
         break;
       }
     }
-    const template = document.getElementById(`${config.screenId}-${language}`);
-    if (!(template instanceof HTMLTemplateElement) || language === undefined) return;
+    const template = document.getElementById(`${config.screenId}-${language}`) as HTMLTemplateElement | null;
+    if (!template) return;
 
-    const stored = (key: string): { t?: unknown; v?: unknown } | undefined => {
+    const stored = (key: string): { t?: unknown; v?: unknown } | null | undefined => {
       try {
-        const entry: unknown = JSON.parse(localStorage.getItem(config.storagePrefix + key) ?? 'null');
-        return typeof entry === 'object' && entry !== null ? entry : undefined;
+        return JSON.parse(localStorage.getItem(config.storagePrefix + key) ?? 'null') as { t?: unknown } | null;
       } catch {
         return undefined;
       }

@@ -12,6 +12,7 @@ import type { DurationConfirm } from '../utils/helper';
 import { changeDuration, rangeSecondsToSplit } from '../utils/helper';
 import type { SettingsPage as SettingsPageProps } from './settings-state';
 import { SettingsPageState } from './settings-state';
+import '../text-font.css';
 import './settings.css';
 
 const UNDERLINE = { bottom: '2px solid #fff' };

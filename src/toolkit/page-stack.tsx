@@ -1,9 +1,12 @@
 import type { ComponentChildren } from 'preact';
-import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { pushBackEntry } from './back-stack';
+import { useCallback, useRef, useState } from 'preact/hooks';
+import { lazyComponent } from './lazy';
 import type { PageRoute } from './screen-context';
 import { PageStackContext } from './screen-context';
 import './page-stack.css';
+
+/** Fetched once the app is up (or at the first opening): no page is stacked at start-up. */
+export const StackedPage = lazyComponent(async () => (await import('./stacked-page')).StackedPage);
 
 interface Open {
   readonly route: PageRoute;
@@ -33,25 +36,5 @@ export function PageStackHost({ children }: { children: ComponentChildren }) {
         <StackedPage key={open.serial} route={open.route} onGone={() => remove(open.serial)} />
       ))}
     </PageStackContext.Provider>
-  );
-}
-
-function StackedPage({ route, onGone }: { route: PageRoute; onGone: () => void }) {
-  const leaveRef = useRef<() => void>(() => undefined);
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const opener = document.activeElement as HTMLElement | null;
-    const release = pushBackEntry(onGone);
-    leaveRef.current = () => {
-      release();
-      onGone();
-    };
-    ref.current?.focus();
-    return () => opener?.focus();
-  }, []);
-  return (
-    <div ref={ref} class="stacked-page" tabIndex={-1}>
-      {route.render(() => leaveRef.current())}
-    </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import '../text-font.css';
 import './duration-dialog.css';
 
 /**
