@@ -4,8 +4,8 @@ import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreen } from './tools/first-screen-plugin';
-import { leanPreload } from './tools/lean-preload-plugin';
+import { firstScreen } from './tools/first-screen-plugin.ts';
+import { leanPreload } from './tools/lean-preload-plugin.ts';
 
 // Addresses the about page shows live in package.json, so they are set in one place.
 const { ostrel } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {

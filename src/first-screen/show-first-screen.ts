@@ -29,6 +29,8 @@ export function showFirstScreen(config: FirstScreenConfig): void {
       }
     }
     const template = document.getElementById(`${config.screenId}-${language}`) as HTMLTemplateElement | null;
+    // Used once: the page keeps none of them.
+    document.querySelectorAll(`template[id^="${config.screenId}-"]`).forEach((unused) => unused.remove());
     if (!template) return;
 
     const stored = (key: string): { t?: unknown; v?: unknown } | null | undefined => {
