@@ -11,6 +11,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
+  // What the service worker does (notifications, install) runs on its own thread, late on a busy machine.
+  expect: { timeout: 10_000 },
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     // A phone: about 390 × 844, touch, mobile viewport.

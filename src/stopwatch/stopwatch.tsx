@@ -51,7 +51,9 @@ export function StopwatchPage(props: StopwatchPageProps) {
         />
       )}
       <ClockBand class="stopwatch-clock-area">
-        <LiveText state={state} text={(s) => s.timeText} class="clock-text stopwatch-clock" />
+        <span class="clock-text">
+          <LiveText state={state} text={(s) => s.timeText} class="clock-digits stopwatch-clock" />
+        </span>
       </ClockBand>
       <HistoryBand
         lines={state.history}

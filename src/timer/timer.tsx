@@ -117,7 +117,9 @@ function TimerClock({ state, sideDots, gestures, description }: TimerClockProps)
       {...gestures}
     >
       {dot('Left')}
-      <LiveText state={state} text={(s) => s.timeText} class="clock-text timer-clock" />
+      <span class="clock-text">
+        <LiveText state={state} text={(s) => s.timeText} class="clock-digits timer-clock" />
+      </span>
       {dot('Right')}
     </ClockBand>
   );
