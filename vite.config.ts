@@ -95,8 +95,9 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    // Every browser that runs the app knows module preloading; the polyfill would only cost start-up bytes.
-    modulePreload: { polyfill: false },
+    // Lazy chunks load after start-up, from the worker's cache: listing their imports for preloading
+    // would only add bytes to the start-up chunk.
+    modulePreload: false,
   },
   preview: { port: 4173, strictPort: true },
 });

@@ -1,7 +1,8 @@
-// Vite loads the files a lazily imported chunk needs (its style sheets, the
-// chunks it imports) through a helper of ~0.8 kB gzipped that rides along in
-// the start-up chunk. This is the same job in a fraction of that: style sheets
-// are linked and waited for, scripts are fetched ahead without waiting.
+// Vite loads the style sheets of a lazily imported chunk through a helper of
+// ~0.8 kB gzipped that rides along in the start-up chunk. This one does that
+// job in a fraction of it: each sheet is linked once and waited for. (With
+// module preloading off, the sheets are all a chunk's list holds; the chunk's
+// own imports load with it.)
 import type { Plugin } from 'vite';
 
 /** The helper's module, as Vite's build names it. */
@@ -13,23 +14,18 @@ export const __vitePreload = (load, deps, importerUrl) =>
   Promise.all(
     (deps || []).map((dep) => {
       const href = new URL(dep, importerUrl).href;
-      const sheet = href.endsWith('.css');
-      if (linked[href] || document.querySelector('link[href="' + href + '"]')) return linked[href];
-      const link = document.createElement('link');
-      link.rel = sheet ? 'stylesheet' : 'modulepreload';
-      link.href = href;
-      linked[href] = sheet
-        ? new Promise((resolve, reject) => {
-            link.onload = resolve;
-            link.onerror = () => {
-              delete linked[href];
-              link.remove();
-              reject(new Error('style sheet did not load: ' + href));
-            };
-          })
-        : undefined;
-      document.head.append(link);
-      return linked[href];
+      return (linked[href] ||= new Promise((resolve, reject) => {
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = href;
+        link.onload = resolve;
+        link.onerror = () => {
+          delete linked[href];
+          link.remove();
+          reject(new Error('style sheet did not load: ' + href));
+        };
+        document.head.append(link);
+      }));
     }),
   ).then(load);
 `;
