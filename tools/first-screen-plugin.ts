@@ -14,7 +14,11 @@ interface Prerender {
   firstScreenParts(readPackaged: (path: string) => string): Promise<{ templates: string; script: string }>;
 }
 
-async function withServer<T>(given: ViteDevServer | undefined, root: string, use: (server: ViteDevServer) => Promise<T>) {
+async function withServer<T>(
+  given: ViteDevServer | undefined,
+  root: string,
+  use: (server: ViteDevServer) => Promise<T>,
+) {
   // A build has no dev server: a bare one, for loading the components in Node, then closed.
   const server =
     given ??
