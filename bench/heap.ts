@@ -16,6 +16,19 @@ export interface HeapGrowth {
   lines: number;
 }
 
+type HeapReading = Awaited<ReturnType<typeof heapUsed>>;
+
+function growth(runs: number, first: HeapReading, last: HeapReading, lines: number): HeapGrowth {
+  return {
+    runs,
+    firstBytes: first.bytes,
+    lastBytes: last.bytes,
+    firstNodes: first.nodes,
+    lastNodes: last.nodes,
+    lines,
+  };
+}
+
 async function heapUsed(cdp: CDPSession): Promise<{ bytes: number; nodes: number }> {
   // Twice: objects freed by the first collection's finalizers go in the second.
   await cdp.send('HeapProfiler.collectGarbage');
@@ -113,14 +126,7 @@ export async function measureOstrelHeap(browser: Browser, url: string, runs: num
         `expected ${runs} history lines each, got ${timerLines} (timer) and ${stopwatchLines} (stopwatch)`,
       );
     }
-    return {
-      runs,
-      firstBytes: first.bytes,
-      lastBytes: last.bytes,
-      firstNodes: first.nodes,
-      lastNodes: last.nodes,
-      lines: timerLines + stopwatchLines,
-    };
+    return growth(runs, first, last, timerLines + stopwatchLines);
   } finally {
     await close();
   }
@@ -134,14 +140,7 @@ export async function measureBaselineHeap(browser: Browser, url: string, runs: n
     const first = await heapUsed(cdp);
     await pressRepeatedly(page, '.timer-start', runs - 1, 2001);
     const last = await heapUsed(cdp);
-    return {
-      runs,
-      firstBytes: first.bytes,
-      lastBytes: last.bytes,
-      firstNodes: first.nodes,
-      lastNodes: last.nodes,
-      lines: 0,
-    };
+    return growth(runs, first, last, 0);
   } finally {
     await close();
   }
