@@ -19,7 +19,7 @@ const webPlatformOnlyFromStartUp = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'dev-dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'dist-e2e*/', 'dev-dist/', 'node_modules/', 'test-results*/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -3,6 +3,9 @@ import { test as base, expect } from '@playwright/test';
 
 export { expect };
 
+/** Where the browser tests' server listens (see playwright.config.ts). */
+export const APP_ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`;
+
 export type Permission = 'notifications' | 'wakeLockScreen';
 
 /** Grants permissions the way a user would, through the browser's own permission store. */
@@ -11,7 +14,7 @@ export async function grantPermissions(context: BrowserContext, page: Page, perm
   const { targetInfo } = await cdp.send('Target.getTargetInfo');
   await cdp.send('Browser.grantPermissions', {
     permissions,
-    origin: new URL(page.url() === 'about:blank' ? 'http://127.0.0.1:4173/' : page.url()).origin,
+    origin: new URL(page.url() === 'about:blank' ? `${APP_ORIGIN}/` : page.url()).origin,
     browserContextId: targetInfo.browserContextId,
   });
 }
@@ -22,7 +25,7 @@ export async function denyNotifications(context: BrowserContext, page: Page): Pr
   await cdp.send('Browser.setPermission', {
     permission: { name: 'notifications' },
     setting: 'denied',
-    origin: 'http://127.0.0.1:4173',
+    origin: APP_ORIGIN,
     browserContextId: targetInfo.browserContextId,
   });
 }

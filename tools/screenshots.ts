@@ -1,13 +1,28 @@
 // Screenshots of the built app at phone size, as a user sees it:
-//   npx tsx tools/screenshots.ts [out-dir]   (default: screenshots/)
+//   npx tsx tools/screenshots.ts [out-dir] [--lang en|fr|de] [--width px]
+// (defaults: screenshots/, the browser's English, 390 px wide). With a language or a width the
+// files are named after them, e.g. timer-idle.fr-360.png, so several runs can share a folder.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { serveBuiltApp } from '../bench/serve';
 import { chromiumPath } from './chromium-path';
 
-const out = process.argv[2] ?? 'screenshots';
+const { values: options, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { lang: { type: 'string' }, width: { type: 'string' } },
+});
+const out = positionals[0] ?? 'screenshots';
+const lang = options.lang ?? 'en';
+const width = Number(options.width ?? 390);
+if (!['en', 'fr', 'de'].includes(lang) || !Number.isInteger(width) || width < 200) {
+  throw new Error('usage: screenshots.ts [out-dir] [--lang en|fr|de] [--width px]');
+}
+// Phones of that width in portrait: 390 × 844 keeps its shape at other widths.
+const phone = { width, height: Math.round((width * 844) / 390) };
+const suffix = options.lang || options.width ? `.${lang}-${width}` : '';
 
 interface Scene {
   name: string;
@@ -35,7 +50,7 @@ const scenes: Scene[] = [
         localStorage.setItem('ostrel:singleBeepTimer', '{"t":"bool","v":true}');
       });
       await page.reload();
-      const start = page.locator('.timer-page').getByRole('button', { name: 'Start' });
+      const start = page.locator('.timer-page .timer-button').first();
       for (let run = 0; run < 3; run += 1) {
         await start.click();
         await page.clock.runFor(91_000);
@@ -92,7 +107,8 @@ try {
   mkdirSync(out, { recursive: true });
   for (const scene of scenes) {
     const context = await browser.newContext({
-      viewport: scene.desktop ? { width: 1280, height: 800 } : { width: 390, height: 844 },
+      viewport: scene.desktop ? { width: 1280, height: 800 } : phone,
+      locale: lang,
       deviceScaleFactor: scene.desktop ? 1 : 2,
       isMobile: !scene.desktop,
       hasTouch: !scene.desktop,
@@ -105,7 +121,7 @@ try {
     await page.locator('.timer-clock').waitFor();
     await scene.prepare(page);
     await page.evaluate(() => document.fonts.ready);
-    const file = join(out, `${scene.name}.png`);
+    const file = join(out, `${scene.name}${suffix}.png`);
     await page.screenshot({ path: file });
     console.log(file);
     await context.close();
