@@ -43,7 +43,8 @@ function openPage(languages: readonly string[], stored: Record<string, unknown> 
   const buttons = [...screen.querySelectorAll('button')];
   return {
     screen,
-    labels: buttons.map((button) => button.textContent),
+    // As read: a soft hyphen shows only where a label breaks.
+    labels: buttons.map((button) => button.textContent?.replaceAll('\u00ad', '')),
     start: buttons[0] as HTMLButtonElement,
     bars: screen.querySelectorAll('.progress-bar').length,
     dots: [...screen.querySelectorAll('.side-dot')].map((dot) => dot.classList.contains('side-dot-lit')),

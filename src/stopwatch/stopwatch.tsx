@@ -1,10 +1,9 @@
 import { Announcer } from '../toolkit/announcer';
 import { PlayIcon, ReplayIcon, StopIcon } from '../toolkit/icons';
-import { LiveText } from '../toolkit/live';
 import { usePageState } from '../toolkit/page-state';
 import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
-import { ButtonBand, ClockBand, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
+import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
 import type { StopwatchPage as StopwatchPageProps } from './stopwatch-state';
 import { StopwatchPageState } from './stopwatch-state';
 import './stopwatch.css';
@@ -51,9 +50,7 @@ export function StopwatchPage(props: StopwatchPageProps) {
         />
       )}
       <ClockBand class="stopwatch-clock-area">
-        <span class="clock-text">
-          <LiveText state={state} text={(s) => s.timeText} class="clock-digits stopwatch-clock" />
-        </span>
+        <ClockText state={state} text={(s) => s.timeText} class="stopwatch-clock" />
       </ClockBand>
       <HistoryBand
         lines={state.history}

@@ -4,11 +4,10 @@ import { Announcer } from '../toolkit/announcer';
 import type { GestureProps } from '../toolkit/gestures';
 import { useGestures } from '../toolkit/gestures';
 import { PlayIcon, ReplayIcon } from '../toolkit/icons';
-import { LiveText } from '../toolkit/live';
 import { usePageState, useRedrawOn } from '../toolkit/page-state';
 import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
-import { ButtonBand, ClockBand, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
+import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
 import { changeDuration, timeSecondsToString } from '../utils/helper';
 import type { TimerPage as TimerPageProps } from './timer-state';
 import { TimerPageState } from './timer-state';
@@ -117,9 +116,7 @@ function TimerClock({ state, sideDots, gestures, description }: TimerClockProps)
       {...gestures}
     >
       {dot('Left')}
-      <span class="clock-text">
-        <LiveText state={state} text={(s) => s.timeText} class="clock-digits timer-clock" />
-      </span>
+      <ClockText state={state} text={(s) => s.timeText} class="timer-clock" />
       {dot('Right')}
     </ClockBand>
   );

@@ -1,5 +1,6 @@
 import { memo } from './memo';
 import type { RowWindow } from './row-window';
+import { SEGMENT_EM, segmentEm } from './segment-text';
 import './history-list.css';
 
 /**
@@ -27,7 +28,7 @@ export const HistoryList = memo(function HistoryList({ lines, shown }: { lines: 
         class="history-line"
         aria-setsize={lines.length}
         aria-posinset={index + 1}
-        style={{ top: `${index * HISTORY_ROW_PX}px`, height: `${HISTORY_ROW_PX}px` }}
+        style={{ top: `${index * HISTORY_ROW_PX}px`, height: `${HISTORY_ROW_PX}px`, [SEGMENT_EM]: segmentEm(line) }}
       >
         {line}
       </li>,

@@ -27,24 +27,3 @@ export function useLiveValue<S extends PageState<unknown>, V, E extends Element>
   }, [state]);
   return ref;
 }
-
-interface LiveTextProps<S> {
-  state: S;
-  text: (state: S) => string;
-  class?: string;
-}
-
-/** A text that follows the state on its own. */
-export function LiveText<S extends PageState<unknown>>({ state, text, class: className }: LiveTextProps<S>) {
-  const ref = useLiveValue<S, string, HTMLSpanElement>(state, text, (element, value) => {
-    // The text node's own characters change, so layout need not rebuild the text's box.
-    const shown = element.firstChild;
-    if (shown instanceof Text && shown === element.lastChild) shown.data = value;
-    else element.textContent = value;
-  });
-  return (
-    <span ref={ref} class={className}>
-      {text(state)}
-    </span>
-  );
-}

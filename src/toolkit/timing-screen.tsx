@@ -1,9 +1,13 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
+import { useFitText } from './fit-text';
 import { useGestures } from './gestures';
 import { HISTORY_ROW_PX, HistoryList } from './history-list';
+import { useLiveValue } from './live';
 import { memo } from './memo';
+import type { PageState } from './page-state';
 import { useRowWindow } from './row-window';
+import { SEGMENT_EM, segmentEm } from './segment-text';
 import './timing-screen.css';
 
 /**
@@ -29,6 +33,40 @@ export function TimingScreen({
 /** The clock band; its content is centred and spread from edge to edge. */
 export function ClockBand(props: JSX.IntrinsicElements['div']) {
   return <div {...props} class={`clock-band ${props.class ?? ''}`} />;
+}
+
+interface ClockTextProps<S> {
+  state: S;
+  text: (state: S) => string;
+  class: string;
+}
+
+/**
+ * The clock's digits, following the state on their own. A tick writes the
+ * text node's characters (layout then need not rebuild the text's box); the
+ * width in em, by which the style sheet sizes the digits, is written only
+ * when it changes, which a running clock does once in a hundred minutes.
+ */
+export function ClockText<S extends PageState<unknown>>({ state, text, class: className }: ClockTextProps<S>) {
+  const ref = useLiveValue<S, string, HTMLSpanElement>(state, text, (element, value) => {
+    const shown = element.firstChild;
+    const em = segmentEm(value);
+    if (shown instanceof Text && shown === element.lastChild) {
+      if (segmentEm(shown.data) !== em) element.style.setProperty(SEGMENT_EM, String(em));
+      shown.data = value;
+    } else {
+      element.style.setProperty(SEGMENT_EM, String(em));
+      element.textContent = value;
+    }
+  });
+  const shown = text(state);
+  return (
+    <span class="clock-text">
+      <span ref={ref} class={`clock-digits ${className}`} style={{ [SEGMENT_EM]: segmentEm(shown) }}>
+        {shown}
+      </span>
+    </span>
+  );
 }
 
 interface HistoryBandProps {
@@ -68,6 +106,10 @@ interface PageButtonProps {
   class: string;
 }
 
+/** The label's size, and the smallest it may shrink to before it takes a second line. */
+const LABEL_PX = 18;
+const LABEL_MIN_PX = 12;
+
 /** An icon and a label on a box with rounded corners; redrawn only when one of its props changes. */
 export const PageButton = memo(function PageButton({
   icon,
@@ -77,6 +119,8 @@ export const PageButton = memo(function PageButton({
   padding,
   class: className,
 }: PageButtonProps) {
+  const text = useRef<HTMLSpanElement>(null);
+  useFitText(text, label, LABEL_PX, LABEL_MIN_PX);
   return (
     <button
       type="button"
@@ -86,7 +130,7 @@ export const PageButton = memo(function PageButton({
       onClick={onClick}
     >
       {icon}
-      <span>{label}</span>
+      <span ref={text}>{label}</span>
     </button>
   );
 });
