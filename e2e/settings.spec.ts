@@ -62,6 +62,36 @@ test.describe('settings page', () => {
     await expect(settings(page).locator('.settings-value-row', { hasText: 'Step' })).toContainText('Step: 1:05');
   });
 
+  test('minutes whose total is past what the store keeps exactly are refused: no error, the dialog closes', async ({
+    page,
+    openApp,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openApp();
+    await openSettings(page);
+    const stepRow = settings(page).locator('.settings-value-row', { hasText: 'Step' });
+    await expect(stepRow).toContainText(': 15s');
+    const stored = (await storedEntries(page)).incrementValue;
+    const dialog = page.getByRole('dialog');
+
+    await stepRow.getByRole('button', { name: 'Change' }).click();
+    // A safe integer of minutes; in seconds it is not one.
+    await dialog.getByLabel('Min').pressSequentially('999999999999999');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(stepRow).toContainText(': 15s');
+    expect((await storedEntries(page)).incrementValue).toEqual(stored);
+
+    // The next entry is taken as usual.
+    await stepRow.getByRole('button', { name: 'Change' }).click();
+    await dialog.getByLabel('Sec').pressSequentially('20');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(stepRow).toContainText(': 20s');
+    expect(errors).toEqual([]);
+  });
+
   test('the first side is written only once the settings page has been seen', async ({ page, openApp }) => {
     await openApp();
     expect((await storedEntries(page)).firstSide).toBeUndefined();

@@ -5,7 +5,7 @@ import { setPlatform } from '../platform/platform';
 import { PrefService } from '../preferences-mod/preference_service';
 import { createFakeScreenContext } from '../toolkit/fake-screen-context';
 import type { SettingsPage } from './settings-state';
-import { SettingsPageState, durationOf } from './settings-state';
+import { SettingsPageState } from './settings-state';
 
 function callbacks(): { [K in keyof SettingsPage]: ReturnType<typeof vi.fn> } {
   return {
@@ -36,22 +36,10 @@ beforeEach(async () => {
   state.subscribe(() => (redraws += 1));
 });
 
-describe('a duration entry', () => {
-  it.each<[string, number | undefined, number | undefined, number | undefined]>([
-    ['both empty', undefined, undefined, undefined],
-    ['seconds only', undefined, 45, 45],
-    ['minutes only', 2, undefined, 120],
-    ['1:59', 1, 59, 119],
-    ['0:59', 0, 59, 59],
-    ['60 seconds', 0, 60, undefined],
-    ['negative seconds', 1, -1, undefined],
-    ['negative minutes', -1, 10, undefined],
-    ['negative minutes alone', -5, undefined, undefined],
-    ['no upper limit on the minutes', 100_000, 0, 6_000_000],
-  ])('%s → %s', (_what, minutes, seconds, total) => {
-    expect(durationOf(minutes, seconds)).toBe(total);
-  });
-});
+/** A safe integer of minutes whose total of seconds is not one. */
+const HUGE_MINUTES = 999_999_999_999_999;
+/** The entry whose total is the largest safe integer. */
+const LARGEST = [150_119_987_579_016, 31] as const;
 
 type Handler = keyof Pick<
   SettingsPageState,
@@ -94,6 +82,29 @@ describe('value handlers', () => {
     ['onPressedConfirmIncrementValue', 'incrementValue', [0, 1], 1, null],
     ['onPressedConfirmIncrementValue', 'incrementValue', [undefined, undefined], 'refused', null],
     ['onPressedConfirmIncrementValue', 'incrementValue', [0, -1], 'refused', null],
+    // A total the store cannot keep exactly is refused like any other entry, by every handler.
+    ['onPressedConfirmFrequencyTimer', 'singleBeepFrequencyTimer', [HUGE_MINUTES, undefined], 'refused', null],
+    ['onPressedConfirmFrequencyStopwatch', 'singleBeepFrequencyStopwatch', [HUGE_MINUTES, 0], 'refused', null],
+    [
+      'onPressedConfirmFrequencyStopwatchDoubleBeep',
+      'doubleBeepFrequencyStopwatch',
+      [HUGE_MINUTES, 5],
+      'refused',
+      null,
+    ],
+    ['onPressedConfirmLowerBoundTimer', 'rangeValuesMin', [HUGE_MINUTES, 0], 'refused', null],
+    ['onPressedConfirmUpperBoundTimer', 'rangeValuesMax', [HUGE_MINUTES, 0], 'refused', null],
+    ['onPressedConfirmIncrementValue', 'incrementValue', [HUGE_MINUTES, 0], 'refused', null],
+    ['onPressedConfirmUpperBoundTimer', 'rangeValuesMax', [...LARGEST], Number.MAX_SAFE_INTEGER, null],
+    ['onPressedConfirmUpperBoundTimer', 'rangeValuesMax', [LARGEST[0], LARGEST[1] + 1], 'refused', null],
+    [
+      'onPressedConfirmFrequencyTimer',
+      'singleBeepFrequencyTimer',
+      [...LARGEST],
+      Number.MAX_SAFE_INTEGER,
+      'callBackSingleBeepFrequencyTimer',
+    ],
+    ['onPressedConfirmFrequencyTimer', 'singleBeepFrequencyTimer', [LARGEST[0], LARGEST[1] + 1], 'refused', null],
   ])('%s %s %j → %s', (handler, key, [minutes, seconds], expected, callback) => {
     const before = PrefService.getInt(key);
     let storedWhenTold: number | undefined;

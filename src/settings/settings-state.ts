@@ -1,5 +1,6 @@
 import { PrefService } from '../preferences-mod/preference_service';
 import { PageState } from '../toolkit/page-state';
+import { durationOf } from '../utils/duration-entry';
 
 /** The settings page's description: the root's eight callbacks. */
 export interface SettingsPage {
@@ -11,15 +12,6 @@ export interface SettingsPage {
   readonly callBackDoubleBeepFrequencyStopwatch: (seconds: number) => void;
   readonly callBackUnilateral: (value: boolean) => void;
   readonly callBackUnilateralFirstSide: (side: string) => void;
-}
-
-/** The whole seconds of a dialog entry, or undefined for an entry that is refused. */
-export function durationOf(minutes: number | undefined, seconds: number | undefined): number | undefined {
-  if (minutes === undefined && seconds === undefined) return undefined;
-  const m = minutes ?? 0;
-  const s = seconds ?? 0;
-  if (s < 0 || m < 0 || s >= 60) return undefined;
-  return m * 60 + s;
 }
 
 type Rule = (total: number) => boolean;

@@ -329,6 +329,11 @@ describe('the duration dialog', () => {
     [0, 75, [0, 90, '01:30']],
     [0, -1, [0, 90, '01:30']],
     [-1, 10, [0, 90, '01:30']],
+    // A countdown longer than a number holds exactly could not count its seconds.
+    [999_999_999_999_999, undefined, [0, 90, '01:30']],
+    [999_999_999_999_999, 0, [0, 90, '01:30']],
+    [150_119_987_579_016, 31, [150_119_987_579_016, 31, '150119987579016:31']],
+    [150_119_987_579_016, 32, [0, 90, '01:30']],
   ])('%s min %s s → %j', (minutes, seconds, expected) => {
     const { state } = makeTimer();
     state.dialogOnPressedConfirm(minutes, seconds);

@@ -2,6 +2,7 @@ import { platform } from '../platform/platform';
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
 import { PrefService } from '../preferences-mod/preference_service';
 import { textOf } from '../toolkit/screen-context';
+import { durationOf } from '../utils/duration-entry';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/helper';
 import type { NotificationHandle } from '../utils/notificationsHelper';
 import { showNotificationWithNoSound } from '../utils/notificationsHelper';
@@ -207,13 +208,11 @@ export class TimerPageState extends TimingPageState<TimerPage> {
   /** The duration dialog's answer; a refused entry changes nothing. */
   dialogOnPressedConfirm = (minutes: number | undefined, seconds: number | undefined): void => {
     this.setState(() => {
-      if (minutes === undefined && seconds === undefined) return;
-      const m = minutes ?? 0;
-      const s = seconds ?? 0;
-      if (s < 0 || m < 0 || s >= 60) return;
-      this.durationMinutes = m;
-      this.durationSeconds = s;
-      this.timeText = timeSecondsToString(m * 60 + s);
+      const total = durationOf(minutes, seconds);
+      if (total === undefined) return;
+      this.durationMinutes = minutes ?? 0;
+      this.durationSeconds = seconds ?? 0;
+      this.timeText = timeSecondsToString(total);
     });
   };
 

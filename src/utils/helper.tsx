@@ -34,7 +34,8 @@ export type DurationConfirm = (minutes: number | undefined, seconds: number | un
 
 /**
  * Opens the minutes-and-seconds dialog over the page of `context` and returns
- * at once. Confirm hands both values, unchecked, to `onPressedConfirm`.
+ * at once. Confirm hands both values, unchecked, to `onPressedConfirm`; handlers
+ * check them with `durationOf` (duration-entry.ts).
  */
 export function changeDuration(context: ScreenContext, onPressedConfirm: DurationConfirm, title: string): void {
   context.showDialog({
@@ -47,8 +48,12 @@ export function changeDuration(context: ScreenContext, onPressedConfirm: Duratio
         secondsLabel={textOf(context, 'Sec')}
         onCancel={close}
         onConfirm={(minutes, seconds) => {
-          onPressedConfirm(minutes, seconds);
-          close();
+          // Closed whatever the handler does: a dialog that cannot be confirmed traps the page.
+          try {
+            onPressedConfirm(minutes, seconds);
+          } finally {
+            close();
+          }
         }}
       />
     ),
