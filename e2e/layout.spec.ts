@@ -1,0 +1,244 @@
+import type { Page } from '@playwright/test';
+import { expect, goToPage, pauseClock, test } from './fixtures';
+
+// Every screen, in every language, at the widths of today's phones, upright and on their side:
+// no text runs out of its box or is cut, and no control lies under another at its centre.
+
+const LANGUAGES = ['en', 'fr', 'de'] as const;
+const SCREENS = [
+  { width: 320, height: 640 },
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+  { width: 740, height: 360 },
+  { width: 932, height: 430 },
+];
+
+/** The smallest a button label may shrink to before it takes a second line. */
+const LABEL_MIN_PX = 12;
+
+/**
+ * What is wrong with the layout inside `scope` (a selector), as readable lines. Only what is in
+ * view counts: a settings row scrolled away is looked at when it is scrolled to.
+ */
+function layoutFaults(page: Page, scope: string, withDots: boolean): Promise<string[]> {
+  return page.evaluate(
+    ({ scope, withDots, labelMin }) => {
+      const root = document.querySelector(scope);
+      if (!root) return [`${scope} is not on the page`];
+      const faults: string[] = [];
+      const name = (element: Element) =>
+        `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 40)}"`;
+      const inView = (rect: DOMRect) =>
+        rect.width > 1 &&
+        rect.height > 1 &&
+        rect.top >= 0 &&
+        rect.left >= 0 &&
+        rect.bottom <= innerHeight &&
+        rect.right <= innerWidth;
+      // A box clipped by a scrolling ancestor (the settings list) is looked at once scrolled into it.
+      const unclipped = (element: Element, rect: DOMRect) => {
+        for (let up = element.parentElement; up; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+          const clip = up.getBoundingClientRect();
+          if (rect.top < clip.top - 0.5 || rect.bottom > clip.bottom + 0.5) return false;
+        }
+        return true;
+      };
+
+      // Text: each text node's box (its nearest ancestor that is not inline) must hold it whole.
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      const boxes = new Set<HTMLElement>();
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        let box = node.parentElement;
+        while (box && getComputedStyle(box).display.startsWith('inline') && box !== root) box = box.parentElement;
+        if (box && !box.closest('.visually-hidden, option, template')) boxes.add(box);
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const text = range.getBoundingClientRect();
+        const holder = box?.getBoundingClientRect();
+        if (box && holder && inView(holder) && unclipped(box, holder)) {
+          if (text.left < holder.left - 1 || text.right > holder.right + 1)
+            faults.push(
+              `text wider than its box: ${name(box)} (${Math.round(text.width)} > ${Math.round(holder.width)})`,
+            );
+        }
+      }
+      for (const box of boxes) {
+        const rect = box.getBoundingClientRect();
+        if (!inView(rect) || !unclipped(box, rect)) continue;
+        const style = getComputedStyle(box);
+        if (box.scrollWidth > box.clientWidth)
+          faults.push(`overflows: ${name(box)} (${box.scrollWidth} > ${box.clientWidth})`);
+        if (style.textOverflow === 'ellipsis') faults.push(`cut with an ellipsis: ${name(box)}`);
+      }
+
+      // Button labels: not below the floor, at most two lines.
+      for (const label of root.querySelectorAll<HTMLElement>('.page-button > span')) {
+        const style = getComputedStyle(label);
+        const size = parseFloat(style.fontSize);
+        const lines = Math.round(label.getBoundingClientRect().height / parseFloat(style.lineHeight));
+        if (size < labelMin) faults.push(`label below ${labelMin}px: ${name(label)} (${size}px)`);
+        if (lines > 2) faults.push(`label on ${lines} lines: ${name(label)}`);
+      }
+
+      // Controls: the one under the centre of each is that control.
+      const controls = [
+        ...root.querySelectorAll('button, [role="button"], [role="switch"], input, select, a[href]'),
+        ...(withDots ? document.querySelectorAll('.pager-dot') : []),
+      ];
+      for (const control of controls) {
+        const rect = control.getBoundingClientRect();
+        if (!inView(rect) || !unclipped(control, rect)) continue;
+        // The centre, and points 3px inside the edges (further in at a rounded corner, which a
+        // finger there misses anyway): a finger lands anywhere on it.
+        const radius = parseFloat(getComputedStyle(control).borderTopLeftRadius) || 0;
+        for (const [fx, fy] of [
+          [0.5, 0.5],
+          [0, 0],
+          [0.5, 0],
+          [1, 0],
+          [0, 0.5],
+          [1, 0.5],
+          [0, 1],
+          [0.5, 1],
+          [1, 1],
+        ]) {
+          const corner = fx !== 0.5 && fy !== 0.5;
+          const inset = Math.min(3 + (corner ? 0.3 * radius : 0), rect.width / 2, rect.height / 2);
+          const x = rect.left + inset + fx * (rect.width - 2 * inset);
+          const y = rect.top + inset + fy * (rect.height - 2 * inset);
+          const hit = document.elementFromPoint(x, y);
+          if (hit && (hit === control || control.contains(hit) || hit.closest('label')?.contains(control))) continue;
+          faults.push(`covered: ${name(control)} lies under ${hit ? name(hit) : 'nothing'} at (${fx}, ${fy})`);
+          break;
+        }
+      }
+
+      // The clock's digits stay clear of the side dots.
+      for (const dot of root.querySelectorAll('.side-dot')) {
+        const digits = root.querySelector('.clock-digits');
+        if (!digits) break;
+        const range = document.createRange();
+        range.selectNodeContents(digits);
+        const a = range.getBoundingClientRect();
+        const b = dot.getBoundingClientRect();
+        if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
+          faults.push(`the clock "${digits.textContent}" overlaps a side dot`);
+      }
+      return faults;
+    },
+    { scope, withDots, labelMin: LABEL_MIN_PX },
+  );
+}
+
+const expectSound = async (page: Page, scope: string, withDots = true) =>
+  expect.poll(() => layoutFaults(page, scope, withDots), { message: `layout of ${scope}` }).toEqual([]);
+
+const openDialog = 'dialog[open]';
+
+/** Opens the duration dialog from the keyboard (as a long press would), types a duration, confirms. */
+async function setDuration(page: Page, minutes: string, seconds: string, check: () => Promise<void>): Promise<void> {
+  await page.locator('.timer-clock-area').press('ContextMenu');
+  const dialog = page.locator(openDialog);
+  await expect(dialog.locator('input[name="minutes"]')).toBeFocused();
+  await dialog.locator('input[name="minutes"]').fill(minutes);
+  await dialog.locator('input[name="seconds"]').fill(seconds);
+  await check();
+  await dialog.locator('button[type="submit"]').tap();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Every screen and dialog the app has, each checked where a user sees it. */
+async function walkEveryScreen(page: Page): Promise<void> {
+  const timer = '.timer-page';
+  const timerButtons = page.locator(`${timer} .timer-button`);
+  await expectSound(page, timer);
+
+  // A long rest between the side dots, and its dialog; then a short one to fill the history.
+  await setDuration(page, '600', '0', () => expectSound(page, openDialog, false));
+  await expect(page.locator('.timer-clock')).toHaveText('600:00');
+  await expectSound(page, timer);
+  await timerButtons.first().tap();
+  await page.clock.runFor(1000);
+  await expect(page.locator('.timer-clock')).toHaveText('599:59');
+  await expectSound(page, timer);
+  await timerButtons.last().tap();
+  await page.clock.runFor(1000);
+  await setDuration(page, '0', '1', async () => undefined);
+  for (let run = 0; run < 2; run += 1) {
+    await timerButtons.first().tap();
+    await page.clock.runFor(2000);
+  }
+  await expect(page.locator(`${timer} .history-line`)).toHaveCount(2);
+  await expectSound(page, timer);
+  await page.locator(`${timer} .history-band`).press('Enter');
+  await expectSound(page, openDialog, false);
+  await page.keyboard.press('Escape');
+  await expect(page.locator(openDialog)).toHaveCount(0);
+
+  const stopwatch = '.stopwatch-page';
+  const startStop = page.locator(`${stopwatch} .stopwatch-button`).first();
+  await goToPage(page, 2);
+  await expectSound(page, stopwatch);
+  await startStop.tap();
+  await page.clock.runFor(3000);
+  await expectSound(page, stopwatch);
+  await startStop.tap();
+  await page.clock.runFor(1000);
+  await expectSound(page, stopwatch);
+
+  const settings = '.settings-page';
+  await goToPage(page, 0);
+  const list = page.locator(`${settings} .preference-page`);
+  for (let step = 0; ; step += 1) {
+    await expectSound(page, settings);
+    const atEnd = await list.evaluate((element, step) => {
+      element.scrollTop = step * element.clientHeight * 0.75;
+      return element.scrollTop + element.clientHeight >= element.scrollHeight - 1 && step > 0;
+    }, step);
+    if (atEnd) {
+      await expectSound(page, settings);
+      break;
+    }
+  }
+  await page.locator(`${settings} .settings-change`).last().tap();
+  await expectSound(page, openDialog, false);
+  await page.keyboard.press('Escape');
+  await page.locator(`${settings} .settings-about`).tap();
+  await expect(page.locator('.about-page')).toBeVisible();
+  await expectSound(page, '.about-page', false);
+}
+
+test.describe('every screen fits', () => {
+  for (const language of LANGUAGES) {
+    for (const screen of SCREENS) {
+      const shape = screen.width < screen.height ? 'upright' : 'on its side';
+      test(`${language}, ${screen.width} × ${screen.height} (${shape})`, async ({ browser }) => {
+        const context = await browser.newContext({
+          locale: language,
+          viewport: screen,
+          isMobile: true,
+          hasTouch: true,
+          deviceScaleFactor: 2,
+        });
+        const page = await context.newPage();
+        // Every optional part drawn: the beep bars and the side dots.
+        await page.addInitScript(() => {
+          if (localStorage.getItem('ostrel:uni')) return;
+          for (const key of ['uni', 'singleBeepTimer', 'singleBeepStopwatch', 'doubleBeepStopwatch'])
+            localStorage.setItem(`ostrel:${key}`, '{"t":"bool","v":true}');
+        });
+        await pauseClock(page);
+        await page.goto('./');
+        await page.waitForFunction(() => window.ostrelTest !== undefined && !document.getElementById('first-screen'));
+        await page.evaluate(() => document.fonts.ready);
+        await expect(page.locator('html')).toHaveAttribute('lang', language);
+        await walkEveryScreen(page);
+        await context.close();
+      });
+    }
+  }
+});
