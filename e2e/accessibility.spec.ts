@@ -82,4 +82,52 @@ test.describe('accessibility', () => {
     await page.clock.runFor(88_000);
     await expect(status).toHaveText(/Time’s up!/);
   });
+
+  test('undoing an end, and redoing it, is not announced as an end', async ({ page }) => {
+    const status = page.locator('.timer-page [role="status"]');
+    const start = page.locator('.timer-page').getByRole('button', { name: 'Start' });
+    const lines = page.locator('.timer-history-area li');
+    for (const run of [1, 2]) {
+      await start.tap();
+      await page.clock.runFor(91_000);
+      await expect(lines).toHaveCount(run);
+      await expect(status).toContainText(/Time’s up/);
+      await expect(status).toContainText(`${run} - 01:30`);
+    }
+    const history = page.locator('.timer-history-area');
+    for (const [title, shown] of [
+      ['Undo', ['1 - 01:30']],
+      ['Redo', ['2 - 01:30', '1 - 01:30']],
+    ] as const) {
+      // From the keyboard, as a screen reader user may: Enter on the band offers undo or redo.
+      await history.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: title });
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(lines).toHaveText(shown);
+      await expect(status).not.toContainText(/Time’s up/);
+    }
+  });
+
+  test('undoing a stop of the stopwatch is not announced as a stop', async ({ page }) => {
+    await goToPage(page, 2);
+    const stopwatch = page.locator('.stopwatch-page');
+    const status = stopwatch.locator('[role="status"]');
+    const startStop = stopwatch.locator('.stopwatch-button').first();
+    for (const run of [1, 2]) {
+      await startStop.tap();
+      await page.clock.runFor(3_000);
+      await startStop.tap();
+      await page.clock.runFor(1_000);
+      await expect(status).toContainText(`${run} - 00:03`);
+    }
+    await expect(status).toContainText(/stopped/);
+    await stopwatch.locator('.history-band').focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Undo' });
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(stopwatch.locator('.history-line')).toHaveText(['1 - 00:03']);
+    await expect(status).not.toContainText(/stopped/);
+  });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startedApp } from '../test-support/started-app';
 import type { StopwatchSettings } from '../test-support/timing-pages';
-import { drawnStopwatch } from '../test-support/timing-pages';
+import { drawnStopwatch, recordAnnouncements } from '../test-support/timing-pages';
 import type { FakePlatform } from '../platform/fakes';
 import { FakeNotifications } from '../platform/fakes';
 import { PrefService } from '../preferences-mod/preference_service';
@@ -276,6 +276,55 @@ describe('notifications', () => {
       ['Stopwatch is running', '00:02'],
       ['Stopwatch was stopped', '00:03'],
     ]);
+  });
+});
+
+describe('what the live region says', () => {
+  const RUNNING = 'Stopwatch is running';
+  /** Two runs of 3 s, each stopped and its stop carried out. */
+  const twoStops = (state: StopwatchPageState) => {
+    for (let run = 0; run < 2; run++) {
+      state.startTimer();
+      ticks(3);
+      state.stopTimer();
+      ticks(1);
+    }
+  };
+  const afterTwoStops = [RUNNING, 'Stopwatch was stopped 1 - 00:03', RUNNING, 'Stopwatch was stopped 2 - 00:03'];
+  it.each<[string, (state: StopwatchPageState) => void, string[]]>([
+    ['a start', (state) => state.startTimer(), [RUNNING]],
+    ['ticks of a run', (state) => (state.startTimer(), ticks(40)), [RUNNING]],
+    // At the press, with the line it recorded; the tick that carries the stop out adds nothing.
+    [
+      'a stop',
+      (state) => (state.startTimer(), ticks(3), state.stopTimer(), ticks(2)),
+      [RUNNING, 'Stopwatch was stopped 1 - 00:03'],
+    ],
+    ['two runs, equal words included', twoStops, afterTwoStops],
+    [
+      'a second press of Stop',
+      (state) => (state.startTimer(), ticks(3), state.stopTimer(), state.stopTimer()),
+      [RUNNING, 'Stopwatch was stopped 1 - 00:03'],
+    ],
+    // Undo brings back line 1: nothing was stopped, so only silence.
+    ['the undo of a stop', (state) => (twoStops(state), state.swapHistory()), [...afterTwoStops, '']],
+    [
+      'an undo and its redo',
+      (state) => (twoStops(state), state.swapHistory(), state.swapHistory()),
+      [...afterTwoStops, '', ''],
+    ],
+    [
+      'a reset while running, and the tick that ends the run',
+      (state) => (state.startTimer(), ticks(3), state.resetTimer(), ticks(2)),
+      [RUNNING, ''],
+    ],
+    ['a reset after a stop', (state) => (twoStops(state), state.resetTimer()), [...afterTwoStops, '']],
+  ])('after %s: %j', (_what, act, said) => {
+    const { state } = makeStopwatch();
+    const heard = recordAnnouncements(state);
+    act(state);
+    expect(heard).toEqual(said);
+    expect(state.announcement?.text).toBe(said.at(-1));
   });
 });
 

@@ -52,6 +52,7 @@ export class StopwatchPageState extends TimingPageState<StopwatchPage> {
       this.takeWakeLock('wakeLockStopwatch');
       this.ticksToSingleBeep = this.widget.singleBeepStopwatchFrequency ?? 0;
       this.ticksToDoubleBeep = this.widget.doubleBeepStopwatchFrequency ?? 0;
+      this.announce(textOf(this.context, 'StopwatchIsRunning'));
     });
     this.elapsedSeconds = 0;
     // Still inside the Start tap, the one moment the browser lets audio start; after the timer,
@@ -66,6 +67,8 @@ export class StopwatchPageState extends TimingPageState<StopwatchPage> {
     this.setState(() => {
       this.stopRequested = true;
       this.addHistoryLine(this.elapsedSeconds);
+      // Said at the press, which records the time: by the tick that ends the run, a reset may have taken the line.
+      this.announce(`${textOf(this.context, 'StopwatchWasStopped')} ${this.history[0]}`);
     });
   };
 

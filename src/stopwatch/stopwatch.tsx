@@ -28,11 +28,7 @@ export function StopwatchPage(props: StopwatchPageProps) {
 
   return (
     <TimingScreen label={T('Stopwatch')} class="stopwatch-page">
-      <Announcer
-        message={
-          running ? T('StopwatchIsRunning') : state.history[0] && `${T('StopwatchWasStopped')} ${state.history[0]}`
-        }
-      />
+      <Announcer state={state} />
       {props.doubleBeepStopwatch === true && (
         <ProgressBar
           state={state}

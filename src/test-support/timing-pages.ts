@@ -6,7 +6,12 @@ import { TimerPageState } from '../timer/timer-state';
 import { NotificationHandle } from '../utils/notificationsHelper';
 import { drawn } from './started-app';
 
-export const TIMER_TEXTS = { languageCode: 'en', TimerIsRunning: 'Timer is running', TimeIsUp: 'Time is up' };
+export const TIMER_TEXTS = {
+  languageCode: 'en',
+  Start: 'Start',
+  TimerIsRunning: 'Timer is running',
+  TimeIsUp: 'Time is up',
+};
 
 export const STOPWATCH_TEXTS = {
   languageCode: 'en',
@@ -51,4 +56,16 @@ export function drawnStopwatch(
     { ...STOPWATCH_DEFAULTS, notificationHandle: new NotificationHandle(), ...settings },
     texts,
   );
+}
+
+/** Every announcement the page's live region is given from now on, in order, equal words included. */
+export function recordAnnouncements(state: TimerPageState | StopwatchPageState): string[] {
+  const said: string[] = [];
+  let last = state.announcement;
+  state.subscribe(() => {
+    if (state.announcement === last) return;
+    last = state.announcement;
+    if (last) said.push(last.text);
+  });
+  return said;
 }

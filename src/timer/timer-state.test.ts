@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startedApp } from '../test-support/started-app';
-import { drawnTimer } from '../test-support/timing-pages';
+import { drawnTimer, recordAnnouncements } from '../test-support/timing-pages';
 import type { FakePlatform } from '../platform/fakes';
 import { PrefService } from '../preferences-mod/preference_service';
 import type { TimerPageState } from './timer-state';
@@ -375,6 +375,52 @@ describe('undo and redo', () => {
     const { state, context } = makeTimer();
     state.undoRedoAction();
     expect(context.dialogs).toHaveLength(1);
+  });
+});
+
+describe('what the live region says', () => {
+  const twoEnds = (state: TimerPageState) => {
+    runToEnd(state, 5);
+    runToEnd(state, 5);
+  };
+  it.each<[string, (state: TimerPageState) => void, string[]]>([
+    ['a start', (state) => (state.dialogOnPressedConfirm(0, 5), state.startTimer()), ['Start 00:05']],
+    ['an end', (state) => runToEnd(state, 5), ['Start 00:05', 'Time is up 1 - 00:05']],
+    // Equal words twice are two announcements.
+    ['two equal runs', twoEnds, ['Start 00:05', 'Time is up 1 - 00:05', 'Start 00:05', 'Time is up 2 - 00:05']],
+    // Undo brings back line 1: no end happened, so no "time is up", only silence.
+    [
+      'the undo of an end',
+      (state) => (twoEnds(state), state.swapHistory()),
+      ['Start 00:05', 'Time is up 1 - 00:05', 'Start 00:05', 'Time is up 2 - 00:05', ''],
+    ],
+    [
+      'an undo and its redo',
+      (state) => (twoEnds(state), state.swapHistory(), state.swapHistory()),
+      ['Start 00:05', 'Time is up 1 - 00:05', 'Start 00:05', 'Time is up 2 - 00:05', '', ''],
+    ],
+    [
+      'a reset after an end',
+      (state) => (runToEnd(state, 5), state.resetTimer()),
+      ['Start 00:05', 'Time is up 1 - 00:05', ''],
+    ],
+    [
+      'a reset while running, and the tick that stops the run',
+      (state) => {
+        state.startTimer();
+        ticks(2);
+        state.resetTimer();
+        ticks(3);
+      },
+      ['Start 01:30', ''],
+    ],
+    ['ticks of a run', (state) => (state.startTimer(), ticks(30)), ['Start 01:30']],
+  ])('after %s: %j', (_what, act, said) => {
+    const { state } = makeTimer();
+    const heard = recordAnnouncements(state);
+    act(state);
+    expect(heard).toEqual(said);
+    expect(state.announcement?.text).toBe(said.at(-1));
   });
 });
 

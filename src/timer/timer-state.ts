@@ -98,6 +98,7 @@ export class TimerPageState extends TimingPageState<TimerPage> {
       this.runTotal = this.duration;
       this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
       this.currentSide = this.getNextSideUnilateral();
+      this.announce(`${textOf(this.context, 'Start')} ${timeSecondsToString(this.runTotal)}`);
     });
     // Still inside the Start tap, the one moment the browser lets audio start; after the timer,
     // whose second counts from the press, since making the audio output takes milliseconds.
@@ -181,6 +182,7 @@ export class TimerPageState extends TimingPageState<TimerPage> {
     if (alarm === 'Original') this.soundPlayer.play('alarm.mp3');
     else if (alarm === 'Double beep') this.soundPlayer.play('doubleBeep.mp3');
     this.addHistoryLine(this.duration);
+    this.announce(`${textOf(this.context, 'TimeIsUp')} ${this.history[0]}`);
   }
 
   private stopSteps(): void {
@@ -209,10 +211,7 @@ export class TimerPageState extends TimingPageState<TimerPage> {
   dialogOnPressedConfirm = (minutes: number | undefined, seconds: number | undefined): void => {
     this.setState(() => {
       const total = durationOf(minutes, seconds);
-      if (total === undefined) return;
-      this.durationMinutes = minutes ?? 0;
-      this.durationSeconds = seconds ?? 0;
-      this.timeText = timeSecondsToString(total);
+      if (total !== undefined) this.setDuration(total);
     });
   };
 

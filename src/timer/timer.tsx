@@ -8,7 +8,7 @@ import { usePageState, useRedrawOn } from '../toolkit/page-state';
 import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
-import { changeDuration, timeSecondsToString } from '../utils/helper';
+import { changeDuration } from '../utils/helper';
 import type { TimerPage as TimerPageProps } from './timer-state';
 import { TimerPageState } from './timer-state';
 import './timer.css';
@@ -42,7 +42,7 @@ export function TimerPage(props: TimerPageProps) {
 
   return (
     <TimingScreen label={T('Timer')} class="timer-page">
-      <Announcer message={timerAnnouncement(state, T)} />
+      <Announcer state={state} />
       {/* A divisor of 0 shows a full bar: nothing is counting down. */}
       <ProgressBar
         state={state}
@@ -85,13 +85,6 @@ export function TimerPage(props: TimerPageProps) {
       </ButtonBand>
     </TimingScreen>
   );
-}
-
-/** What a screen reader hears: the duration at a start, the end with its line; nothing each second. */
-function timerAnnouncement(state: TimerPageState, T: (key: string) => string): string | undefined {
-  if (state.isRunning) return `${T('Start')} ${timeSecondsToString(state.runTotal)}`;
-  const last = state.history[0];
-  return last === undefined ? undefined : `${T('TimeIsUp')} ${last}`;
 }
 
 interface TimerClockProps {

@@ -1,21 +1,30 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { PageState } from './page-state';
+import { useRedrawOn } from './page-state';
+
+/** Words for the live region, numbered so that the same words said twice are two events. */
+export interface Announcement {
+  readonly text: string;
+  readonly serial: number;
+}
+
+/** A page state that says what just happened, at the moment it happened. */
+export interface Announcing extends PageState<unknown> {
+  readonly announcement: Announcement | undefined;
+}
 
 /**
  * Tells screen readers of the moments that matter (a start, a stop, the end)
  * through a polite live region, while the clock itself, which changes every
- * second, stays out of it.
+ * second, stays out of it. The page's engine decides what is said: words drawn
+ * from what the page shows would also speak of an undo as if a run had ended.
  */
-export function Announcer({ message }: { message: string | undefined }) {
-  const [said, setSaid] = useState('');
-  const last = useRef<string | undefined>(undefined);
-  useLayoutEffect(() => {
-    if (message === undefined || message === last.current) return;
-    last.current = message;
-    setSaid(message);
-  }, [message]);
+export function Announcer({ state }: { state: Announcing }) {
+  useRedrawOn(state, (s) => [s.announcement]);
+  const said = state.announcement;
   return (
     <div class="visually-hidden" role="status" aria-live="polite">
-      {said}
+      {/* A new node for each announcement: a live region speaks what is added, equal words included. */}
+      {said && <span key={said.serial}>{said.text}</span>}
     </div>
   );
 }

@@ -5,10 +5,11 @@
  * of such a length could not count down one second at a time).
  */
 export function durationOf(minutes: number | undefined, seconds: number | undefined): number | undefined {
-  if (minutes === undefined && seconds === undefined) return undefined;
   const m = minutes ?? 0;
   const s = seconds ?? 0;
-  if (s < 0 || m < 0 || s >= 60) return undefined;
   const total = m * 60 + s;
-  return Number.isSafeInteger(total) ? total : undefined;
+  // Comparisons written so that NaN fails them too.
+  return (minutes ?? seconds) !== undefined && m >= 0 && s >= 0 && s < 60 && Number.isSafeInteger(total)
+    ? total
+    : undefined;
 }

@@ -1,6 +1,7 @@
 import { platform } from '../platform/platform';
 import type { SoundPlayer } from '../platform/sound-player';
 import { PrefService } from '../preferences-mod/preference_service';
+import type { Announcement } from '../toolkit/announcer';
 import { showConfirmDialog } from '../toolkit/confirm-dialog';
 import { PageState } from '../toolkit/page-state';
 import { textOf } from '../toolkit/screen-context';
@@ -20,7 +21,15 @@ export abstract class TimingPageState<W> extends PageState<W> {
   history: readonly string[] = [];
   historyBackup: readonly string[] = [];
   undoDone = false;
+  /** What the page's live region says: set by the operations themselves, at the moment of the event. */
+  announcement: Announcement | undefined;
+  private announcements = 0;
   readonly soundPlayer: SoundPlayer = platform().createSoundPlayer();
+
+  /** Has the live region say `text`; an empty text silences it, and nothing is spoken. */
+  protected announce(text: string): void {
+    this.announcement = { text, serial: ++this.announcements };
+  }
 
   /** Saves the history for undo, then puts "<n> - <time>" on top, n counting the lines on screen. */
   protected addHistoryLine(seconds: number): void {
@@ -34,6 +43,8 @@ export abstract class TimingPageState<W> extends PageState<W> {
     this.historyBackup = [...this.history];
     this.history = [];
     this.undoDone = false;
+    // The last words may name a line that is gone.
+    this.announce('');
   }
 
   /** Exchanges the history with its saved version: an undo, and the next time a redo. */
@@ -41,6 +52,8 @@ export abstract class TimingPageState<W> extends PageState<W> {
     this.setState(() => {
       [this.history, this.historyBackup] = [this.historyBackup, this.history];
       this.undoDone = !this.undoDone;
+      // Nothing was started or ended: silent, and the last words, which may name a line now gone, go.
+      this.announce('');
     });
   }
 
