@@ -7,6 +7,7 @@ import { setPlatform } from '../platform/platform';
 import { STORAGE_PREFIX } from '../platform/web/store';
 import { PrefService } from '../preferences-mod/preference_service';
 import { TimerPage } from '../timer/timer';
+import { LABEL_MIN_PX, LABEL_PX, fitText } from '../toolkit/fit-text';
 import { Pager } from '../toolkit/pager';
 import { LocalizationsContext } from '../toolkit/screen-context';
 import { appLocalizationsDelegate, supportedLanguageCodes, textTablePath } from '../utils/localeHelper';
@@ -59,6 +60,11 @@ export async function firstScreenParts(
     storagePrefix: STORAGE_PREFIX,
     styleAttribute: DEFERRED_STYLE_ATTRIBUTE,
     languages: supportedLanguageCodes,
+    labels: '.page-button > span',
+    labelPx: [LABEL_PX, LABEL_MIN_PX],
   };
-  return { templates: templates.join(''), script: `(${showFirstScreen.toString()})(${JSON.stringify(config)});` };
+  return {
+    templates: templates.join(''),
+    script: `(${showFirstScreen.toString()})(${JSON.stringify(config)},${fitText.toString()});`,
+  };
 }

@@ -7,7 +7,13 @@ export interface FirstScreenConfig {
   styleAttribute: string;
   /** Supported language codes, the fallback first. */
   languages: readonly string[];
+  /** The button labels, and the largest and smallest size they are fitted to. */
+  labels: string;
+  labelPx: readonly [max: number, min: number];
 }
+
+/** Fits a label to its box, as the app's buttons do; passed in as text beside the config. */
+export type FitText = (element: HTMLElement, max: number, min: number) => void;
 
 /**
  * Runs inline in the page, before its first paint and before any module: puts
@@ -15,7 +21,7 @@ export interface FirstScreenConfig {
  * draw it, and notes a press on Start for the app to carry out. Self-contained
  * (no imports, no helpers), as it is written into the page as text.
  */
-export function showFirstScreen(config: FirstScreenConfig): void {
+export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
   try {
     const screen = document.getElementById(config.screenId);
     if (!screen) return;
@@ -70,6 +76,11 @@ export function showFirstScreen(config: FirstScreenConfig): void {
     );
     document.documentElement.lang = language;
     screen.append(content);
+    // The labels as the app will fit them: now, and again once their face has arrived.
+    const labels = screen.querySelectorAll<HTMLElement>(config.labels);
+    const fitLabels = () => labels.forEach((label) => fit(label, ...config.labelPx));
+    fitLabels();
+    document.fonts?.addEventListener('loadingdone', fitLabels);
   } catch {
     // Nothing drawn: the app draws its screen as soon as it is up.
   }

@@ -106,10 +106,6 @@ interface PageButtonProps {
   class: string;
 }
 
-/** The label's size, and the smallest it may shrink to before it takes a second line. */
-const LABEL_PX = 18;
-const LABEL_MIN_PX = 12;
-
 /** An icon and a label on a box with rounded corners; redrawn only when one of its props changes. */
 export const PageButton = memo(function PageButton({
   icon,
@@ -120,7 +116,7 @@ export const PageButton = memo(function PageButton({
   class: className,
 }: PageButtonProps) {
   const text = useRef<HTMLSpanElement>(null);
-  useFitText(text, label, LABEL_PX, LABEL_MIN_PX);
+  useFitText(text, label);
   return (
     <button
       type="button"
