@@ -94,9 +94,9 @@ test.describe('the whole app', () => {
     await goToPage(page, 0);
     // One-sided mode on, and a beep every 5 s.
     await settings(page).getByText('Announce side').click();
-    const frequency = settings(page).locator('.settings-value-row', { hasText: 'Frequency' }).first();
+    const frequency = settings(page).locator('.settings-value-row', { hasText: 'Interval' }).first();
     await frequency.getByRole('button', { name: 'Change' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Beep frequency' });
+    const dialog = page.getByRole('dialog', { name: 'Beep interval' });
     await dialog.getByLabel('Sec').fill('5');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await settings(page).getByText('Single beep').first().click();

@@ -42,12 +42,12 @@ test.describe('settings page', () => {
     await openApp();
     await openSettings(page);
     const stepRow = settings(page).locator('.settings-value-row', { hasText: 'Step' });
-    await expect(stepRow).toContainText('Step: 15s');
+    await expect(stepRow).toContainText('Step per tap: 15s');
     for (const [minutes, seconds, shown] of [
-      ['', '0', 'Step: 15s'],
-      ['-', '5', 'Step: 5s'],
-      ['1', '5', 'Step: 1:05'],
-      ['0', '75', 'Step: 1:05'],
+      ['', '0', 'Step per tap: 15s'],
+      ['-', '5', 'Step per tap: 5s'],
+      ['1', '5', 'Step per tap: 1:05'],
+      ['0', '75', 'Step per tap: 1:05'],
     ] as const) {
       await stepRow.getByRole('button', { name: 'Change' }).click();
       const dialog = page.getByRole('dialog', { name: 'Step' });
@@ -59,7 +59,9 @@ test.describe('settings page', () => {
     }
     await openApp();
     await openSettings(page);
-    await expect(settings(page).locator('.settings-value-row', { hasText: 'Step' })).toContainText('Step: 1:05');
+    await expect(settings(page).locator('.settings-value-row', { hasText: 'Step' })).toContainText(
+      'Step per tap: 1:05',
+    );
   });
 
   test('minutes whose total is past what the store keeps exactly are refused: no error, the dialog closes', async ({
