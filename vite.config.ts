@@ -92,7 +92,7 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,json,mp3,png,svg,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,json,mp3,png,ico,svg,woff2,webmanifest}'],
       },
       devOptions: { enabled: true, type: 'module' },
     }),

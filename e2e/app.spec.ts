@@ -183,6 +183,55 @@ test.describe('the whole app', () => {
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
   });
 
+  test('loads without a console error or a failed request; its icons are served, also offline', async ({
+    page,
+    context,
+    openApp,
+    request,
+  }) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('requestfailed', (failed) => problems.push(`failed: ${failed.url()} ${failed.failure()?.errorText}`));
+    page.on('response', (response) => {
+      if (response.status() >= 400) problems.push(`${response.status()}: ${response.url()}`);
+    });
+    await openApp();
+    // The worker installs by fetching every file it keeps: a missing one would show here too.
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+
+    const linked = await page
+      .locator('link[rel="icon"], link[rel="apple-touch-icon"]')
+      .evaluateAll((links) => links.map((link) => [link.getAttribute('rel'), link.getAttribute('href')]));
+    expect(linked).toEqual([
+      ['icon', './favicon.ico'],
+      ['apple-touch-icon', './icons/apple-touch-icon.png'],
+    ]);
+    const types = {
+      './favicon.ico': /^image\/(x-icon|vnd\.microsoft\.icon)$/,
+      './icons/apple-touch-icon.png': /^image\/png$/,
+    };
+    for (const [, href] of linked) {
+      const response = await request.get(new URL(href ?? '', page.url()).href);
+      expect([href, response.status()]).toEqual([href, 200]);
+      expect(response.headers()['content-type']).toMatch(types[href as keyof typeof types]);
+    }
+    await expect(page.locator('meta[name="apple-mobile-web-app-status-bar-style"]')).toHaveAttribute(
+      'content',
+      'black-translucent',
+    );
+
+    await context.setOffline(true);
+    const offline = await page.evaluate(
+      (hrefs) => Promise.all(hrefs.map(async (href) => (await fetch(href)).status)),
+      linked.map(([, href]) => href ?? ''),
+    );
+    expect(offline).toEqual([200, 200]);
+    expect(problems).toEqual([]);
+  });
+
   test('runs under its content security policy without a violation', async ({ page, openApp }) => {
     const violations: string[] = [];
     page.on('console', (message) => {
