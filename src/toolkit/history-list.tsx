@@ -1,6 +1,5 @@
 import { memo } from './memo';
 import type { RowWindow } from './row-window';
-import { SEGMENT_EM, segmentEm } from './segment-text';
 import './history-list.css';
 
 /**
@@ -28,7 +27,7 @@ export const HistoryList = memo(function HistoryList({ lines, shown }: { lines: 
         class="history-line"
         aria-setsize={lines.length}
         aria-posinset={index + 1}
-        style={{ top: `${index * HISTORY_ROW_PX}px`, height: `${HISTORY_ROW_PX}px`, [SEGMENT_EM]: segmentEm(line) }}
+        style={{ top: `${index * HISTORY_ROW_PX}px`, height: `${HISTORY_ROW_PX}px`, '--chars': line.length }}
       >
         {line}
       </li>,

@@ -7,7 +7,6 @@ import { useLiveValue } from './live';
 import { memo } from './memo';
 import type { PageState } from './page-state';
 import { useRowWindow } from './row-window';
-import { SEGMENT_EM, segmentEm } from './segment-text';
 import './timing-screen.css';
 
 /**
@@ -44,25 +43,20 @@ interface ClockTextProps<S> {
 /**
  * The clock's digits, following the state on their own. A tick writes the
  * text node's characters (layout then need not rebuild the text's box); the
- * width in em, by which the style sheet sizes the digits, is written only
- * when it changes, which a running clock does once in a hundred minutes.
+ * number of characters, by which the style sheet sizes the digits, is
+ * written only when it changes, which a running clock does once in a hundred minutes.
  */
 export function ClockText<S extends PageState<unknown>>({ state, text, class: className }: ClockTextProps<S>) {
   const ref = useLiveValue<S, string, HTMLSpanElement>(state, text, (element, value) => {
     const shown = element.firstChild;
-    const em = segmentEm(value);
-    if (shown instanceof Text && shown === element.lastChild) {
-      if (segmentEm(shown.data) !== em) element.style.setProperty(SEGMENT_EM, String(em));
-      shown.data = value;
-    } else {
-      element.style.setProperty(SEGMENT_EM, String(em));
-      element.textContent = value;
-    }
+    if (shown?.textContent?.length !== value.length) element.style.setProperty('--chars', String(value.length));
+    if (shown instanceof Text && shown === element.lastChild) shown.data = value;
+    else element.textContent = value;
   });
   const shown = text(state);
   return (
     <span class="clock-text">
-      <span ref={ref} class={`clock-digits ${className}`} style={{ [SEGMENT_EM]: segmentEm(shown) }}>
+      <span ref={ref} class={`clock-digits ${className}`} style={{ '--chars': shown.length }}>
         {shown}
       </span>
     </span>
