@@ -18,6 +18,7 @@ import { holdBackWhile } from './toolkit/back-stack';
 import { ModalDialog } from './toolkit/dialog';
 import { StackedPage } from './toolkit/page-stack';
 import { lazyComponent } from './toolkit/lazy';
+import { MessageBarView } from './toolkit/message-bar';
 import { Pager } from './toolkit/pager';
 import './fonts.css';
 import './main.css';
@@ -134,6 +135,7 @@ export function Root() {
         void DurationDialog.preload();
         void ModalDialog.preload();
         void StackedPage.preload();
+        void MessageBarView.preload();
       }),
     [],
   );

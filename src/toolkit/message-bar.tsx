@@ -1,7 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
+import { lazyComponent } from './lazy';
 import { MessageBarContext } from './screen-context';
-import './message-bar.css';
+
+/** Fetched once the app is up (`preload`): no message is shown at start-up. */
+export const MessageBarView = lazyComponent(async () => (await import('./message-bar-view')).MessageBarView);
 
 /** How long a message stays before the bar slides away. */
 export const MESSAGE_BAR_MS = 4000;
@@ -28,13 +31,7 @@ export function MessageBarHost({ children }: { children: ComponentChildren }) {
   return (
     <MessageBarContext.Provider value={show}>
       {children}
-      <div class="message-bar-slot" role="status" aria-live="polite">
-        {message && (
-          <div class="message-bar" key={message.serial}>
-            {message.text}
-          </div>
-        )}
-      </div>
+      <MessageBarView text={message?.text} serial={message?.serial ?? 0} />
     </MessageBarContext.Provider>
   );
 }
