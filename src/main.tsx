@@ -14,11 +14,11 @@ import { NotificationHandle, initNotifications, requestIOSPermissions } from './
 import type { SettingsPage as SettingsPageProps } from './settings/settings-state';
 import { TimerPage } from './timer/timer';
 import { PageState, everyChange, usePageState } from './toolkit/page-state';
-import { holdBackWhile } from './toolkit/back-stack';
 import { ModalDialog } from './toolkit/dialog';
 import { StackedPage } from './toolkit/page-stack';
 import { lazyComponent } from './toolkit/lazy';
 import { MessageBarView } from './toolkit/message-bar';
+import { HistoryRows } from './toolkit/timing-screen';
 import { Pager } from './toolkit/pager';
 import './fonts.css';
 import './main.css';
@@ -123,7 +123,18 @@ export class RootState extends PageState<Record<string, never>> {
 export function Root() {
   const state = usePageState({}, () => new RootState(), everyChange);
   // While a countdown or the stopwatch runs, the back action cannot leave the app by accident.
-  useLayoutEffect(() => holdBackWhile(anyRunning, onRunningChange), []);
+  // Off the start-up path: a run begun before it arrives is held from then on.
+  useLayoutEffect(() => {
+    let release: (() => void) | undefined;
+    let gone = false;
+    void import('./toolkit/back-stack').then(({ holdBackWhile }) => {
+      if (!gone) release = holdBackWhile(anyRunning, onRunningChange);
+    });
+    return () => {
+      gone = true;
+      release?.();
+    };
+  }, []);
   // The timer page is drawn, and on screen from the next frame: the page's first screen goes.
   useLayoutEffect(() => platform().firstScreen.remove(), []);
   useLayoutEffect(
@@ -136,6 +147,7 @@ export function Root() {
         void ModalDialog.preload();
         void StackedPage.preload();
         void MessageBarView.preload();
+        void HistoryRows.preload();
       }),
     [],
   );

@@ -1,17 +1,17 @@
 // Run at build time, in Node: the idle timer page of each language, drawn by
 // the app's own components, for the page to show before the app's code runs.
 import { renderToString } from 'preact-render-to-string';
-import { FIRST_SCREEN_ID, START_PRESS_ATTRIBUTE } from '../platform/first-screen';
+import { FIRST_SCREEN_ID, FIT_LABEL_GLOBAL, START_PRESS_ATTRIBUTE } from '../platform/first-screen';
 import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { STORAGE_PREFIX } from '../platform/web/store';
 import { PrefService } from '../preferences-mod/preference_service';
 import { TimerPage } from '../timer/timer';
-import { LABEL_MIN_PX, LABEL_PX, fitText } from '../toolkit/fit-text';
 import { Pager } from '../toolkit/pager';
 import { LocalizationsContext } from '../toolkit/screen-context';
 import { appLocalizationsDelegate, supportedLanguageCodes, textTablePath } from '../utils/localeHelper';
 import { NotificationHandle } from '../utils/notificationsHelper';
+import { LABEL_MIN_PX, LABEL_PX, fitText } from './fit-label';
 import type { FirstScreenConfig } from './show-first-screen';
 import { showFirstScreen } from './show-first-screen';
 
@@ -62,6 +62,7 @@ export async function firstScreenParts(
     languages: supportedLanguageCodes,
     labels: '.page-button > span',
     labelPx: [LABEL_PX, LABEL_MIN_PX],
+    fitGlobal: FIT_LABEL_GLOBAL,
   };
   return {
     templates: templates.join(''),

@@ -10,6 +10,8 @@ export interface FirstScreenConfig {
   /** The button labels, and the largest and smallest size they are fitted to. */
   labels: string;
   labelPx: readonly [max: number, min: number];
+  /** Where the label fitter is left for the app. */
+  fitGlobal: string;
 }
 
 /** Fits a label to its box, as the app's buttons do; passed in as text beside the config. */
@@ -18,10 +20,13 @@ export type FitText = (element: HTMLElement, max: number, min: number) => void;
 /**
  * Runs inline in the page, before its first paint and before any module: puts
  * the idle countdown of the user's language on screen, as the stored settings
- * draw it, and notes a press on Start for the app to carry out. Self-contained
- * (no imports, no helpers), as it is written into the page as text.
+ * draw it, and notes a press on Start for the app to carry out; leaves the
+ * label fitter for the app. Self-contained (no imports, no helpers), as it is
+ * written into the page as text.
  */
 export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
+  const fitLabel = (label: HTMLElement) => fit(label, ...config.labelPx);
+  (window as unknown as Record<string, unknown>)[config.fitGlobal] = fitLabel;
   try {
     const screen = document.getElementById(config.screenId);
     if (!screen) return;
@@ -78,7 +83,7 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
     screen.append(content);
     // The labels as the app will fit them: now, and again once their face has arrived.
     const labels = screen.querySelectorAll<HTMLElement>(config.labels);
-    const fitLabels = () => labels.forEach((label) => fit(label, ...config.labelPx));
+    const fitLabels = () => labels.forEach(fitLabel);
     fitLabels();
     document.fonts?.addEventListener('loadingdone', fitLabels);
   } catch {

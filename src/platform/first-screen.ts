@@ -7,8 +7,12 @@ export interface FirstScreen {
   takeStartPress(): number | undefined;
   /** The app's own screen is drawn: the first one goes. */
   remove(): void;
+  /** Fits a page button's label to its box with the fitter the page's script fitted the first screen's with. */
+  fitLabel(element: HTMLElement): void;
 }
 
 /** The element that holds the first screen, and the attribute its Start press is written to. */
 export const FIRST_SCREEN_ID = 'first-screen';
 export const START_PRESS_ATTRIBUTE = 'data-start-pressed-at';
+/** Where the page's script leaves its label fitter for the app. */
+export const FIT_LABEL_GLOBAL = 'ostrelFitLabel';

@@ -4,7 +4,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HISTORY_ROW_PX } from './history-list';
 import { OVERSCAN_ROWS, UNMEASURED_ROWS } from './row-window';
-import { HistoryBand } from './timing-screen';
+import { HistoryBand, HistoryRows } from './timing-screen';
 
 /** A history of `count` lines, newest first, as the engines write it. */
 const history = (count: number) => Array.from({ length: count }, (_, index) => `${count - index} - 00:30`);
@@ -34,7 +34,9 @@ describe('history band', () => {
     });
   };
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // As the app does once it is up.
+    await HistoryRows.preload();
     mount = document.createElement('div');
     document.body.append(mount);
     scrollTop = 0;

@@ -1,12 +1,11 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
-import { useFitText } from './fit-text';
+import { useFittedLabel } from './fitted-label';
 import { useGestures } from './gestures';
-import { HISTORY_ROW_PX, HistoryList } from './history-list';
 import { useLiveValue } from './live';
+import { lazyComponent } from './lazy';
 import { memo } from './memo';
 import type { PageState } from './page-state';
-import { useRowWindow } from './row-window';
 import './timing-screen.css';
 
 /**
@@ -63,6 +62,12 @@ export function ClockText<S extends PageState<unknown>>({ state, text, class: cl
   );
 }
 
+/**
+ * Fetched once the app is up (`preload`): a history has lines only after a run, and the idle
+ * page of start-up shows none.
+ */
+export const HistoryRows = lazyComponent(async () => (await import('./history-rows')).HistoryRows);
+
 interface HistoryBandProps {
   lines: readonly string[];
   label: string;
@@ -77,10 +82,9 @@ interface HistoryBandProps {
 export function HistoryBand({ lines, label, class: className, onDoubleTap }: HistoryBandProps) {
   const gestures = useGestures({ onDoubleTap });
   const band = useRef<HTMLDivElement>(null);
-  const shown = useRowWindow(band, lines.length, HISTORY_ROW_PX);
   return (
     <div ref={band} class={`history-band ${className}`} role="button" tabIndex={0} aria-label={label} {...gestures}>
-      <HistoryList lines={lines} shown={shown} />
+      <HistoryRows band={band} lines={lines} />
     </div>
   );
 }
@@ -110,7 +114,7 @@ export const PageButton = memo(function PageButton({
   class: className,
 }: PageButtonProps) {
   const text = useRef<HTMLSpanElement>(null);
-  useFitText(text, label);
+  useFittedLabel(text, label);
   return (
     <button
       type="button"

@@ -183,6 +183,8 @@ export class FakeFirstScreen implements FirstScreen {
   remove(): void {
     this.removed = true;
   }
+  /** Nothing is laid out here, so nothing is measured; the labels keep their size. */
+  fitLabel(): void {}
 }
 
 export interface FakePlatform extends Platform {

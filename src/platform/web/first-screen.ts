@@ -1,7 +1,8 @@
 import type { FirstScreen } from '../first-screen';
-import { FIRST_SCREEN_ID, START_PRESS_ATTRIBUTE } from '../first-screen';
+import { FIRST_SCREEN_ID, FIT_LABEL_GLOBAL, START_PRESS_ATTRIBUTE } from '../first-screen';
 
 export function createWebFirstScreen(doc: Document = document): FirstScreen {
+  const scope = doc.defaultView as (Window & { [FIT_LABEL_GLOBAL]?: (element: HTMLElement) => void }) | null;
   const element = () => doc.getElementById(FIRST_SCREEN_ID);
   return {
     takeStartPress() {
@@ -14,6 +15,10 @@ export function createWebFirstScreen(doc: Document = document): FirstScreen {
     },
     remove() {
       element()?.remove();
+    },
+    // Without the page's script (a page that refused it) the label keeps its style sheet's wrapping.
+    fitLabel(label) {
+      scope?.[FIT_LABEL_GLOBAL]?.(label);
     },
   };
 }

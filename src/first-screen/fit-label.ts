@@ -1,6 +1,3 @@
-import type { RefObject } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
-
 /** The page buttons' label size, and the smallest it may shrink to before it takes a second line. */
 export const LABEL_PX = 18;
 export const LABEL_MIN_PX = 12;
@@ -10,8 +7,9 @@ export const LABEL_MIN_PX = 12;
  * which its text fits its box on one line; failing that, on two lines at
  * the largest size that allows; failing that, the smallest size, broken
  * wherever it must. A label is never cut: an ellipsis could turn "Reset"
- * into another word. Also written into the page as text, for its first
- * screen: no imports, no helpers.
+ * into another word. Written into the page as text, with the first
+ * screen's script, which fits that screen's labels with it and leaves it to
+ * the app for its own: no imports, no helpers.
  */
 export function fitText(element: HTMLElement, max: number, min: number): void {
   const { style } = element;
@@ -30,25 +28,4 @@ export function fitText(element: HTMLElement, max: number, min: number): void {
   }
   style.fontSize = `${min}px`;
   style.overflowWrap = 'anywhere';
-}
-
-/**
- * Keeps a page button's label fitted: when it is drawn, when its text
- * changes, when the window changes width (rotation, split screen) and when
- * a face arrives (the label was first measured in the fallback face).
- */
-export function useFitText(ref: RefObject<HTMLElement | null>, text: string): void {
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const fit = () => fitText(element, LABEL_PX, LABEL_MIN_PX);
-    fit();
-    const fonts = document.fonts as FontFaceSet | undefined;
-    fonts?.addEventListener('loadingdone', fit);
-    addEventListener('resize', fit);
-    return () => {
-      fonts?.removeEventListener('loadingdone', fit);
-      removeEventListener('resize', fit);
-    };
-  }, [text]);
 }
