@@ -1,6 +1,7 @@
 // Screenshots of the built app at phone size, as a user sees it:
-//   npx tsx tools/screenshots.ts [out-dir] [--lang en|fr|de] [--width px]
-// (defaults: screenshots/, the browser's English, 390 px wide). With a language or a width the
+//   npx tsx tools/screenshots.ts [out-dir] [--lang en|fr|de] [--width px] [--height px]
+// (defaults: screenshots/, the browser's English, 390 px wide and as tall as a 390 × 844 phone of
+// that width; a height below the width is a phone on its side). With a language or a size the
 // files are named after them, e.g. timer-idle.fr-360.png, so several runs can share a folder.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,17 +13,18 @@ import { chromiumPath } from './chromium-path';
 
 const { values: options, positionals } = parseArgs({
   allowPositionals: true,
-  options: { lang: { type: 'string' }, width: { type: 'string' } },
+  options: { lang: { type: 'string' }, width: { type: 'string' }, height: { type: 'string' } },
 });
 const out = positionals[0] ?? 'screenshots';
 const lang = options.lang ?? 'en';
 const width = Number(options.width ?? 390);
-if (!['en', 'fr', 'de'].includes(lang) || !Number.isInteger(width) || width < 200) {
-  throw new Error('usage: screenshots.ts [out-dir] [--lang en|fr|de] [--width px]');
+const height = Number(options.height ?? Math.round((width * 844) / 390));
+if (![width, height].every((px) => Number.isInteger(px) && px >= 200) || !['en', 'fr', 'de'].includes(lang)) {
+  throw new Error('usage: screenshots.ts [out-dir] [--lang en|fr|de] [--width px] [--height px]');
 }
-// Phones of that width in portrait: 390 × 844 keeps its shape at other widths.
-const phone = { width, height: Math.round((width * 844) / 390) };
-const suffix = options.lang || options.width ? `.${lang}-${width}` : '';
+const phone = { width, height };
+const suffix =
+  options.lang || options.width || options.height ? `.${lang}-${width}${options.height ? `x${height}` : ''}` : '';
 
 interface Scene {
   name: string;
@@ -38,8 +40,46 @@ async function showPage(page: Page, index: number): Promise<void> {
   await page.locator('.pager-page').nth(index).locator('section').waitFor();
 }
 
+/** Opens the duration dialog from the keyboard (as a long press would) and types a duration. */
+async function typeDuration(page: Page, minutes: string, seconds: string): Promise<void> {
+  await page.locator('.timer-clock-area').press('ContextMenu');
+  await page.locator('dialog[open] input[name="minutes"]').fill(minutes);
+  await page.locator('dialog[open] input[name="seconds"]').fill(seconds);
+}
+
+const oneSided = (page: Page) =>
+  page.evaluate(() => {
+    localStorage.setItem('ostrel:uni', '{"t":"bool","v":true}');
+    localStorage.setItem('ostrel:firstSide', '{"t":"string","v":"Left"}');
+  });
+
 const scenes: Scene[] = [
   { name: 'timer-idle', prepare: async () => undefined },
+  {
+    name: 'timer-duration-dialog',
+    prepare: (page) => typeDuration(page, '600', '0'),
+  },
+  {
+    name: 'timer-long',
+    prepare: async (page) => {
+      // A rest of a hundred minutes and more, between the side dots.
+      await oneSided(page);
+      await page.reload();
+      await typeDuration(page, '600', '0');
+      await page.locator('dialog[open] button[type="submit"]').click();
+    },
+  },
+  {
+    name: 'timer-undo-dialog',
+    prepare: async (page) => {
+      await typeDuration(page, '0', '2');
+      await page.locator('dialog[open] button[type="submit"]').click();
+      await page.locator('.timer-page .timer-button').first().click();
+      await page.clock.runFor(3000);
+      await page.locator('.timer-page .history-band').press('Enter');
+      await page.locator('dialog[open] .dialog-button').first().waitFor();
+    },
+  },
   {
     name: 'timer-running',
     prepare: async (page) => {
