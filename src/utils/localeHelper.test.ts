@@ -162,4 +162,27 @@ describe('the shipped text tables', () => {
     }
     expect((table as Record<string, unknown>).languageCode).toBe(code);
   });
+
+  // The undo dialog names one act with one word: its title's word is the question's, and neither
+  // answer is that word (in French "Annuler" is both "cancel" and "undo": a tap on it read as yes).
+  it.each([
+    ['en', en],
+    ['fr', fr],
+    ['de', de],
+  ])('%s words the undo and redo questions with their titles, and answers them with other words', (_code, table) => {
+    const words = (key: keyof typeof table) => table[key].replaceAll('\u00ad', '').toLowerCase();
+    for (const [title, question] of [
+      ['Undo', 'UndoSentence'],
+      ['Redo', 'RedoSentence'],
+    ] as const) {
+      expect(words(question)).toContain(words(title));
+      for (const answer of ['Cancel', 'Confirm'] as const) {
+        expect({ title, answer, sameWord: words(question).includes(words(answer)) }).toEqual({
+          title,
+          answer,
+          sameWord: false,
+        });
+      }
+    }
+  });
 });
