@@ -157,3 +157,58 @@ export async function pauseClock(page: Page): Promise<void> {
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
 }
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The middle of what `selector` matches. */
+export async function middleOf(page: Page, selector: string): Promise<Point> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A finger put down at `point` through CDP touch events, held while `hold` runs, then
+ * lifted. CDP sends a click after every lift, however long the hold.
+ */
+export async function cdpTouchPress(page: Page, point: Point, hold?: () => Promise<unknown>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await hold?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Turns the mouse into a finger with Chromium's own touch emulation, which times
+ * gestures as a phone does: a hold of about 700 ms or more sends contextmenu and
+ * no click. Press with `emulatedTouchPress` from then on.
+ */
+export async function emulateTouch(page: Page): Promise<void> {
+  // The session stays open: the emulation lasts as long as it does.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setEmitTouchEventsForMouse', { enabled: true, configuration: 'mobile' });
+}
+
+/**
+ * A press of the emulated finger (see `emulateTouch`) at `point`, held while `hold`
+ * runs. Returns once the page has seen the finger lift; what the browser makes of
+ * the gesture (click, contextmenu) may still be on its way.
+ */
+export async function emulatedTouchPress(page: Page, point: Point, hold?: () => Promise<unknown>): Promise<void> {
+  type Lift = { touchLifted?: Promise<void> };
+  await page.mouse.move(point.x, point.y);
+  await page.evaluate(() => {
+    (window as Lift).touchLifted = new Promise((resolve) =>
+      window.addEventListener('pointerup', () => resolve(), { once: true, capture: true }),
+    );
+  });
+  // Under touch emulation Chromium never answers a mouse press or release: send each, wait for neither.
+  void page.mouse.down().catch(() => undefined);
+  await hold?.();
+  void page.mouse.up().catch(() => undefined);
+  await page.evaluate(() => (window as Lift).touchLifted);
+}

@@ -1,12 +1,15 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { pushBackEntry } from './back-stack';
+import { PressGuard } from './press-guard';
 import type { DialogRequest } from './screen-context';
 import '../text-font.css';
 import './dialog.css';
 
 /**
  * Shown modal at once. Escape, the phone's back action and a tap outside
- * close it like the content's own close, and each pushes nothing on.
+ * close it like the content's own close, and each pushes nothing on. The rest
+ * of the press that opened it (its click, its long-hold menu and selection) does
+ * nothing here.
  */
 export function ModalDialog({ request, onClosed }: { request: DialogRequest; onClosed: () => void }) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -28,21 +31,44 @@ export function ModalDialog({ request, onClosed }: { request: DialogRequest; onC
       if (!poppedByBack) releaseBack();
       onClosed();
     };
-    const onClick = (event: MouseEvent) => {
-      if (event.target !== dialog) return;
+    // The backdrop's events arrive at the dialog itself, beside its box.
+    const outside = (event: MouseEvent) => {
+      if (event.target !== dialog) return false;
       const box = dialog.getBoundingClientRect();
-      const inside =
-        event.clientX >= box.left &&
-        event.clientX <= box.right &&
-        event.clientY >= box.top &&
-        event.clientY <= box.bottom;
-      if (!inside) dialog.close();
+      return (
+        event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom
+      );
+    };
+    const guard = new PressGuard();
+    const onPointerDown = (event: PointerEvent) => guard.pointerDown(outside(event));
+    const onClick = (event: MouseEvent) => {
+      const answer = guard.click({ fromPointer: event.detail !== 0, outside: outside(event) });
+      if (answer === 'close') dialog.close();
+      else if (answer === 'swallow') {
+        // Before the content's handlers see it; preventDefault also keeps a submit button from submitting.
+        event.stopPropagation();
+        event.preventDefault();
+      }
+    };
+    const onContextMenu = (event: MouseEvent) => {
+      if (guard.isStrayMenu((event as Partial<PointerEvent>).pointerType)) event.preventDefault();
+    };
+    const onSelectStart = (event: Event) => {
+      const node = event.target instanceof Node ? event.target : null;
+      const element = node instanceof Element ? node : (node?.parentElement ?? null);
+      if (guard.isStraySelection(!!element?.closest('input, textarea, [contenteditable]'))) event.preventDefault();
     };
     closeRef.current = () => dialog.close();
     dialog.addEventListener('close', onClose);
-    dialog.addEventListener('click', onClick);
+    dialog.addEventListener('pointerdown', onPointerDown, true);
+    dialog.addEventListener('click', onClick, true);
+    dialog.addEventListener('contextmenu', onContextMenu, true);
+    dialog.addEventListener('selectstart', onSelectStart, true);
     return () => {
-      dialog.removeEventListener('click', onClick);
+      dialog.removeEventListener('pointerdown', onPointerDown, true);
+      dialog.removeEventListener('click', onClick, true);
+      dialog.removeEventListener('contextmenu', onContextMenu, true);
+      dialog.removeEventListener('selectstart', onSelectStart, true);
       if (dialog.open) dialog.close();
       onClose();
       dialog.removeEventListener('close', onClose);
