@@ -231,6 +231,28 @@ test.describe('a dialog opened by a touch still takes the keyboard and the back 
     });
   }
 
+  test('Enter held down on the history band opens the undo dialog, and its repeats answer nothing', async ({
+    page,
+  }) => {
+    const start = timer(page).getByRole('button', { name: 'Start' });
+    await start.tap();
+    await page.clock.runFor(91_000);
+    await expect(historyLines(page)).toHaveText(['1 - 01:30']);
+    await timer(page).locator('.history-band').focus();
+    await page.keyboard.down('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Undo' });
+    await expect(dialog).toBeVisible();
+    // The focus is on a button of the dialog now; a held key repeats onto it.
+    for (let repeat = 0; repeat < 3; repeat += 1) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await expect(dialog).toBeVisible();
+    await expect(historyLines(page)).toHaveText(['1 - 01:30']);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(historyLines(page)).toHaveText([]);
+  });
+
   test('a mouse press that begins in the dialog and ends beside it leaves it open', async ({ page }) => {
     await cdpTouchPress(page, await middleOf(page, '.timer-clock-area'), holdFor(page, 550));
     const dialog = page.getByRole('dialog', { name: 'Set duration' });

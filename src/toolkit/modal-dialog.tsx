@@ -58,8 +58,14 @@ export function ModalDialog({ request, onClosed }: { request: DialogRequest; onC
       const element = node instanceof Element ? node : (node?.parentElement ?? null);
       if (guard.isStraySelection(!!element?.closest('input, textarea, [contenteditable]'))) event.preventDefault();
     };
+    // A key held down since before the opening (Enter on the history band) repeats onto the
+    // button that took the focus; a key pressed in the dialog acts at its first stroke.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.repeat && (event.key === 'Enter' || event.key === ' ')) event.preventDefault();
+    };
     closeRef.current = () => dialog.close();
     dialog.addEventListener('close', onClose);
+    dialog.addEventListener('keydown', onKeyDown, true);
     dialog.addEventListener('pointerdown', onPointerDown, true);
     dialog.addEventListener('click', onClick, true);
     dialog.addEventListener('contextmenu', onContextMenu, true);
@@ -69,6 +75,7 @@ export function ModalDialog({ request, onClosed }: { request: DialogRequest; onC
       dialog.removeEventListener('click', onClick, true);
       dialog.removeEventListener('contextmenu', onContextMenu, true);
       dialog.removeEventListener('selectstart', onSelectStart, true);
+      dialog.removeEventListener('keydown', onKeyDown, true);
       if (dialog.open) dialog.close();
       onClose();
       dialog.removeEventListener('close', onClose);
