@@ -241,4 +241,21 @@ test.describe('every screen fits', () => {
       });
     }
   }
+
+  test('de: the labels fit again when the window narrows (split screen) and turns', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'de', viewport: { width: 430, height: 932 }, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto('./');
+    await page.waitForFunction(() => window.ostrelTest !== undefined && !document.getElementById('first-screen'));
+    await page.evaluate(() => document.fonts.ready);
+    for (const size of [
+      { width: 320, height: 932 },
+      { width: 640, height: 320 },
+      { width: 320, height: 640 },
+    ]) {
+      await page.setViewportSize(size);
+      await expectSound(page, '.timer-page');
+    }
+    await context.close();
+  });
 });

@@ -12,14 +12,21 @@ export function useFittedLabel(ref: RefObject<HTMLElement | null>, text: string)
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    let width = innerWidth;
     const fit = () => platform().firstScreen.fitLabel(element);
+    // A phone's toolbars coming and going change the height only, at every scroll.
+    const resized = () => {
+      if (innerWidth === width) return;
+      width = innerWidth;
+      fit();
+    };
     fit();
     const fonts = document.fonts as FontFaceSet | undefined;
     fonts?.addEventListener('loadingdone', fit);
-    addEventListener('resize', fit);
+    addEventListener('resize', resized);
     return () => {
       fonts?.removeEventListener('loadingdone', fit);
-      removeEventListener('resize', fit);
+      removeEventListener('resize', resized);
     };
   }, [text]);
 }
