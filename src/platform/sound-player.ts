@@ -5,4 +5,10 @@ export interface SoundPlayer {
   preload(names: readonly string[]): void;
   /** Called inside a user gesture: lets the browser start (or restart) audio. */
   unlock(): void;
+  /**
+   * Hears whether sound is blocked: true once a sound could not be played at all (the browser
+   * refuses to resume audio outside a tap and there is no fallback), false again once sound
+   * plays. Shared by every player. Returns the function that stops the listening.
+   */
+  onBlockedChange(listener: (blocked: boolean) => void): () => void;
 }

@@ -107,6 +107,7 @@ export class FakeSoundPlayer implements SoundPlayer {
   constructor(private readonly played: string[]) {}
   readonly preloaded: string[] = [];
   unlocks = 0;
+  private readonly blockedListeners = new Set<(blocked: boolean) => void>();
   play(name: string): void {
     this.played.push(name);
   }
@@ -115,6 +116,14 @@ export class FakeSoundPlayer implements SoundPlayer {
   }
   unlock(): void {
     this.unlocks += 1;
+  }
+  onBlockedChange(listener: (blocked: boolean) => void): () => void {
+    this.blockedListeners.add(listener);
+    return () => this.blockedListeners.delete(listener);
+  }
+  /** As the browser would: sound refused, or back. */
+  setBlocked(blocked: boolean): void {
+    this.blockedListeners.forEach((listener) => listener(blocked));
   }
 }
 

@@ -15,6 +15,7 @@ interface AudioSessionNavigator {
 export class WebAudioOutput {
   private context: AudioContext | undefined;
   private readonly buffers = new Map<string, Promise<AudioBuffer | undefined>>();
+  private readonly blockedListeners = new Set<(blocked: boolean) => void>();
 
   constructor(
     private readonly assets: Assets,
@@ -26,6 +27,10 @@ export class WebAudioOutput {
       play: (name) => this.play(name),
       preload: (names) => names.forEach((name) => void this.buffer(name)),
       unlock: () => this.unlock(),
+      onBlockedChange: (listener) => {
+        this.blockedListeners.add(listener);
+        return () => this.blockedListeners.delete(listener);
+      },
     };
   }
 
