@@ -94,6 +94,20 @@ test.describe('settings page', () => {
     expect(errors).toEqual([]);
   });
 
+  for (const [stored, entry] of [
+    ['a text none of the choices', { t: 'string', v: 'Bugle' }],
+    ['a number', { t: 'int', v: 2 }],
+  ] as const) {
+    test(`an alarm sound stored as ${stored} shows as Original, and is left as stored`, async ({ page, openApp }) => {
+      await page.addInitScript((value) => localStorage.setItem('ostrel:alarmSound', value), JSON.stringify(entry));
+      await openApp();
+      await openSettings(page);
+      const alarm = settings(page).getByRole('combobox', { name: 'Alarm sound' });
+      await expect(alarm.locator('option:checked')).toHaveText('Original');
+      expect((await storedEntries(page)).alarmSound).toEqual(entry);
+    });
+  }
+
   test('the first side is written only once the settings page has been seen', async ({ page, openApp }) => {
     await openApp();
     expect((await storedEntries(page)).firstSide).toBeUndefined();

@@ -22,8 +22,10 @@ export class DropdownPreferenceState<V extends DropdownValue> extends PageState<
     if (PrefService.get(localKey) === undefined) PrefService.setDefaultValues(new Map([[localKey, defaultVal]]));
   }
 
-  get selected(): unknown {
-    return PrefService.get(this.widget.localKey) ?? this.widget.defaultVal;
+  /** The stored value, or the default when nothing is stored or what is stored is none of the choices. */
+  get selected(): V {
+    const stored = PrefService.get(this.widget.localKey);
+    return this.widget.values.find((value) => value === stored) ?? this.widget.defaultVal;
   }
 
   /** Writes the chosen value with the writer of its type, then tells the hook. */

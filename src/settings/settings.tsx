@@ -9,6 +9,7 @@ import { InfoIcon } from '../toolkit/page-icons';
 import { everyChange, usePageState } from '../toolkit/page-state';
 import { textOf } from '../toolkit/screen-context';
 import type { DurationConfirm } from '../utils/helper';
+import { ALARM_SOUNDS } from '../utils/alarm-sound';
 import { changeDuration, rangeSecondsToSplit } from '../utils/helper';
 import type { SettingsPage as SettingsPageProps } from './settings-state';
 import { SettingsPageState } from './settings-state';
@@ -81,7 +82,7 @@ export function SettingsPage(props: SettingsPageProps) {
       itemStyle="settings-label"
       localKey="alarmSound"
       defaultVal="Original"
-      values={['Original', 'Double beep', 'No sound']}
+      values={ALARM_SOUNDS}
       displayValues={[T('Original'), T('DoubleBeep'), T('NoSound')]}
       disabled={false}
     />,

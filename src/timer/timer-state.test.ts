@@ -123,15 +123,29 @@ describe('the end of the countdown', () => {
     expect([fake.played.length, fake.notifications.shown.length, state.history.length]).toEqual([1, shown, 2]);
   });
 
-  it.each([
-    ['Original', ['alarm.mp3']],
-    ['Double beep', ['doubleBeep.mp3']],
-    ['No sound', []],
-  ])('alarm "%s" plays %j', (alarm, played) => {
-    PrefService.setString('alarmSound', alarm);
+  it.each<[string, () => void, string[]]>([
+    ['Original', () => PrefService.setString('alarmSound', 'Original'), ['alarm.mp3']],
+    ['Double beep', () => PrefService.setString('alarmSound', 'Double beep'), ['doubleBeep.mp3']],
+    ['No sound', () => PrefService.setString('alarmSound', 'No sound'), []],
+    // What is none of the choices rings the original alarm: an end never passes in silence by mistake.
+    ['a number', () => PrefService.setInt('alarmSound', 2), ['alarm.mp3']],
+    ['another text', () => PrefService.setString('alarmSound', 'no sound'), ['alarm.mp3']],
+    ['an empty text', () => PrefService.setString('alarmSound', ''), ['alarm.mp3']],
+    ['a truth value', () => PrefService.setBool('alarmSound', false), ['alarm.mp3']],
+  ])('alarm stored as %s plays %j', (_stored, store, played) => {
+    store();
     const { state } = makeTimer();
     runToEnd(state, 2);
     expect(fake.played).toEqual(played);
+  });
+
+  it('logs an alarm choice it does not know once, however many rests end with it', () => {
+    PrefService.setString('alarmSound', 'Bugle');
+    const { state } = makeTimer();
+    runToEnd(state, 1);
+    runToEnd(state, 1);
+    expect(fake.played).toEqual(['alarm.mp3', 'alarm.mp3']);
+    expect(fake.log.lines.filter((line) => line.includes('"Bugle"'))).toHaveLength(1);
   });
 
   it('shows no notification at all with notifications off', () => {

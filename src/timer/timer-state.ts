@@ -2,6 +2,7 @@ import { platform } from '../platform/platform';
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
 import { PrefService } from '../preferences-mod/preference_service';
 import { textOf } from '../toolkit/screen-context';
+import { ALARM_FILES, alarmSoundOf } from '../utils/alarm-sound';
 import { durationOf } from '../utils/duration-entry';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/helper';
 import type { NotificationHandle } from '../utils/notificationsHelper';
@@ -178,9 +179,8 @@ export class TimerPageState extends TimingPageState<TimerPage> {
     // The clock text at the end, whatever the duration shows by then.
     if (PrefService.getBool('notifications') === true)
       this.notify(textOf(this.context, 'TimeIsUp'), timeSecondsToString(0));
-    const alarm = PrefService.get('alarmSound');
-    if (alarm === 'Original') this.soundPlayer.play('alarm.mp3');
-    else if (alarm === 'Double beep') this.soundPlayer.play('doubleBeep.mp3');
+    const alarm = ALARM_FILES[alarmSoundOf(PrefService.get('alarmSound'))];
+    if (alarm) this.soundPlayer.play(alarm);
     this.addHistoryLine(this.duration);
     this.announce(`${textOf(this.context, 'TimeIsUp')} ${this.history[0]}`);
   }
