@@ -173,7 +173,7 @@ test.describe('timer page', () => {
     test(`the duration dialog refuses ${entry} without a message`, async ({ page }) => {
       await setDuration(page, minutes, seconds);
       await expect(clock(page)).toHaveText('01:30');
-      await expect(page.locator('.message-bar-slot')).toHaveText('');
+      await expect(page.locator('.message-bar')).toHaveCount(0);
     });
   }
 

@@ -17,7 +17,6 @@ import { PageState, everyChange, usePageState } from './toolkit/page-state';
 import { ModalDialog } from './toolkit/dialog';
 import { StackedPage } from './toolkit/page-stack';
 import { lazyComponent } from './toolkit/lazy';
-import { MessageBarView } from './toolkit/message-bar';
 import { HistoryRows } from './toolkit/timing-screen';
 import { Pager } from './toolkit/pager';
 import './fonts.css';
@@ -26,6 +25,8 @@ import './main.css';
 // The pages beside the timer load when first swiped to (and are fetched ahead once the app is up).
 const SettingsPage = lazyComponent(async () => (await import('./settings/settings')).SettingsPage);
 const StopwatchPage = lazyComponent(async () => (await import('./stopwatch/stopwatch')).StopwatchPage);
+// Drawn from the first drawing on, so it is listening before any sound is played.
+const SoundBlockedNotice = lazyComponent(async () => (await import('./toolkit/sound-blocked')).SoundBlockedNotice);
 
 /** The app's one handle on the local notification service. */
 export const notificationHandle = new NotificationHandle();
@@ -146,7 +147,6 @@ export function Root() {
         void DurationDialog.preload();
         void ModalDialog.preload();
         void StackedPage.preload();
-        void MessageBarView.preload();
         void HistoryRows.preload();
       }),
     [],
@@ -154,6 +154,7 @@ export function Root() {
   return (
     <main class="root">
       <h1 class="visually-hidden">Ostrel</h1>
+      <SoundBlockedNotice />
       <Pager
         initialPage={1}
         pages={[

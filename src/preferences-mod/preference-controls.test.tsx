@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
 import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
-import { MessageBarHost, MessageBarView } from '../toolkit/message-bar';
+import { MessageBarHost } from '../toolkit/message-bar';
 import { DropdownPreference } from './dropdown_preference';
 import { PreferencePage } from './preference_page';
 import { PrefService } from './preference_service';
@@ -15,8 +15,6 @@ let mount: HTMLElement;
 let fake: FakePlatform;
 
 beforeEach(async () => {
-  // As the app does once it is up.
-  await MessageBarView.preload();
   fake = createFakePlatform();
   setPlatform(fake);
   PrefService.resetForTests();

@@ -5,6 +5,7 @@ import { PreferencePage } from '../preferences-mod/preference_page';
 import { PreferenceTitle } from '../preferences-mod/preference_title';
 import { PrefService } from '../preferences-mod/preference_service';
 import { SwitchPreference } from '../preferences-mod/switch_preference';
+import { MessageBarHost } from '../toolkit/message-bar';
 import { InfoIcon } from '../toolkit/page-icons';
 import { everyChange, usePageState } from '../toolkit/page-state';
 import { textOf } from '../toolkit/screen-context';
@@ -117,9 +118,12 @@ export function SettingsPage(props: SettingsPageProps) {
     </button>,
   ];
 
+  // The frame of the switches' error messages: only a settings row ever shows one.
   return (
     <section class="settings-page">
-      <PreferencePage preferences={rows} />
+      <MessageBarHost>
+        <PreferencePage preferences={rows} />
+      </MessageBarHost>
     </section>
   );
 }

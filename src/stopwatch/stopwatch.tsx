@@ -1,5 +1,6 @@
 import { Announcer } from '../toolkit/announcer';
-import { PlayIcon, ReplayIcon, StopIcon } from '../toolkit/icons';
+import { PlayIcon, ReplayIcon } from '../toolkit/icons';
+import { StopIcon } from '../toolkit/stop-icon';
 import { usePageState } from '../toolkit/page-state';
 import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';

@@ -145,7 +145,9 @@ describe('the end of the countdown', () => {
     runToEnd(state, 1);
     runToEnd(state, 1);
     expect(fake.played).toEqual(['alarm.mp3', 'alarm.mp3']);
-    expect(fake.log.lines.filter((line) => line.includes('"Bugle"'))).toHaveLength(1);
+    expect(fake.log.lines.filter((line) => line.startsWith('alarmSound'))).toEqual([
+      'alarmSound Bugle: none of the choices',
+    ]);
   });
 
   it('shows no notification at all with notifications off', () => {

@@ -2,7 +2,7 @@ import { platform } from '../platform/platform';
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
 import { PrefService } from '../preferences-mod/preference_service';
 import { textOf } from '../toolkit/screen-context';
-import { ALARM_FILES, alarmSoundOf } from '../utils/alarm-sound';
+import { ALARM_FILES, isAlarmSound } from '../utils/alarm-sound';
 import { durationOf } from '../utils/duration-entry';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/helper';
 import type { NotificationHandle } from '../utils/notificationsHelper';
@@ -68,6 +68,8 @@ export class TimerPageState extends TimingPageState<TimerPage> {
   ticksToBeep = 0;
   durationMinutes = 0;
   durationSeconds = 90;
+  /** An alarm choice that is none of the three was logged: once is enough. */
+  private alarmReported = false;
 
   override initState(): void {
     this.currentSide = this.widget.unilateralFirstSide;
@@ -179,7 +181,12 @@ export class TimerPageState extends TimingPageState<TimerPage> {
     // The clock text at the end, whatever the duration shows by then.
     if (PrefService.getBool('notifications') === true)
       this.notify(textOf(this.context, 'TimeIsUp'), timeSecondsToString(0));
-    const alarm = ALARM_FILES[alarmSoundOf(PrefService.get('alarmSound'))];
+    // A choice that is none of the three rings the original: an end never passes in silence by mistake.
+    const stored = PrefService.get('alarmSound');
+    const known = isAlarmSound(stored);
+    if (!known && !this.alarmReported) platform().log.log(`alarmSound ${String(stored)}: none of the choices`);
+    this.alarmReported ||= !known;
+    const alarm = ALARM_FILES[known ? stored : 'Original'];
     if (alarm) this.soundPlayer.play(alarm);
     this.addHistoryLine(this.duration);
     this.announce(`${textOf(this.context, 'TimeIsUp')} ${this.history[0]}`);

@@ -8,7 +8,6 @@ import type { Languages } from '../platform/languages';
 import type { Locale, LocalizationsDelegate } from './locale';
 import { localeTag, resolveLocale } from './locale';
 import { DialogHost } from './dialog';
-import { MessageBarHost } from './message-bar';
 import { PageStackHost } from './page-stack';
 import type { Localizations } from './screen-context';
 import { LocalizationsContext } from './screen-context';
@@ -24,8 +23,8 @@ interface AppFrameProps<T extends Localizations> {
 }
 
 /**
- * The application frame: title, language, the texts of that language and the
- * message bar. Pages are drawn only once their texts are loaded; a change of
+ * The application frame: title, language, the texts of that language, and
+ * the layers for dialogs and stacked pages. Pages are drawn only once their texts are loaded; a change of
  * the browser's language loads the new table and draws them again.
  */
 export function AppFrame<T extends Localizations>(props: AppFrameProps<T>) {
@@ -65,11 +64,9 @@ export function AppFrame<T extends Localizations>(props: AppFrameProps<T>) {
 
   return (
     <LocalizationsContext.Provider value={loaded?.texts}>
-      <MessageBarHost>
-        <DialogHost>
-          <PageStackHost>{loaded ? props.children : null}</PageStackHost>
-        </DialogHost>
-      </MessageBarHost>
+      <DialogHost>
+        <PageStackHost>{loaded ? props.children : null}</PageStackHost>
+      </DialogHost>
     </LocalizationsContext.Provider>
   );
 }

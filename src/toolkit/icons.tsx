@@ -35,11 +35,3 @@ export function ReplayIcon({ size = 24 }: IconProps) {
     </IconFrame>
   );
 }
-
-export function StopIcon({ size = 24 }: IconProps) {
-  return (
-    <IconFrame size={size}>
-      <rect x="6" y="6" width="12" height="12" rx="1.5" fill="currentColor" />
-    </IconFrame>
-  );
-}

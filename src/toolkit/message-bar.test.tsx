@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefService } from '../preferences-mod/preference_service';
-import { MESSAGE_BAR_MS, MessageBarHost, MessageBarView } from './message-bar';
+import { MESSAGE_BAR_MS, MessageBarHost } from './message-bar';
 import type { ScreenContext } from './screen-context';
 import { useScreenContext } from './screen-context';
 
@@ -16,9 +16,7 @@ describe('message bar', () => {
     return <p>page</p>;
   }
 
-  beforeEach(async () => {
-    // As the app does once it is up.
-    await MessageBarView.preload();
+  beforeEach(() => {
     vi.useFakeTimers();
     mount = document.createElement('div');
     document.body.append(mount);

@@ -1,10 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
-import { lazyComponent } from './lazy';
 import { MessageBarContext } from './screen-context';
-
-/** Fetched once the app is up (`preload`): no message is shown at start-up. */
-export const MessageBarView = lazyComponent(async () => (await import('./message-bar-view')).MessageBarView);
+import './message-bar.css';
 
 /** How long a message stays before the bar slides away. */
 export const MESSAGE_BAR_MS = 4000;
@@ -31,7 +28,13 @@ export function MessageBarHost({ children }: { children: ComponentChildren }) {
   return (
     <MessageBarContext.Provider value={show}>
       {children}
-      <MessageBarView text={message?.text} serial={message?.serial ?? 0} />
+      <div class="message-bar-slot" role="status" aria-live="polite">
+        {message && (
+          <div class="message-bar" key={message.serial}>
+            {message.text}
+          </div>
+        )}
+      </div>
     </MessageBarContext.Provider>
   );
 }

@@ -145,6 +145,8 @@ const textKeys = [
   'ContactMe',
   'GitHub',
   'Version',
+  // Beyond the catalogue: the notice that the browser blocks sound.
+  'SoundBlocked',
 ];
 
 describe('the shipped text tables', () => {

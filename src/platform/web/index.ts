@@ -6,7 +6,6 @@ import { createWebAssets } from './assets';
 import { consoleLog } from './debug-log';
 import { createWebFirstScreen } from './first-screen';
 import { webLanguages } from './languages';
-import { webLinkLauncher } from './link-launcher';
 import { createWebNotifications } from './notifications';
 import { WebAudioOutput } from './sound-player';
 import { webStoreOpener } from './store';
@@ -19,6 +18,7 @@ export function createWebPlatform(): Platform {
   const faults = createFaultLog(log);
   const assets = createWebAssets();
   const audio = new WebAudioOutput(assets, faults);
+  afterStartUp(() => void import('./link-launcher'));
   return {
     openStore: webStoreOpener(log),
     time: webTimeSource,
@@ -26,7 +26,11 @@ export function createWebPlatform(): Platform {
     createSoundPlayer: () => audio.createPlayer(),
     wakeLock: createWebWakeLock(faults),
     notifications: createWebNotifications(faults),
-    links: webLinkLauncher,
+    // Only the about page opens links: the launcher loads once the app is up, before any tap on one.
+    links: {
+      canLaunch: async (url) => (await import('./link-launcher')).webLinkLauncher.canLaunch(url),
+      launch: async (url) => (await import('./link-launcher')).webLinkLauncher.launch(url),
+    },
     assets,
     log,
     languages: webLanguages,
