@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { allowAudio, audioWatch, interrupt, refuseMedia, watchAudio } from './audio-watch';
+import { expect, pauseClock, test } from './fixtures';
 
 /** A tenth of a second of silence as a WAV file: a real, decodable sound. */
 function silentWav(): Buffer {
@@ -96,4 +98,196 @@ test.describe('sound player', () => {
       .toEqual(['sound test/missing.mp3 unavailable', 'sound test/text.mp3 unavailable']);
     expect(await starts(page)).toBe(0);
   });
+});
+
+const startButton = (page: Page) => page.locator('.timer-page').getByRole('button', { name: 'Start' });
+const historyLines = (page: Page) => page.locator('.timer-history-area li');
+const linesOf = (lines: string[], kind: string) => lines.filter((line) => line.startsWith(`${kind}:`));
+
+/** Opens the duration dialog from the keyboard (as a long press would), types a duration, confirms. */
+async function setDuration(page: Page, minutes: string, seconds: string): Promise<void> {
+  await page.locator('.timer-clock-area').press('ContextMenu');
+  const dialog = page.locator('dialog[open]');
+  await dialog.locator('input[name="minutes"]').fill(minutes);
+  await dialog.locator('input[name="seconds"]').fill(seconds);
+  await dialog.locator('button[type="submit"]').tap();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function tick(page: Page, seconds: number): Promise<void> {
+  for (let i = 0; i < seconds; i += 1) await page.clock.runFor(1000);
+}
+
+const startCount = async (page: Page) => (await audioWatch(page)).starts.length;
+
+/**
+ * An 8 s rest with the spoken count on, started with a tap and run until "five" has been
+ * played: the cues "four" to "one" and the alarm are still to come.
+ */
+async function startCountedRest(page: Page, openApp: () => Promise<void>): Promise<void> {
+  await pauseClock(page);
+  await watchAudio(page);
+  await openApp();
+  await page.evaluate(() => window.ostrelTest?.prefs.setBool('countdownBeforeAlarm', true));
+  await setDuration(page, '0', '8');
+  await startButton(page).tap();
+  // 8, 7, then 6 seconds left: "five".
+  await tick(page, 3);
+  await expect.poll(() => startCount(page)).toBe(1);
+}
+
+test.describe('sound after an interruption', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  const interruptions = [
+    { how: 'suspend', told: 'suspended (a call)', contexts: 1 },
+    { how: 'close', told: 'closed', contexts: 2 },
+  ] as const;
+  for (const { how, told, contexts } of interruptions) {
+    test(`a context ${told} mid-run: the next cues and the alarm play on a running context`, async ({
+      page,
+      openApp,
+    }) => {
+      await startCountedRest(page, openApp);
+      const resumesBefore = (await audioWatch(page)).resumes;
+      await interrupt(page, how);
+      // "four" to "one", each heard before the next second.
+      for (let played = 2; played <= 5; played += 1) {
+        await tick(page, 1);
+        await expect.poll(() => startCount(page)).toBe(played);
+      }
+      // A silent last second, then the alarm.
+      await tick(page, 2);
+      await expect(historyLines(page)).toHaveText(['1 - 00:08']);
+      await expect.poll(() => startCount(page)).toBe(6);
+      const watched = await audioWatch(page);
+      expect(watched.starts.slice(1).map(({ context, state }) => [context, state])).toEqual(
+        Array.from({ length: 5 }, () => [contexts - 1, 'running']),
+      );
+      expect(watched.starts.at(-1)?.seconds).toBeGreaterThan(1.5);
+      expect(watched.contexts).toHaveLength(contexts);
+      if (how === 'suspend') expect(watched.resumes).toBeGreaterThan(resumesBefore);
+      expect(watched.mediaPlays.filter((play) => !play.muted)).toEqual([]);
+    });
+  }
+});
+
+test.describe('a resume the browser refuses', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  for (const refusal of ['rejects', 'never answers'] as const) {
+    test(`resume ${refusal}: the next cues and the alarm play through the fallback, the refusal logged once`, async ({
+      page,
+      openApp,
+      logLines,
+    }) => {
+      await startCountedRest(page, openApp);
+      await interrupt(page, 'suspend', refusal);
+      // To the end, and past the short wait for an answer that never comes.
+      await tick(page, 7);
+      await expect(historyLines(page)).toHaveText(['1 - 00:08']);
+      await expect
+        .poll(async () => (await audioWatch(page)).mediaPlays.filter((play) => !play.muted).map((play) => play.src))
+        .toEqual(Array.from({ length: 5 }, () => expect.stringMatching(/^blob:/)));
+      expect(await startCount(page)).toBe(1);
+      expect(linesOf(logLines, 'audio could not start')).toHaveLength(1);
+      expect(await page.evaluate(() => window.ostrelTest?.soundBlocked)).toEqual([]);
+    });
+  }
+});
+
+test.describe('a resume and a fallback both refused', () => {
+  // The worker shows the notifications.
+  test('sound is told blocked, logged once; the notification stands; the next tap clears it', async ({
+    page,
+    openApp,
+    logLines,
+  }) => {
+    await startCountedRest(page, openApp);
+    await interrupt(page, 'suspend', 'rejects');
+    await refuseMedia(page);
+    await tick(page, 7);
+    await expect(historyLines(page)).toHaveText(['1 - 00:08']);
+    await expect.poll(() => page.evaluate(() => window.ostrelTest?.soundBlocked)).toEqual([true]);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return (await registration.getNotifications()).map((n) => [n.tag, n.title, n.body]);
+        }),
+      )
+      .toEqual([['0', 'Time’s up!', '00:00']]);
+    expect(linesOf(logLines, 'sound blocked')).toHaveLength(1);
+    expect(await startCount(page)).toBe(1);
+
+    // The call is over; the user's next tap lets audio run again.
+    await allowAudio(page);
+    await startButton(page).tap();
+    await expect.poll(() => page.evaluate(() => window.ostrelTest?.soundBlocked)).toEqual([true, false]);
+  });
+});
+
+test.describe('a sound file that will not load', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  /** Runs a 2 s rest from Start to its end, and waits for its history line. */
+  async function shortRun(page: Page, run: number): Promise<void> {
+    await startButton(page).tap();
+    await tick(page, 3);
+    await expect(historyLines(page)).toHaveCount(run);
+  }
+
+  test('a missing alarm is fetched at most twice over three runs, and each run ends with its line', async ({
+    page,
+    openApp,
+  }) => {
+    let fetches = 0;
+    await page.route('**/assets/alarm.mp3', (route) => {
+      fetches += 1;
+      return route.fulfill({ status: 404, body: 'not found' });
+    });
+    await pauseClock(page);
+    await openApp();
+    await setDuration(page, '0', '2');
+    for (let run = 1; run <= 3; run += 1) await shortRun(page, run);
+    await expect(historyLines(page)).toHaveText(['3 - 00:02', '2 - 00:02', '1 - 00:02']);
+    expect(fetches).toBeGreaterThanOrEqual(1);
+    expect(fetches).toBeLessThanOrEqual(2);
+  });
+
+  const alarm = readFileSync(new URL('../public/assets/alarm.mp3', import.meta.url));
+  const badFiles = [
+    { what: 'missing', status: 404, body: Buffer.from('not found') },
+    { what: 'empty', status: 200, body: Buffer.alloc(0) },
+    { what: 'truncated', status: 200, body: alarm.subarray(0, 200) },
+    { what: 'not audio', status: 200, body: Buffer.from('<!doctype html><title>Not here</title>') },
+  ];
+  for (const { what, status, body } of badFiles) {
+    test(`an alarm file ${what}: the runs go on, the fault is logged once, nothing reaches the page`, async ({
+      page,
+      openApp,
+      logLines,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      let fetches = 0;
+      await page.route('**/assets/alarm.mp3', (route) => {
+        fetches += 1;
+        return route.fulfill({ status, body, contentType: 'audio/mpeg' });
+      });
+      await pauseClock(page);
+      await watchAudio(page);
+      await openApp();
+      await setDuration(page, '0', '2');
+      // Two runs, far enough apart for the file to be tried again.
+      await shortRun(page, 1);
+      await page.clock.runFor(30_000);
+      await shortRun(page, 2);
+      // Tried again in the second run, failed again, and not logged again.
+      expect(fetches).toBe(2);
+      expect(linesOf(logLines, 'sound alarm.mp3 unavailable')).toHaveLength(1);
+      expect((await audioWatch(page)).starts.filter((start) => start.seconds > 1.5)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
 });

@@ -15,6 +15,8 @@ export interface TestHooks {
   ticks: { index: number; late: boolean; at: number }[];
   wakeLock: WakeLock;
   sound: SoundPlayer;
+  /** Every change of "sound is blocked" that `sound` heard, in order. */
+  soundBlocked: boolean[];
 }
 
 declare global {
@@ -29,11 +31,13 @@ export function install(): void {
     ticks: [],
     wakeLock: platform().wakeLock,
     sound: platform().createSoundPlayer(),
+    soundBlocked: [],
     notify: (title, body, id) => showNotificationWithNoSound(notificationHandle, title, body, id),
     startTicks() {
       const { timers, time } = platform();
       timers.start(1000, (_timer, tick) => hooks.ticks.push({ ...tick, at: time.now() }));
     },
   };
+  hooks.sound.onBlockedChange((blocked) => hooks.soundBlocked.push(blocked));
   window.ostrelTest = hooks;
 }

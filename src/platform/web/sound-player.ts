@@ -1,32 +1,40 @@
 import type { Assets } from '../assets';
 import type { FaultLog } from '../debug-log';
 import type { SoundPlayer } from '../sound-player';
-
-interface AudioSessionNavigator {
-  audioSession?: { type: string };
-}
+import { afterStartUp } from './after-start-up';
+import { newAudioContext } from './audio-context';
+import type { SoundEngine } from './sound-engine';
 
 /**
- * Web Audio output shared by every player: one context, and each file fetched
- * and decoded once. The context may only start inside a user gesture, and the
- * system may suspend it later (a call, another app), so every later gesture
- * resumes it.
+ * Web Audio output shared by every player. On the start-up path, so it holds only what the
+ * Start tap itself needs: the context made and resumed inside the tap. The rest (loading,
+ * retries, resuming before each sound, the fallback) is ./sound-engine, loaded once the app
+ * is up; sounds asked for before then wait for it.
  */
 export class WebAudioOutput {
-  private context: AudioContext | undefined;
-  private readonly buffers = new Map<string, Promise<AudioBuffer | undefined>>();
+  private engine: SoundEngine | undefined;
+  private loading: Promise<SoundEngine | undefined> | undefined;
+  /** Made by a tap that came before the engine; the engine takes it over. */
+  private early: AudioContext | undefined;
   private readonly blockedListeners = new Set<(blocked: boolean) => void>();
 
   constructor(
     private readonly assets: Assets,
     private readonly faults: FaultLog,
-  ) {}
+  ) {
+    afterStartUp(() => void this.load());
+  }
 
   createPlayer(): SoundPlayer {
+    const later = (work: (engine: SoundEngine) => void) => void this.load().then((engine) => engine && work(engine));
     return {
-      play: (name) => this.play(name),
-      preload: (names) => names.forEach((name) => void this.buffer(name)),
-      unlock: () => this.unlock(),
+      play: (name) => later((engine) => engine.play(name)),
+      preload: (names) => later((engine) => engine.preload(names)),
+      unlock: () => {
+        if (this.engine) this.engine.unlock();
+        // The engine reports a refusal when it plays.
+        else (this.early ??= newAudioContext()).resume().catch(() => undefined);
+      },
       onBlockedChange: (listener) => {
         this.blockedListeners.add(listener);
         return () => this.blockedListeners.delete(listener);
@@ -34,54 +42,14 @@ export class WebAudioOutput {
     };
   }
 
-  private audio(): AudioContext {
-    if (!this.context) {
-      // Safari: let cues play over the user's music instead of stopping it.
-      const session = (navigator as AudioSessionNavigator).audioSession;
-      if (session) session.type = 'transient';
-      this.context = new AudioContext();
-      const resumeOnGesture = () => {
-        if (this.context?.state !== 'running') this.unlock();
-      };
-      for (const type of ['pointerdown', 'keydown', 'touchend']) {
-        window.addEventListener(type, resumeOnGesture, { capture: true, passive: true });
-      }
-    }
-    return this.context;
-  }
-
-  private unlock(): void {
-    const context = this.audio();
-    if (context.state !== 'running') {
-      context.resume().catch((error: unknown) => this.faults.fault('audio could not start', error));
-    }
-  }
-
-  private buffer(name: string): Promise<AudioBuffer | undefined> {
-    let decoded = this.buffers.get(name);
-    if (!decoded) {
-      decoded = this.assets
-        .loadBytes('assets/' + name)
-        .then((bytes) => this.audio().decodeAudioData(bytes))
-        .catch((error: unknown) => {
-          // Dropped: the caller goes on; the next play of this name tries again.
-          this.buffers.delete(name);
-          this.faults.fault(`sound ${name} unavailable`, error);
-          return undefined;
-        });
-      this.buffers.set(name, decoded);
-    }
-    return decoded;
-  }
-
-  private play(name: string): void {
-    void this.buffer(name).then((buffer) => {
-      if (!buffer) return;
-      const context = this.audio();
-      const source = context.createBufferSource();
-      source.buffer = buffer;
-      source.connect(context.destination);
-      source.start();
-    });
+  private load(): Promise<SoundEngine | undefined> {
+    this.loading ??= import('./sound-engine').then(
+      ({ SoundEngine }) => (this.engine = new SoundEngine(this.assets, this.faults, this.blockedListeners, this.early)),
+      (error: unknown) => {
+        this.faults.fault('sound unavailable', error);
+        return undefined;
+      },
+    );
+    return this.loading;
   }
 }

@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+
+/** How the watched page's `resume()` answers once a test has turned it against the app. */
+export type Refusal = 'none' | 'rejects' | 'never answers';
+
+export interface AudioWatch {
+  /** Every AudioContext the app made, in order. */
+  contexts: AudioContext[];
+  /** Every sound started: on which context (index in `contexts`), in what state it was, how long it is. */
+  starts: { context: number; state: string; seconds: number }[];
+  resumes: number;
+  /** Every `play()` of a media element, with what it was playing. */
+  mediaPlays: { src: string; muted: boolean }[];
+  refusal: Refusal;
+  /** When set, media elements refuse to play, as a browser that blocks them would. */
+  mediaRefused: boolean;
+}
+
+/**
+ * Watches the audio the page makes, from before its first script: the constructor of
+ * AudioContext is wrapped to keep each context, and `resume()` and media `play()` can be
+ * turned to refuse, as a phone's browser does outside a tap.
+ */
+export async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const watch: AudioWatch = {
+      contexts: [],
+      starts: [],
+      resumes: 0,
+      mediaPlays: [],
+      refusal: 'none',
+      mediaRefused: false,
+    };
+    (window as unknown as { audioWatch: AudioWatch }).audioWatch = watch;
+    const Native = window.AudioContext;
+    window.AudioContext = class extends Native {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        watch.contexts.push(this);
+      }
+    };
+    const resume = Native.prototype.resume;
+    Native.prototype.resume = function (this: AudioContext) {
+      watch.resumes += 1;
+      if (watch.refusal === 'rejects') return Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
+      if (watch.refusal === 'never answers') return new Promise<void>(() => undefined);
+      return resume.call(this);
+    };
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
+      watch.starts.push({
+        context: watch.contexts.indexOf(this.context as AudioContext),
+        state: this.context.state,
+        seconds: this.buffer?.duration ?? 0,
+      });
+      return start.apply(this, args);
+    };
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      watch.mediaPlays.push({ src: this.src, muted: this.muted });
+      if (watch.mediaRefused) return Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
+      return play.call(this);
+    };
+  });
+}
+
+export const audioWatch = (page: Page) =>
+  page.evaluate(() => {
+    const { contexts, starts, resumes, mediaPlays } = (window as unknown as { audioWatch: AudioWatch }).audioWatch;
+    return { contexts: contexts.map((context) => context.state), starts, resumes, mediaPlays };
+  });
+
+/** Does to the app's latest context what the system would: `suspend` (a call) or `close`. */
+export const interrupt = (page: Page, how: 'suspend' | 'close', refusal: Refusal = 'none') =>
+  page.evaluate(
+    async ({ how, refusal }) => {
+      const watch = (window as unknown as { audioWatch: AudioWatch }).audioWatch;
+      const context = watch.contexts.at(-1);
+      if (!context) throw new Error('the app made no audio context');
+      await context[how]();
+      watch.refusal = refusal;
+    },
+    { how, refusal },
+  );
+
+/** Ends a refusal, as when the call is over. */
+export const allowAudio = (page: Page) =>
+  page.evaluate(() => {
+    const watch = (window as unknown as { audioWatch: AudioWatch }).audioWatch;
+    watch.refusal = 'none';
+    watch.mediaRefused = false;
+  });
+
+export const refuseMedia = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { audioWatch: AudioWatch }).audioWatch.mediaRefused = true;
+  });

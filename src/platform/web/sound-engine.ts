@@ -1,0 +1,169 @@
+import type { Assets } from '../assets';
+import type { FaultLog } from '../debug-log';
+import { newAudioContext } from './audio-context';
+import { MediaFallback } from './sound-fallback';
+import { RetryPolicy } from './sound-retry';
+
+/** How long a resume outside a tap may take before the sound goes to the fallback instead. */
+const RESUME_WAIT_MS = 400;
+const REFUSED = 'audio could not start';
+const BLOCKED = 'sound blocked';
+
+const isRunning = (context: BaseAudioContext) => context.state === 'running';
+
+/**
+ * What the Web Audio output does after the Start tap; loaded once the app is up. Each file is
+ * fetched and decoded once (a failed one retried sparingly), the context is resumed before each
+ * sound, or replaced once the system has closed it, and when the browser will not let it run,
+ * the sound goes through <audio> elements primed in a tap.
+ */
+export class SoundEngine {
+  private context: AudioContext | undefined;
+  /** Buffers decoded by `context`. A replacement decodes again, at its own sample rate. */
+  private decoded = new Map<string, Promise<AudioBuffer | undefined>>();
+  /** The bytes of each file that decoded: a replacement context and the fallback need no fetch. */
+  private readonly kept = new Map<string, ArrayBuffer>();
+  private readonly retries = new RetryPolicy();
+  private readonly fallback = new MediaFallback();
+  private resuming: Promise<unknown> | undefined;
+  private blocked = false;
+
+  constructor(
+    private readonly assets: Assets,
+    private readonly faults: FaultLog,
+    private readonly blockedListeners: ReadonlySet<(blocked: boolean) => void>,
+    early: AudioContext | undefined,
+  ) {
+    if (early) this.adopt(early);
+  }
+
+  /** Inside a tap, the one moment every browser lets audio start. */
+  unlock(): void {
+    const context = this.audio();
+    if (!isRunning(context)) context.resume().catch((error: unknown) => this.faults.fault(REFUSED, error));
+    this.fallback.prime();
+  }
+
+  /** Starts a run: a file that failed may be tried once more in it. */
+  preload(names: readonly string[]): void {
+    this.retries.newRun();
+    for (const name of names) void this.buffer(name);
+  }
+
+  play(name: string): void {
+    this.sound(name).catch((error: unknown) => this.faults.fault(`sound ${name} could not play`, error));
+  }
+
+  private async sound(name: string): Promise<void> {
+    const [context, buffer] = await Promise.all([this.running(), this.buffer(name)]);
+    if (!buffer) return;
+    if (context) {
+      const source = context.createBufferSource();
+      source.buffer = buffer;
+      source.connect(context.destination);
+      source.start();
+      this.setBlocked(false);
+      return;
+    }
+    try {
+      await this.fallback.play(name, this.kept.get(name) ?? new ArrayBuffer(0));
+      this.faults.recovered(BLOCKED);
+      this.setBlocked(false);
+    } catch (error) {
+      this.faults.fault(BLOCKED, error);
+      this.setBlocked(true);
+    }
+  }
+
+  /** The context, once running; undefined when the browser will not let it run now. */
+  private async running(): Promise<AudioContext | undefined> {
+    const context = this.audio();
+    if (!isRunning(context)) {
+      // Suspended by the system, or Safari's "interrupted": ask, and wait a little for the answer.
+      // Sounds played meanwhile share the question.
+      this.resuming ??= new Promise<void>((answered) => {
+        const wait = setTimeout(() => {
+          this.faults.fault(REFUSED, `no answer in ${RESUME_WAIT_MS} ms`);
+          answered();
+        }, RESUME_WAIT_MS);
+        context
+          .resume()
+          .catch((error: unknown) => this.faults.fault(REFUSED, error))
+          .finally(() => {
+            clearTimeout(wait);
+            answered();
+          });
+      }).finally(() => (this.resuming = undefined));
+      await this.resuming;
+    }
+    return isRunning(context) ? context : undefined;
+  }
+
+  /** The context, a new one in place of one the system closed. */
+  private audio(): AudioContext {
+    const context = this.context;
+    return context && context.state !== 'closed' ? context : this.adopt(newAudioContext());
+  }
+
+  private adopt(context: AudioContext): AudioContext {
+    if (!this.context) {
+      // The system may suspend audio later (a call, another app): every tap lets it resume.
+      const onTap = () => {
+        if (!this.context || !isRunning(this.context) || !this.fallback.primed) this.unlock();
+      };
+      for (const type of ['pointerdown', 'keydown', 'touchend']) {
+        window.addEventListener(type, onTap, { capture: true, passive: true });
+      }
+    }
+    this.context = context;
+    this.decoded = new Map();
+    context.addEventListener('statechange', () => {
+      if (!isRunning(context)) return;
+      this.faults.recovered(REFUSED);
+      this.setBlocked(false);
+    });
+    return context;
+  }
+
+  private buffer(name: string): Promise<AudioBuffer | undefined> {
+    const context = this.audio();
+    const decoded = this.decoded;
+    let buffer = decoded.get(name);
+    if (buffer) return buffer;
+    const kept = this.kept.get(name);
+    if (!kept && !this.retries.mayTry(name, Date.now())) return Promise.resolve(undefined);
+    const fault = `sound ${name} unavailable`;
+    buffer = (kept ? context.decodeAudioData(kept.slice(0)) : this.fetchAndDecode(name, context)).then(
+      (loaded) => {
+        this.retries.succeeded(name);
+        this.faults.recovered(fault);
+        return loaded;
+      },
+      (error: unknown) => {
+        // Dropped: the caller goes on; the retry policy says when the file is fetched again.
+        decoded.delete(name);
+        this.kept.delete(name);
+        this.retries.failed(name, Date.now());
+        this.faults.fault(fault, error);
+        return undefined;
+      },
+    );
+    decoded.set(name, buffer);
+    return buffer;
+  }
+
+  private async fetchAndDecode(name: string, context: AudioContext): Promise<AudioBuffer> {
+    const bytes = await this.assets.loadBytes('assets/' + name);
+    // Decoding detaches the bytes it is given; the copy stays.
+    const copy = bytes.slice(0);
+    const buffer = await context.decodeAudioData(bytes);
+    this.kept.set(name, copy);
+    return buffer;
+  }
+
+  private setBlocked(blocked: boolean): void {
+    if (blocked === this.blocked) return;
+    this.blocked = blocked;
+    this.blockedListeners.forEach((listener) => listener(blocked));
+  }
+}

@@ -1,0 +1,84 @@
+/** Elements primed in a tap, so that overlapping sounds each have one. */
+const PRIMED = 2;
+
+/** A twentieth of a second of silence (8 kHz, 16 bits, mono WAV): what primes the elements. */
+function silence(): Blob {
+  const bytes = 800;
+  const view = new DataView(new ArrayBuffer(44 + bytes));
+  const words: [at: number, text: string][] = [
+    [0, 'RIFF'],
+    [8, 'WAVEfmt '],
+    [36, 'data'],
+  ];
+  for (const [at, text] of words) [...text].forEach((char, i) => view.setUint8(at + i, char.charCodeAt(0)));
+  const fields: [at: number, value: number, size: 16 | 32][] = [
+    [4, 36 + bytes, 32],
+    [16, 16, 32],
+    [20, 1, 16],
+    [22, 1, 16],
+    [24, 8000, 32],
+    [28, 16000, 32],
+    [32, 2, 16],
+    [34, 16, 16],
+    [40, bytes, 32],
+  ];
+  for (const [at, value, size] of fields) {
+    if (size === 16) view.setUint16(at, value, true);
+    else view.setUint32(at, value, true);
+  }
+  return new Blob([view], { type: 'audio/wav' });
+}
+
+/**
+ * Sound through <audio> elements, for when the browser will not resume Web Audio outside a
+ * tap (iOS after an interruption). iOS lets an element play without a tap once it has played
+ * inside one, so a few are primed, muted, in the Start tap; Chrome lets any element play once
+ * the page has had a tap. Files come from bytes already fetched, through blob: addresses.
+ */
+export class MediaFallback {
+  private readonly elements: HTMLAudioElement[] = [];
+  private readonly urls = new Map<string, string>();
+  private silenceUrl: string | undefined;
+
+  /** Whether primed elements are at hand; one the browser refused is dropped, so a later tap primes again. */
+  get primed(): boolean {
+    return this.elements.length > 0;
+  }
+
+  /** Inside a tap: lets elements play later without one. */
+  prime(): void {
+    if (this.primed) return;
+    this.silenceUrl ??= URL.createObjectURL(silence());
+    for (let i = 0; i < PRIMED; i += 1) {
+      const element = new Audio(this.silenceUrl);
+      // Muted, so that priming takes no audio focus from the user's music.
+      element.muted = true;
+      this.elements.push(element);
+      element.play().catch(() => this.drop(element));
+    }
+  }
+
+  /** Plays the file `name`, whose bytes are given; rejects when the browser will not. */
+  async play(name: string, bytes: ArrayBuffer): Promise<void> {
+    // A primed element that is free, or else a new one, which plays where a tap is not needed.
+    const element = this.elements.find((candidate) => candidate.paused) ?? new Audio();
+    let url = this.urls.get(name);
+    if (!url) {
+      url = URL.createObjectURL(new Blob([bytes], { type: name.endsWith('.wav') ? 'audio/wav' : 'audio/mpeg' }));
+      this.urls.set(name, url);
+    }
+    element.src = url;
+    element.muted = false;
+    try {
+      await element.play();
+    } catch (error) {
+      this.drop(element);
+      throw error;
+    }
+  }
+
+  private drop(element: HTMLAudioElement): void {
+    const at = this.elements.indexOf(element);
+    if (at >= 0) this.elements.splice(at, 1);
+  }
+}

@@ -1,0 +1,49 @@
+interface Failure {
+  count: number;
+  at: number;
+  triedThisRun: boolean;
+}
+
+/**
+ * When a sound file that failed to load may be fetched again. A run lasts from one Start
+ * (a `preload`) to the next, on either page. A failed file is tried again at most once in a
+ * run, and only once a delay has passed since its last failure, a delay that doubles with
+ * each failure: a missing file costs a fetch now and then, never one at every cue.
+ */
+export class RetryPolicy {
+  private readonly failures = new Map<string, Failure>();
+
+  constructor(
+    private readonly firstDelayMs = 5_000,
+    private readonly longestDelayMs = 5 * 60_000,
+  ) {}
+
+  /** A new run begins: each failed file may be tried once more in it, when its delay is over. */
+  newRun(): void {
+    for (const failure of this.failures.values()) failure.triedThisRun = false;
+  }
+
+  /** Whether `name` may be fetched at `now` (ms); a yes is taken as its try for this run. */
+  mayTry(name: string, now: number): boolean {
+    const failure = this.failures.get(name);
+    if (!failure) return true;
+    const delay = Math.min(this.firstDelayMs * 2 ** (failure.count - 1), this.longestDelayMs);
+    if (failure.triedThisRun || now < failure.at + delay) return false;
+    failure.triedThisRun = true;
+    return true;
+  }
+
+  failed(name: string, now: number): void {
+    const failure = this.failures.get(name);
+    if (failure) {
+      failure.count += 1;
+      failure.at = now;
+    } else {
+      this.failures.set(name, { count: 1, at: now, triedThisRun: false });
+    }
+  }
+
+  succeeded(name: string): void {
+    this.failures.delete(name);
+  }
+}
