@@ -9,8 +9,8 @@ export interface AudioWatch {
   /** Every sound started: on which context (index in `contexts`), in what state it was, how long it is. */
   starts: { context: number; state: string; seconds: number }[];
   resumes: number;
-  /** Every `play()` of a media element, with what it was playing. */
-  mediaPlays: { src: string; muted: boolean }[];
+  /** Every `play()` of a media element: which element (numbered as first played), what it was playing. */
+  mediaPlays: { element: number; src: string; muted: boolean }[];
   refusal: Refusal;
   /** When set, media elements refuse to play, as a browser that blocks them would. */
   mediaRefused: boolean;
@@ -56,8 +56,10 @@ export async function watchAudio(page: Page): Promise<void> {
       return start.apply(this, args);
     };
     const play = HTMLMediaElement.prototype.play;
+    const numbers = new Map<HTMLMediaElement, number>();
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      watch.mediaPlays.push({ src: this.src, muted: this.muted });
+      if (!numbers.has(this)) numbers.set(this, numbers.size);
+      watch.mediaPlays.push({ element: numbers.get(this) ?? -1, src: this.src, muted: this.muted });
       if (watch.mediaRefused) return Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
       return play.call(this);
     };
@@ -69,6 +71,18 @@ export const audioWatch = (page: Page) =>
     const { contexts, starts, resumes, mediaPlays } = (window as unknown as { audioWatch: AudioWatch }).audioWatch;
     return { contexts: contexts.map((context) => context.state), starts, resumes, mediaPlays };
   });
+
+/**
+ * Lets start-up finish under a paused clock (its idle work is due within 3 s), and waits until
+ * the rest of the sound player, which it loads, has run.
+ */
+export async function finishStartUp(page: Page): Promise<void> {
+  const engine = page.waitForResponse((response) => /\/sound-engine-[^/]*\.js$/.test(response.url()));
+  await page.clock.runFor(3000);
+  const url = (await engine).url();
+  // The same module as the app's: once this import is done, so is the app's.
+  await page.evaluate((source) => import(source).then(() => undefined), url);
+}
 
 /** Does to the app's latest context what the system would: `suspend` (a call) or `close`. */
 export const interrupt = (page: Page, how: 'suspend' | 'close', refusal: Refusal = 'none') =>

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { allowAudio, audioWatch, interrupt, refuseMedia, watchAudio } from './audio-watch';
+import { allowAudio, audioWatch, finishStartUp, interrupt, refuseMedia, watchAudio } from './audio-watch';
 import { expect, pauseClock, test } from './fixtures';
 
 /** A tenth of a second of silence as a WAV file: a real, decodable sound. */
@@ -122,12 +122,15 @@ const startCount = async (page: Page) => (await audioWatch(page)).starts.length;
 
 /**
  * An 8 s rest with the spoken count on, started with a tap and run until "five" has been
- * played: the cues "four" to "one" and the alarm are still to come.
+ * played: the cues "four" to "one" and the alarm are still to come. The tap comes before the
+ * app's idle work has loaded the rest of the sound player, as on a phone tapped at once,
+ * unless `afterStartUp`.
  */
-async function startCountedRest(page: Page, openApp: () => Promise<void>): Promise<void> {
+async function startCountedRest(page: Page, openApp: () => Promise<void>, afterStartUp = false): Promise<void> {
   await pauseClock(page);
   await watchAudio(page);
   await openApp();
+  if (afterStartUp) await finishStartUp(page);
   await page.evaluate(() => window.ostrelTest?.prefs.setBool('countdownBeforeAlarm', true));
   await setDuration(page, '0', '8');
   await startButton(page).tap();
@@ -194,6 +197,27 @@ test.describe('a resume the browser refuses', () => {
       expect(await page.evaluate(() => window.ostrelTest?.soundBlocked)).toEqual([]);
     });
   }
+});
+
+test.describe('the fallback, primed', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the Start tap primes <audio> elements, muted; the fallback plays through them later', async ({
+    page,
+    openApp,
+  }) => {
+    await startCountedRest(page, openApp, true);
+    const primed = (await audioWatch(page)).mediaPlays;
+    expect(primed.length).toBeGreaterThan(0);
+    expect(primed.filter((play) => !play.muted || !play.src.startsWith('blob:'))).toEqual([]);
+    await interrupt(page, 'suspend', 'rejects');
+    await tick(page, 7);
+    await expect(historyLines(page)).toHaveText(['1 - 00:08']);
+    const later = (await audioWatch(page)).mediaPlays.slice(primed.length);
+    expect(later.map(({ muted }) => muted)).toEqual(Array.from({ length: 5 }, () => false));
+    const elements = new Set(primed.map(({ element }) => element));
+    expect(later.filter(({ element }) => !elements.has(element))).toEqual([]);
+  });
 });
 
 test.describe('a resume and a fallback both refused', () => {

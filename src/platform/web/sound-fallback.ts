@@ -60,8 +60,11 @@ export class MediaFallback {
 
   /** Plays the file `name`, whose bytes are given; rejects when the browser will not. */
   async play(name: string, bytes: ArrayBuffer): Promise<void> {
-    // A primed element that is free, or else a new one, which plays where a tap is not needed.
-    const element = this.elements.find((candidate) => candidate.paused) ?? new Audio();
+    // A primed element, a free one or else the one used longest ago (a newer cue cuts an older
+    // one short rather than go unheard); a new one only when none is primed, for browsers that
+    // need no tap.
+    const element = this.elements.find((candidate) => candidate.paused) ?? this.elements[0] ?? new Audio();
+    if (this.drop(element)) this.elements.push(element);
     let url = this.urls.get(name);
     if (!url) {
       url = URL.createObjectURL(new Blob([bytes], { type: name.endsWith('.wav') ? 'audio/wav' : 'audio/mpeg' }));
@@ -72,13 +75,17 @@ export class MediaFallback {
     try {
       await element.play();
     } catch (error) {
+      // Cut short by a newer sound on the same element: no refusal.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
       this.drop(element);
       throw error;
     }
   }
 
-  private drop(element: HTMLAudioElement): void {
+  /** Takes `element` out of the primed ones; whether it was one. */
+  private drop(element: HTMLAudioElement): boolean {
     const at = this.elements.indexOf(element);
     if (at >= 0) this.elements.splice(at, 1);
+    return at >= 0;
   }
 }
