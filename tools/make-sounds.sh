@@ -1,31 +1,50 @@
 #!/usr/bin/env bash
 # Builds every sound the app plays into public/assets/: the end-of-rest alarm, the stopwatch
-# beeps (synthesised with SoX) and the spoken cues of tools/voice-phrases.tsv (eSpeak NG).
+# beeps (synthesised with SoX) and the spoken cues of tools/voice-phrases.tsv (Flite for English,
+# eSpeak NG for French and German), all brought to one EBU R128 loudness.
 # Re-running rebuilds them all the same way; nothing is downloaded.
 #
 #   bash tools/make-sounds.sh          # build, then print and check what was built
 #   bash tools/make-sounds.sh --check  # only print and check what is there
 set -euo pipefail
 
-here="$(cd "$(dirname "$0")" && pwd)"
+here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 root="$(dirname "$here")"
-assets="$root/public/assets"
+assets="${SOUNDS_OUT:-$root/public/assets}"
 phrases="$here/voice-phrases.tsv"
 
-rate=44100          # one rate for everything keeps decoding in the browser cheap
-voice_kbps=64       # speech is mono and narrow-band: 64 kbit/s is plenty
-tone_kbps=96        # bright harmonics smear at low bitrates, and these files are tiny anyway
-speech_level=-10    # dBFS, loudness every spoken cue is brought to (see loudness())
+rate=44100     # one rate for everything keeps decoding in the browser cheap
+voice_kbps=64  # speech is mono and narrow-band: 64 kbit/s is plenty
+tone_kbps=96   # bright harmonics smear at low bitrates, and these files are tiny anyway
 
-# eSpeak NG voice and default speaking rate (words per minute) for each folder under voice/.
-# A little faster than eSpeak's 175 so that cues end well within the second they announce.
-declare -A espeak_voice=([en]=en-us [fr]=fr-fr [de]=de)
-declare -A espeak_rate=([en]=200 [fr]=200 [de]=200)
+# Loudness targets (LUFS, EBU R128 integrated, measured as loudness() says). Cues and beeps
+# share one level so none jumps out; the alarm must cut through, so it is 3 dB louder.
+voice_lufs=-16
+beep_lufs=-16
+alarm_lufs=-13
+max_dbtp=-1       # true-peak ceiling of every decoded file
+aim_dbtp=-1.5     # what the build aims under, leaving room for the MP3 coder's overshoot
+max_voice_s=1.2   # a count cue must be over before the next second's cue starts
+
+# Synthesiser for each folder under voice/, chosen by tools/voice-check.sh (English) and the
+# reasoning in tools/README.md (French, German):
+#   engine  flite | espeak-ng | festival
+#   voice   the engine's voice name (Flite -voice, eSpeak NG -v, Festival voice function)
+#   stretch how much slower than the voice's own pace (1.1 = words last 10 % longer);
+#           a cue's fourth column in voice-phrases.tsv multiplies it
+#   gap     eSpeak NG only: extra pause between words, in units of 10 ms at normal speed
+declare -A voice_engine=([en]=flite [fr]=espeak-ng [de]=espeak-ng)
+declare -A voice_name=([en]=awb [fr]=fr+klatt [de]=de+klatt)
+declare -A voice_stretch=([en]=0.9 [fr]=1.0 [de]=1.0)
+declare -A voice_gap=([en]=0 [fr]=1 [de]=1)
 
 check_tools() {
-  local missing=() tool
-  # ffmpeg only checks the result: it decodes the MP3s the way a browser does.
-  for tool in espeak-ng:espeak-ng sox:sox soxi:sox lame:lame ffmpeg:ffmpeg ffprobe:ffmpeg awk:mawk; do
+  local missing=() tool engines=" ${voice_engine[*]} "
+  local need=(sox:sox soxi:sox lame:lame ffmpeg:ffmpeg ffprobe:ffmpeg awk:mawk)
+  [[ "$engines" == *" flite "* ]] && need+=(flite:flite)
+  [[ "$engines" == *" espeak-ng "* ]] && need+=(espeak-ng:espeak-ng)
+  [[ "$engines" == *" festival "* ]] && need+=(text2wave:festival)
+  for tool in "${need[@]}"; do
     command -v "${tool%%:*}" >/dev/null 2>&1 || [[ " ${missing[*]} " == *" ${tool#*:} "* ]] ||
       missing+=("${tool#*:}")
   done
@@ -41,25 +60,59 @@ sx() { sox -R -V1 "$@"; }
 # MP3 with the encoder delay recorded in the LAME header, so browsers drop it and a cue
 # starts on its tick instead of ~25 ms late.
 encode() { # wav, mp3, kbit/s
-  local tmp="$work/encoded.mp3"
-  lame --quiet --noreplaygain -m m -q 2 --cbr -b "$3" "$1" "$tmp"
-  mv -f "$tmp" "$2"
+  lame --quiet --noreplaygain -m m -q 2 --cbr -b "$3" "$1" "$2.part"
+  mv -f "$2.part" "$2"
 }
 
-# Loudness of a cue as a listener hears it: the loudest 100 ms, after a rough ear weighting
-# (no rumble, presence lifted). Short cues are judged by their loudest syllable, so this evens
-# them out better than a plain RMS over words and pauses.
-loudness() { # wav -> dBFS
-  sx "$1" -t dat - gain -6 highpass 100 treble 4 1500 |
-    awk -v rate="$rate" '
-      /^;/ { next }
-      { c[n + 1] = c[n] + $2 * $2; n++ }
-      END {
-        w = int(rate * 0.1); h = int(w / 4); best = 1e-12
-        if (n < w) best = c[n] / w
-        else for (s = 0; s + w <= n; s += h) { p = (c[s + w] - c[s]) / w; if (p > best) best = p }
-        printf "%.2f\n", 10 * log(best) / log(10) + 6
-      }'
+# Decodes as a browser does: the encoder delay and padding named in the LAME header dropped.
+decode() { ffmpeg -nostdin -v error -i "$1" -c:a pcm_s16le -y "$2"; }
+
+# EBU R128 integrated loudness (LUFS) and true peak (dBTP) of a 44.1 kHz WAV, as "LUFS dBTP".
+# R128 gates in 400 ms blocks, which a 160 ms beep or a one-word cue does not fill, so every
+# file is measured played end to end over and over for at least 10 s: that is the loudness of
+# the sound while it sounds, whatever its length, and the same rule for short and long files.
+loudness() { # wav -> "LUFS dBTP"
+  local loops
+  loops="$(awk -v d="$(soxi -D "$1")" 'BEGIN { n = int(10 / d); print (n < 1 ? 0 : n) }')"
+  ffmpeg -nostdin -hide_banner -nostats -v info -stream_loop "$loops" -i "$1" \
+    -af ebur128=peak=true -f null - 2>&1 |
+    awk '/Summary:/ { s = 1 } s && $1 == "I:" { i = $2 } s && $1 == "Peak:" { p = $2 }
+      END { if (i == "" || p == "") exit 1; print i, p }'
+}
+
+# R128 of the file played once (undefined under 400 ms, printed as "-"): only reported.
+loudness_once() { # wav -> LUFS or -
+  ffmpeg -nostdin -hide_banner -nostats -v info -i "$1" -af ebur128 -f null - 2>&1 |
+    awk '/Summary:/ { s = 1 } s && $1 == "I:" { i = $2 } END { print (i == "" || i <= -70 ? "-" : i) }'
+}
+
+# Writes a float WAV as an MP3 at a loudness target with its true peak under aim_dbtp: gain,
+# then a limiter (which only acts on the odd loud peak), then measures the decoded MP3 and
+# corrects, since limiting and coding both move the level a little.
+level_encode() { # float wav, mp3, kbit/s, target LUFS
+  local in="$1" out="$2" kbps="$3" target="$4" t="$work/level" gain ceiling=-2 i l p
+  mkdir -p "$t"
+  read -r l p < <(loudness "$in")
+  gain="$(awk -v t="$target" -v l="$l" 'BEGIN { printf "%.2f", t - l }')"
+  for i in 1 2 3 4 5 6 7 8 9 10; do
+    # Gain, then a look-ahead limiter run at four times the rate so that it holds the peaks
+    # between samples too (a synthetic voice's glottal pulses are spiky), delay compensated.
+    ffmpeg -nostdin -v error -i "$in" -af "volume=${gain}dB,aresample=$((4 * rate)),alimiter=limit=$(
+      awk -v c="$ceiling" 'BEGIN { printf "%.4f", 10 ^ (c / 20) }'
+    ):attack=1:release=40:level=false:latency=true,aresample=$rate" -c:a pcm_s16le -y "$t/out.wav"
+    encode "$t/out.wav" "$out" "$kbps"
+    decode "$out" "$t/dec.wav"
+    read -r l p < <(loudness "$t/dec.wav")
+    if awk -v t="$target" -v l="$l" -v p="$p" -v a="$aim_dbtp" \
+      'BEGIN { exit !((l - t) ^ 2 <= 0.04 && p <= a) }'; then
+      return 0
+    fi
+    gain="$(awk -v g="$gain" -v t="$target" -v l="$l" 'BEGIN { printf "%.2f", g + t - l }')"
+    ceiling="$(awk -v c="$ceiling" -v p="$p" -v a="$aim_dbtp" \
+      'BEGIN { printf "%.1f", (p > a ? c - (p - a) - 0.2 : c) }')"
+  done
+  echo "make-sounds: ${out#"$assets"/} did not settle at $target LUFS (is $l LUFS, $p dBTP)" >&2
+  exit 1
 }
 
 # --- tones -----------------------------------------------------------------------------------
@@ -93,8 +146,8 @@ make_tones() {
     "${figure[@]}" "$t/a3.wav" "$t/g2.wav" \
     "${figure[@]}" "$t/a3.wav" "$t/g2.wav" \
     "${figure[@]}" "$t/a3long.wav" \
-    -b 16 "$t/alarm.wav" norm -1
-  encode "$t/alarm.wav" "$assets/alarm.mp3" "$tone_kbps"
+    "$t/alarm.wav" norm -6
+  level_encode "$t/alarm.wav" "$assets/alarm.mp3" "$tone_kbps" "$alarm_lufs"
 
   # Beeps: 1.2 kHz sits where phone speakers are loud; 5 ms fade in, 15 ms out against clicks.
   sx -r "$rate" -c 2 -n -b 32 -e float "$t/b.wav" synth 0.16 sine 1200 sine 2400 \
@@ -102,51 +155,77 @@ make_tones() {
   sx -r "$rate" -c 2 -n -b 32 -e float "$t/bs.wav" synth 0.11 sine 1200 sine 2400 \
     remix 1v0.85,2v0.15 fade h 0.005 0.11 0.015
   gap "$t/bg.wav" 0.08
-  sx "$t/b.wav" -b 16 "$t/beep.wav" norm -1
-  sx "$t/bs.wav" "$t/bg.wav" "$t/bs.wav" -b 16 "$t/doubleBeep.wav" norm -1
-  encode "$t/beep.wav" "$assets/beep.mp3" "$tone_kbps"
-  encode "$t/doubleBeep.wav" "$assets/doubleBeep.mp3" "$tone_kbps"
+  sx "$t/b.wav" "$t/beep.wav" norm -6
+  sx "$t/bs.wav" "$t/bg.wav" "$t/bs.wav" "$t/doubleBeep.wav" norm -6
+  level_encode "$t/beep.wav" "$assets/beep.mp3" "$tone_kbps" "$beep_lufs"
+  level_encode "$t/doubleBeep.wav" "$assets/doubleBeep.mp3" "$tone_kbps" "$beep_lufs"
 }
 
 # --- voice -----------------------------------------------------------------------------------
 
-speak() { # code, file, text, wpm, tmpdir
-  local code="$1" file="$2" text="$3" wpm="$4" t="$5" level
-  mkdir -p "$assets/voice/$code"
-  espeak-ng -v "${espeak_voice[$code]}" -s "$wpm" -w "$t/raw.wav" -- "$text"
-  # Cut the silence eSpeak puts around the words: a cue must sound the moment it is played.
-  sx "$t/raw.wav" -b 32 -e float "$t/trim.wav" \
-    silence 1 0.002 -50d reverse silence 1 0.005 -50d reverse
-  # Drop rumble, then compress so that soft syllables keep up with loud ones.
-  sx "$t/trim.wav" -b 32 -e float "$t/shaped.wav" \
-    highpass 90 norm -3 compand 0.003,0.08 6:-60,-60,-40,-22,-20,-10,0,-5 -3 rate -v "$rate"
-  level="$(loudness "$t/shaped.wav")"
-  # Bring it to the common level; a look-ahead limiter holds the peaks under -1 dBFS.
-  sx "$t/shaped.wav" -b 16 "$t/voice.wav" \
-    gain "$(awk -v l="$level" -v s="$speech_level" 'BEGIN { printf "%.2f", s - l }')" \
-    compand 0.0008,0.06 3:-8,-8,0,-1.5 0 -90 0.0008 \
-    trim 0.0008 \
-    fade t 0.002 0 0.015
-  encode "$t/voice.wav" "$assets/voice/$code/$file" "$voice_kbps"
+# Speaks text into a WAV at the synthesiser's own rate, stretch times slower than its pace.
+synth() { # code, text, stretch, out.wav
+  local code="$1" text="$2" stretch="$3" out="$4" voice="${voice_name[$1]}"
+  case "${voice_engine[$code]}" in
+    flite)
+      flite -voice "$voice" --setf duration_stretch="$stretch" -t "$text" -o "$out" ;;
+    espeak-ng)
+      # 175 words a minute is eSpeak's own pace.
+      espeak-ng -v "$voice" -s "$(awk -v s="$stretch" 'BEGIN { printf "%d", 175 / s + 0.5 }')" \
+        -g "${voice_gap[$code]:-0}" -w "$out" -- "$text" ;;
+    festival)
+      # Diphone voices follow Duration_Stretch; HTS voices only their engine's speed (-r).
+      printf '%s\n' "$text" | text2wave -o "$out" -eval "($voice)" \
+        -eval "(Parameter.set 'Duration_Stretch $stretch)" \
+        -eval "(if (boundp 'hts_engine_params) (set! hts_engine_params (append hts_engine_params (list (list \"-r\" (/ 1.0 $stretch))))))" \
+        >/dev/null 2>&1 ;;
+    *)
+      echo "make-sounds: unknown engine ${voice_engine[$code]} for $code" >&2
+      exit 1 ;;
+  esac
 }
 
-make_voices() {
-  local t="$1" code file text wpm n=0
+speak() { # code, file, text, stretch factor of this cue, tmpdir
+  local code="$1" file="$2" text="$3" t="$5" stretch
+  stretch="$(awk -v a="${voice_stretch[$code]}" -v b="${4:-1}" 'BEGIN { printf "%.3f", a * b }')"
+  mkdir -p "$assets/voice/$code"
+  synth "$code" "$text" "$stretch" "$t/raw.wav"
+  # Cut the silence the synthesiser puts around the words: a cue must sound the moment it is
+  # played. Then cut below 200 Hz and lift the consonants' band above 2.5 kHz (what a phone
+  # speaker can play and what tells "two" from "do": heard right more often under noise by
+  # voice-check.sh); smear the phase of the synthesiser's spiky glottal pulses with all-pass
+  # filters (same spectrum, 2-3 dB lower peaks, so less limiting at the target loudness);
+  # compress, so that soft syllables keep up with loud ones.
+  sx "$t/raw.wav" -c 1 -b 32 -e float "$t/trim.wav" \
+    silence 1 0.002 -50d reverse silence 1 0.005 -50d reverse
+  sx "$t/trim.wav" "$t/shaped.wav" \
+    highpass 200 treble +5 2500 allpass 300 1q allpass 800 1q allpass 1600 1q allpass 3000 1q norm -3 compand 0.003,0.08 6:-60,-60,-40,-22,-20,-10,0,-5 -3 rate -v "$rate" \
+    fade t 0.002 0 0.015 norm -6
+  level_encode "$t/shaped.wav" "$assets/voice/$code/$file" "$voice_kbps" "$voice_lufs"
+}
+
+# Reads voice-phrases.tsv; with a language code, only that language's cues (for comparing
+# synthesisers, see voice-check.sh).
+make_voices() { # tmpdir [code]
+  local t="$1" only="${2:-}" code file text stretch n=0
   declare -A names=()
-  while IFS=$'\t' read -r code file text wpm || [ -n "$code" ]; do
+  while IFS=$'\t' read -r code file text stretch || [ -n "$code" ]; do
     [[ -z "$code" || "$code" == \#* ]] && continue
-    if [ -z "${espeak_voice[$code]:-}" ] || [ -z "$file" ] || [ -z "$text" ]; then
+    if [ -z "${voice_engine[$code]:-}" ] || [ -z "$file" ] || [ -z "$text" ]; then
       echo "make-sounds: bad line in $phrases: $code	$file	$text" >&2
       exit 1
     fi
-    speak "$code" "$file" "$text" "${wpm:-${espeak_rate[$code]}}" "$t"
+    [ -n "$only" ] && [ "$code" != "$only" ] && continue
+    speak "$code" "$file" "$text" "$stretch" "$t"
     names[$code]+="$file "
     n=$((n + 1))
   done <"$phrases"
+  echo "make-sounds: $n spoken cues written"
+  [ -n "$only" ] && return 0
   # Every language must offer the same cues, or the app would go silent in one of them.
   local ref="${names[en]:-}" sorted_ref sorted
   sorted_ref="$(tr ' ' '\n' <<<"$ref" | sort)"
-  for code in "${!espeak_voice[@]}"; do
+  for code in "${!voice_engine[@]}"; do
     sorted="$(tr ' ' '\n' <<<"${names[$code]:-}" | sort)"
     if [ "$sorted" != "$sorted_ref" ]; then
       echo "make-sounds: voice/$code does not have the same cues as voice/en" >&2
@@ -154,23 +233,33 @@ make_voices() {
     fi
   done
   # Only warn: a file left over from a dropped cue is harmless but should be deleted by hand.
-  for code in "${!espeak_voice[@]}"; do
+  for code in "${!voice_engine[@]}"; do
     for file in "$assets/voice/$code"/*.mp3; do
       [[ " ${names[$code]} " == *" ${file##*/} "* ]] ||
         echo "make-sounds: warning: ${file#"$assets"/} is not in $(basename "$phrases")" >&2
     done
   done
-  echo "make-sounds: $n spoken cues written"
 }
 
 # --- check -----------------------------------------------------------------------------------
 
-# Decodes each file, then prints its length, format and size, and fails on a file that does not
-# decode, is not mono or starts with more than 20 ms of silence.
+target_of() { # path relative to assets -> LUFS
+  case "$1" in
+    alarm.mp3) echo "$alarm_lufs" ;;
+    voice/*) echo "$voice_lufs" ;;
+    *) echo "$beep_lufs" ;;
+  esac
+}
+
+# Decodes each file as a browser does, prints its format, length, leading silence and loudness,
+# and fails on a file that does not decode, is not a mono 44.1 kHz MP3, starts with more than
+# 20 ms of silence, is more than 1 LU off its loudness target or peaks above max_dbtp, or on a
+# spoken cue longer than max_voice_s.
 check() {
-  local f rel dur ch hz size lead bad=0 total=0 t
+  local f rel codec dur ch hz size lead target l p once bad=0 total=0 t
   t="$(mktemp -d)"
-  printf '%-28s %8s %4s %6s %8s %9s\n' file seconds ch Hz bytes lead_ms
+  printf '%-26s %5s %3s %6s %6s %7s %7s %7s %6s %6s\n' \
+    file seconds ch Hz bytes lead_ms target LUFS dBTP once
   while IFS= read -r f; do
     rel="${f#"$assets"/}"
     if ! ffmpeg -nostdin -v error -xerror -i "$f" -f null - 2>"$t/err" || [ -s "$t/err" ]; then
@@ -178,22 +267,37 @@ check() {
       bad=1
       continue
     fi
-    ch="$(ffprobe -v error -select_streams a:0 -show_entries stream=channels -of csv=p=0 "$f")"
-    hz="$(ffprobe -v error -select_streams a:0 -show_entries stream=sample_rate -of csv=p=0 "$f")"
+    IFS=, read -r codec hz ch < <(ffprobe -v error -select_streams a:0 \
+      -show_entries stream=codec_name,sample_rate,channels -of csv=p=0 "$f")
     size="$(stat -c %s "$f")"
-    # Length and leading silence as a browser hears them: decoded with the encoder delay
-    # dropped; the cue has started at the first sample above -45 dBFS.
-    ffmpeg -nostdin -v error -i "$f" -y "$t/d.wav"
+    decode "$f" "$t/d.wav"
     dur="$(soxi -D "$t/d.wav")"
+    # The cue has started at the first sample above -45 dBFS.
     lead="$(sx "$t/d.wav" -t dat - | awk -v rate="$hz" '
       /^;/ { next }
       !found && ($2 > 0.0056 || $2 < -0.0056) { found = 1; lead = n }
       { n++ }
       END { printf "%.1f", (found ? lead : n) * 1000 / rate }')"
-    printf '%-28s %8.3f %4s %6s %8s %9s\n' "$rel" "$dur" "$ch" "$hz" "$size" "$lead"
+    target="$(target_of "$rel")"
+    if ! read -r l p < <(loudness "$t/d.wav"); then
+      echo "make-sounds: $rel: loudness not measurable" >&2
+      bad=1
+      continue
+    fi
+    once="$(loudness_once "$t/d.wav")"
+    printf '%-26s %5.3f %3s %6s %6s %7s %7s %7s %6s %6s\n' \
+      "$rel" "$dur" "$ch" "$hz" "$size" "$lead" "$target" "$l" "$p" "$once"
     total=$((total + size))
+    [ "$codec" = mp3 ] || { echo "make-sounds: $rel is $codec, not MP3" >&2; bad=1; }
     [ "$ch" = 1 ] || { echo "make-sounds: $rel is not mono" >&2; bad=1; }
+    [ "$hz" = "$rate" ] || { echo "make-sounds: $rel is at $hz Hz, not $rate" >&2; bad=1; }
     awk -v l="$lead" 'BEGIN { exit !(l > 20) }' && { echo "make-sounds: $rel starts late" >&2; bad=1; }
+    awk -v l="$l" -v t="$target" 'BEGIN { exit !((l - t) ^ 2 > 1) }' &&
+      { echo "make-sounds: $rel is at $l LUFS, not $target ± 1" >&2; bad=1; }
+    awk -v p="$p" -v m="$max_dbtp" 'BEGIN { exit !(p > m) }' &&
+      { echo "make-sounds: $rel peaks at $p dBTP, over $max_dbtp" >&2; bad=1; }
+    [[ "$rel" == voice/* ]] && awk -v d="$dur" -v m="$max_voice_s" 'BEGIN { exit !(d > m) }' &&
+      { echo "make-sounds: $rel lasts $dur s, over $max_voice_s" >&2; bad=1; }
   done < <(find "$assets" -maxdepth 3 -name '*.mp3' | LC_ALL=C sort)
   rm -rf "$t"
   echo "total: $total bytes"
@@ -212,4 +316,7 @@ main() {
   check
 }
 
-main "$@"
+# Sourced (by voice-check.sh) it only defines the above.
+if [ "${BASH_SOURCE[0]}" = "$0" ]; then
+  main "$@"
+fi
