@@ -37,6 +37,7 @@ candidates=(
   "flite slt|flite|slt|1.0|0"
   "flite slt x1.1|flite|slt|1.1|0"
   "flite awb|flite|awb|1.0|0"
+  "flite awb x0.9 (chosen)|flite|awb|0.9|0"
   "flite awb x1.1|flite|awb|1.1|0"
   "flite rms|flite|rms|1.0|0"
   "flite kal|flite|kal|1.0|0"
@@ -137,8 +138,8 @@ compare() {
       make_voices "$work" en >/dev/null
       check_dir "$assets/voice/en" >"$out/$i.tsv"
     ) &
-    # Four at a time: each pocketsphinx wants a core.
-    ((i % 4)) || wait
+    # Eight at a time: each pocketsphinx wants a core.
+    ((i % 8)) || wait
   done
   wait
   i=0
