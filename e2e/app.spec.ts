@@ -9,18 +9,12 @@ import {
   test,
   watchWakeLock,
   pauseClock,
+  shownNotifications,
 } from './fixtures';
 
 const timer = (page: Page) => page.locator('.timer-page');
 const stopwatch = (page: Page) => page.locator('.stopwatch-page');
 const settings = (page: Page) => page.locator('.settings-page');
-
-function notifications(page: Page) {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => [n.tag, n.title, n.body]).sort();
-  });
-}
 
 test.describe('the whole app', () => {
   test('opens on the timer, with the settings one swipe left and the stopwatch one swipe right; runs survive swiping', async ({
@@ -73,12 +67,12 @@ test.describe('the whole app', () => {
           Number(s) >= 60 ? `01:${String(Number(s) - 60).padStart(2, '0')}` : `00:${s}`,
         );
         await expect(timer(page).locator('.timer-clock')).toHaveText(shown);
-        await expect.poll(() => notifications(page)).toEqual([['0', 'Timer running', shown]]);
+        await expect.poll(() => shownNotifications(page)).toEqual([['0', 'Timer running', shown]]);
       }
     }
     await page.clock.runFor(1_000);
     await expect(timer(page).locator('.history-line')).toHaveText(['1 - 01:30']);
-    await expect.poll(() => notifications(page)).toEqual([['0', 'Time’s up!', '00:00']]);
+    await expect.poll(() => shownNotifications(page)).toEqual([['0', 'Time’s up!', '00:00']]);
     await expect
       .poll(() => soundsPlayed(page))
       .toEqual(['voice/en/60seconds.mp3', 'voice/en/30seconds.mp3', 'voice/en/15seconds.mp3', 'alarm.mp3']);

@@ -212,3 +212,20 @@ export async function emulatedTouchPress(page: Page, point: Point, hold?: () => 
   void page.mouse.up().catch(() => undefined);
   await page.evaluate(() => (window as Lift).touchLifted);
 }
+
+/** The notifications the service worker shows, each as [tag, title, body], in tag order. */
+export function shownNotifications(page: Page): Promise<string[][]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => [n.tag, n.title, n.body]).sort();
+  });
+}
+
+/** Opens the duration dialog from the keyboard (as a long press would) and types a duration, unconfirmed. */
+export async function typeDuration(page: Page, minutes: string, seconds: string): Promise<void> {
+  await page.locator('.timer-clock-area').press('ContextMenu');
+  const dialog = page.locator('dialog[open]');
+  await expect(dialog.locator('input[name="minutes"]')).toBeFocused();
+  await dialog.locator('input[name="minutes"]').fill(minutes);
+  await dialog.locator('input[name="seconds"]').fill(seconds);
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, goToPage, pauseClock, test } from './fixtures';
+import { expect, goToPage, pauseClock, test, typeDuration } from './fixtures';
 
 // Every screen, in every language, at the widths of today's phones, upright and on their side:
 // no text runs out of its box or is cut, and no control lies under another at its centre.
@@ -141,11 +141,8 @@ const openDialog = 'dialog[open]';
 
 /** Opens the duration dialog from the keyboard (as a long press would), types a duration, confirms. */
 async function setDuration(page: Page, minutes: string, seconds: string, check: () => Promise<void>): Promise<void> {
-  await page.locator('.timer-clock-area').press('ContextMenu');
+  await typeDuration(page, minutes, seconds);
   const dialog = page.locator(openDialog);
-  await expect(dialog.locator('input[name="minutes"]')).toBeFocused();
-  await dialog.locator('input[name="minutes"]').fill(minutes);
-  await dialog.locator('input[name="seconds"]').fill(seconds);
   await check();
   await dialog.locator('button[type="submit"]').tap();
   await expect(dialog).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { allowAudio, audioWatch, finishStartUp, interrupt, refuseMedia, watchAudio } from './audio-watch';
-import { expect, pauseClock, test } from './fixtures';
+import { expect, pauseClock, test, shownNotifications, typeDuration } from './fixtures';
 
 /** A tenth of a second of silence as a WAV file: a real, decodable sound. */
 function silentWav(): Buffer {
@@ -106,10 +106,8 @@ const linesOf = (lines: string[], kind: string) => lines.filter((line) => line.s
 
 /** Opens the duration dialog from the keyboard (as a long press would), types a duration, confirms. */
 async function setDuration(page: Page, minutes: string, seconds: string): Promise<void> {
-  await page.locator('.timer-clock-area').press('ContextMenu');
+  await typeDuration(page, minutes, seconds);
   const dialog = page.locator('dialog[open]');
-  await dialog.locator('input[name="minutes"]').fill(minutes);
-  await dialog.locator('input[name="seconds"]').fill(seconds);
   await dialog.locator('button[type="submit"]').tap();
   await expect(dialog).toHaveCount(0);
 }
@@ -233,14 +231,7 @@ test.describe('a resume and a fallback both refused', () => {
     await tick(page, 7);
     await expect(historyLines(page)).toHaveText(['1 - 00:08']);
     await expect.poll(() => page.evaluate(() => window.ostrelTest?.soundBlocked)).toEqual([true]);
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.ready;
-          return (await registration.getNotifications()).map((n) => [n.tag, n.title, n.body]);
-        }),
-      )
-      .toEqual([['0', 'Time’s up!', '00:00']]);
+    await expect.poll(() => shownNotifications(page)).toEqual([['0', 'Time’s up!', '00:00']]);
     expect(linesOf(logLines, 'sound blocked')).toHaveLength(1);
     expect(await startCount(page)).toBe(1);
 

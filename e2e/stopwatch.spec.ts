@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, goToPage, lockLog, test, watchWakeLock, pauseClock } from './fixtures';
+import { expect, goToPage, lockLog, test, watchWakeLock, pauseClock, shownNotifications } from './fixtures';
 
 const stopwatch = (page: Page) => page.locator('.stopwatch-page');
 const time = (page: Page) => stopwatch(page).locator('.stopwatch-clock');
@@ -24,13 +24,6 @@ async function undoRedo(page: Page, title: 'Undo' | 'Redo'): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
-function notifications(page: Page) {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => [n.tag, n.title, n.body]).sort();
-  });
-}
-
 test.beforeEach(async ({ page, openApp }) => {
   await pauseClock(page);
   await watchWakeLock(page);
@@ -51,7 +44,7 @@ test.describe('stopwatch page', () => {
     await page.clock.runFor(1000);
     await expect(time(page)).toHaveText('00:00');
     await expect(startStop(page)).toHaveText('Start');
-    await expect.poll(() => notifications(page)).toEqual([['1', 'Stopwatch stopped', '00:40']]);
+    await expect.poll(() => shownNotifications(page)).toEqual([['1', 'Stopwatch stopped', '00:40']]);
   });
 
   test('a new entry goes on top; undo takes it away, redo brings it back', async ({ page }) => {
@@ -86,7 +79,7 @@ test.describe('stopwatch page', () => {
     await startStop(page).tap();
     await page.clock.runFor(5_000);
     await expect
-      .poll(async () => (await notifications(page)).map(([tag, title]) => [tag, title]))
+      .poll(async () => (await shownNotifications(page)).map(([tag, title]) => [tag, title]))
       .toEqual([
         ['0', 'Timer running'],
         ['1', 'Stopwatch running'],

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, pauseClock } from './fixtures';
+import { expect, test, pauseClock, shownNotifications } from './fixtures';
 
 /** Records the length of every sound started, so a test can tell the alarm (2–3 s) from a cue. */
 async function recordPlays(page: Page): Promise<void> {
@@ -63,14 +63,7 @@ test.describe('timer page', () => {
     await expect(clock(page)).toHaveText('00:03');
     await expect(start).toBeEnabled();
     await expect(start).toHaveCSS('background-color', 'rgb(211, 47, 47)');
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.ready;
-          return (await registration.getNotifications()).map((n) => [n.tag, n.title, n.body]);
-        }),
-      )
-      .toEqual([['0', 'Time’s up!', '00:00']]);
+    await expect.poll(() => shownNotifications(page)).toEqual([['0', 'Time’s up!', '00:00']]);
     // The alarm is the one long sound.
     await expect.poll(async () => (await plays(page)).filter((seconds) => seconds > 1.5)).toHaveLength(1);
   });
