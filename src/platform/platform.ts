@@ -6,6 +6,7 @@ import type { LinkLauncher } from './link-launcher';
 import type { LocalNotifications } from './notifications';
 import type { PeriodicTimers, TimeSource } from './periodic-timer';
 import type { SoundPlayer } from './sound-player';
+import type { RunLocks, SessionStore } from './session';
 import type { OpenStore } from './store';
 import type { AppUpdates } from './updates';
 import type { WakeLock } from './wake-lock';
@@ -24,6 +25,8 @@ export interface Platform {
   readonly languages: Languages;
   readonly updates: AppUpdates;
   readonly firstScreen: FirstScreen;
+  readonly session: SessionStore;
+  readonly locks: RunLocks;
   /** Runs work once the page has loaded and the browser is idle, off the start-up path. */
   afterStartUp(work: () => void): void;
 }

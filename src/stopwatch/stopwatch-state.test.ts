@@ -5,6 +5,7 @@ import { drawnStopwatch, recordAnnouncements } from '../test-support/timing-page
 import type { FakePlatform } from '../platform/fakes';
 import { FakeNotifications } from '../platform/fakes';
 import { PrefService } from '../preferences-mod/preference_service';
+import { setRunning } from '../utils/activity';
 import type { StopwatchPage } from './stopwatch-state';
 import type { StopwatchPageState } from './stopwatch-state';
 import { NotificationHandle } from '../utils/notificationsHelper';
@@ -205,20 +206,23 @@ describe.each([
   ['a reset', (state: StopwatchPageState) => state.resetTimer()],
 ])('the wake lock after %s', (_how, stop) => {
   it.each([
-    [false, false],
-    [true, true],
-  ])('with the countdown holding it %s, the screen stays awake: %s', (timerHolds, lockOn) => {
-    PrefService.setBool('wakeLockTimer', timerHolds);
+    ['the countdown runs', true, true, true],
+    ['a countdown flag left true by a page killed mid-run', true, false, false],
+    ['the countdown is idle', false, false, false],
+  ])('when %s, the screen stays awake: %s', (_case, flag, timerRuns, lockOn) => {
+    PrefService.setBool('wakeLockTimer', flag);
+    setRunning('wakeLockTimer', timerRuns);
     const { state } = makeStopwatch();
     state.startTimer();
     ticks(2);
     stop(state);
     ticks(1);
+    setRunning('wakeLockTimer', false);
     expect(state.isRunning).toBe(false);
     expect(fake.wakeLock.enabled).toBe(lockOn);
     expect(fake.wakeLock.calls).toEqual(lockOn ? ['enable'] : ['enable', 'disable']);
     expect(PrefService.getBool('wakeLockStopwatch')).toBe(false);
-    expect(PrefService.getBool('wakeLockTimer')).toBe(timerHolds);
+    expect(PrefService.getBool('wakeLockTimer')).toBe(flag);
   });
 });
 

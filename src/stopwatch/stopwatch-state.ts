@@ -5,7 +5,10 @@ import { textOf } from '../toolkit/screen-context';
 import { timeSecondsToString } from '../utils/helper';
 import type { NotificationHandle } from '../utils/notificationsHelper';
 import { showNotificationWithNoSound } from '../utils/notificationsHelper';
+import type { WakeLockFlag } from '../utils/timing-page-state';
 import { ONE_SECOND_MS, TimingPageState } from '../utils/timing-page-state';
+import type { SavedSession } from '../utils/timing-session';
+import { Refused, counterAfter, newRunId, readRun } from '../utils/timing-session';
 
 /** The stopwatch page's description, made anew by its parent at each drawing. */
 export interface StopwatchPage {
@@ -31,23 +34,57 @@ function beepsAt(elapsed: number, on: boolean | undefined, frequency: number | u
  */
 export class StopwatchPageState extends TimingPageState<StopwatchPage> {
   timeText = timeSecondsToString(0);
-  isRunning = false;
   stopRequested = false;
   ticksToSingleBeep = 0;
   ticksToDoubleBeep = 0;
   elapsedSeconds = 0;
+  protected readonly sessionName = 'stopwatch';
+  protected readonly flags: readonly [WakeLockFlag, WakeLockFlag] = ['wakeLockStopwatch', 'wakeLockTimer'];
 
   override initState(): void {
     this.ticksToSingleBeep = this.widget.singleBeepStopwatchFrequency ?? 0;
     this.ticksToDoubleBeep = this.widget.doubleBeepStopwatchFrequency ?? 0;
+    this.openSession();
+  }
+
+  protected sessionFields(): Record<string, unknown> {
+    // A stop pressed is final for the next load: its line is in the history.
+    return { run: this.stopRequested ? undefined : this.run };
+  }
+
+  protected checkSession(saved: SavedSession, now: number): Refused | (() => void) {
+    const run = readRun(saved.run, now);
+    if (run instanceof Refused) return run;
+    return () => {
+      if (run?.id === this.run?.id) return;
+      this.endRun();
+      this.stopRequested = false;
+      this.elapsedSeconds = 0;
+      if (run) {
+        // Counted on from the second it is in, at the true elapsed time.
+        const elapsed = Math.floor((platform().time.now() - run.startedAt) / ONE_SECOND_MS);
+        const page = this.widget;
+        this.isRunning = true;
+        this.elapsedSeconds = elapsed;
+        this.ticksToSingleBeep = counterAfter(page.singleBeepStopwatchFrequency ?? 0, elapsed);
+        this.ticksToDoubleBeep = counterAfter(page.doubleBeepStopwatchFrequency ?? 0, elapsed);
+        this.takeWakeLock('wakeLockStopwatch');
+        this.startRunTimer(run.startedAt + elapsed * ONE_SECOND_MS);
+        this.takeUpRun(run);
+      }
+      this.timeText = timeSecondsToString(this.elapsedSeconds);
+    };
   }
 
   startTimer = (): void => {
     if (!this.mounted || this.isRunning) return;
+    const startedAt = platform().time.now();
+    this.endRun();
     // First, so the seconds count from the press and not from the end of the redraw below.
-    platform().timers.start(ONE_SECOND_MS, (timer, tick) => this.tick(timer, tick));
+    this.startRunTimer(startedAt);
     this.setState(() => {
       this.isRunning = true;
+      this.beginRun({ id: newRunId(startedAt), startedAt });
       this.stopRequested = false;
       this.takeWakeLock('wakeLockStopwatch');
       this.ticksToSingleBeep = this.widget.singleBeepStopwatchFrequency ?? 0;
@@ -79,7 +116,7 @@ export class StopwatchPageState extends TimingPageState<StopwatchPage> {
     });
   };
 
-  private tick(timer: PeriodicTimer, tick: Tick): void {
+  protected onTick(timer: PeriodicTimer, tick: Tick): void {
     if (!this.mounted) {
       // The page was taken down: nothing will draw this run again.
       timer.cancel();
@@ -90,12 +127,12 @@ export class StopwatchPageState extends TimingPageState<StopwatchPage> {
 
   private carryOutStop(timer: PeriodicTimer): void {
     timer.cancel();
+    const sounded = this.owner;
     this.elapsedSeconds = 0;
     this.stopRequested = false;
-    this.isRunning = false;
     // The countdown may still want the screen awake.
-    this.releaseWakeLock('wakeLockStopwatch', 'wakeLockTimer');
-    if (PrefService.getBool('notifications') === true) this.notify('StopwatchWasStopped');
+    this.endRun();
+    if (sounded && PrefService.getBool('notifications') === true) this.notify('StopwatchWasStopped');
     this.timeText = timeSecondsToString(this.elapsedSeconds);
   }
 
@@ -107,8 +144,9 @@ export class StopwatchPageState extends TimingPageState<StopwatchPage> {
       this.ticksToSingleBeep === 1 ? (page.singleBeepStopwatchFrequency ?? 0) : this.ticksToSingleBeep - 1;
     this.ticksToDoubleBeep =
       this.ticksToDoubleBeep === 1 ? (page.doubleBeepStopwatchFrequency ?? 0) : this.ticksToDoubleBeep - 1;
-    // A late tick (the phone slept through it) counts, but a beep or a notification now would be wrong.
-    if (!tick.late) {
+    // A late tick (the phone slept through it) counts, but a beep or a notification now would be wrong;
+    // and a run another tab sounds is only shown here.
+    if (!tick.late && this.owner) {
       if (beepsAt(elapsed, page.doubleBeepStopwatch, page.doubleBeepStopwatchFrequency)) {
         this.soundPlayer.play('doubleBeep.mp3');
       } else if (beepsAt(elapsed, page.singleBeepStopwatch, page.singleBeepStopwatchFrequency)) {

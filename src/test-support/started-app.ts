@@ -4,12 +4,28 @@ import type { FakePlatform } from '../platform/fakes';
 import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { PrefService } from '../preferences-mod/preference_service';
+import { setRunning } from '../utils/activity';
 import { createFakeScreenContext } from '../toolkit/fake-screen-context';
 import type { PageState } from '../toolkit/page-state';
 
 /** Fresh fakes, the settings service opened and every default written, as after start-up. */
 export async function startedApp(): Promise<FakePlatform> {
-  const fake = createFakePlatform();
+  return openedOn(createFakePlatform());
+}
+
+/**
+ * The app loaded again `afterMs` after `before` was killed: the same storage, the clock
+ * moved on, no lock of the dead page held and nothing of it running.
+ */
+export async function reopenedApp(before: FakePlatform, afterMs: number): Promise<FakePlatform> {
+  const fake = createFakePlatform(before.disk, before.session);
+  fake.time.jump(before.time.now() + afterMs - fake.time.now());
+  setRunning('wakeLockTimer', false);
+  setRunning('wakeLockStopwatch', false);
+  return openedOn(fake);
+}
+
+async function openedOn(fake: FakePlatform): Promise<FakePlatform> {
   setPlatform(fake);
   PrefService.resetForTests();
   await PrefService.init();

@@ -3,6 +3,7 @@ import { startedApp } from '../test-support/started-app';
 import { drawnTimer, recordAnnouncements } from '../test-support/timing-pages';
 import type { FakePlatform } from '../platform/fakes';
 import { PrefService } from '../preferences-mod/preference_service';
+import { setRunning } from '../utils/activity';
 import type { TimerPageState } from './timer-state';
 
 let fake: FakePlatform;
@@ -243,15 +244,18 @@ describe.each([
   ],
 ])('the wake lock after %s', (_how, stop) => {
   it.each([
-    [false, false],
-    [true, true],
-  ])('stopwatch lock %s leaves the screen lock on: %s, and the timer no longer holds it', (stopwatch, lockOn) => {
-    PrefService.setBool('wakeLockStopwatch', stopwatch);
+    ['the stopwatch runs', true, true, true],
+    ['a stopwatch flag left true by a page killed mid-run', true, false, false],
+    ['the stopwatch is idle', false, false, false],
+  ])('when %s, the screen lock stays on: %s', (_case, flag, stopwatchRuns, lockOn) => {
+    PrefService.setBool('wakeLockStopwatch', flag);
+    setRunning('wakeLockStopwatch', stopwatchRuns);
     const { state } = makeTimer();
     state.dialogOnPressedConfirm(0, 4);
     state.startTimer();
     ticks(2);
     stop(state);
+    setRunning('wakeLockStopwatch', false);
     expect(state.isRunning).toBe(false);
     expect(fake.wakeLock.enabled).toBe(lockOn);
     expect(PrefService.getBool('wakeLockTimer')).toBe(false);

@@ -7,9 +7,18 @@ import { durationOf } from '../utils/duration-entry';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/helper';
 import type { NotificationHandle } from '../utils/notificationsHelper';
 import { showNotificationWithNoSound } from '../utils/notificationsHelper';
+import type { WakeLockFlag } from '../utils/timing-page-state';
 import { ONE_SECOND_MS, TimingPageState } from '../utils/timing-page-state';
+import type { SavedRun, SavedSession } from '../utils/timing-session';
+import { Refused, counterAfter, newRunId, readRun } from '../utils/timing-session';
 
 export type Side = 'Left' | 'Right';
+
+/** A countdown as saved: its start, the duration it counts down, and the side it announces. */
+interface TimerRun extends SavedRun {
+  readonly total: number;
+  readonly side?: Side;
+}
 
 /** The timer page's description, made anew by its parent at each drawing. */
 export interface TimerPage {
@@ -61,7 +70,6 @@ const isOn = (key: string) => PrefService.get(key) === true;
 export class TimerPageState extends TimingPageState<TimerPage> {
   timeText = timeSecondsToString(90);
   currentSide: string | undefined;
-  isRunning = false;
   resetRequested = false;
   remaining = 90;
   runTotal = 90;
@@ -70,12 +78,71 @@ export class TimerPageState extends TimingPageState<TimerPage> {
   durationSeconds = 90;
   /** An alarm choice that is none of the three was logged: once is enough. */
   private alarmReported = false;
+  protected readonly sessionName = 'timer';
+  protected readonly flags: readonly [WakeLockFlag, WakeLockFlag] = ['wakeLockTimer', 'wakeLockStopwatch'];
+  declare protected run: TimerRun | undefined;
 
   override initState(): void {
     this.currentSide = this.widget.unilateralFirstSide;
     this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
     // Opens the settings if start-up has not; after start-up this does nothing.
     void PrefService.init();
+    this.openSession();
+  }
+
+  protected sessionFields(): Record<string, unknown> {
+    // A reset pressed mid-run ends the run at once as far as the next load is concerned.
+    return { duration: this.duration, run: this.resetRequested ? undefined : this.run };
+  }
+
+  protected checkSession(saved: SavedSession, now: number): Refused | (() => void) {
+    const { duration } = saved;
+    if (typeof duration !== 'number' || !Number.isSafeInteger(duration) || duration < 0) {
+      return new Refused('duration unreadable');
+    }
+    const run = readRun(saved.run, now) as TimerRun | undefined | Refused;
+    if (run instanceof Refused) return run;
+    if (run && run.total !== duration) return new Refused('run does not match its duration');
+    if (run && run.side !== undefined && run.side !== 'Left' && run.side !== 'Right') {
+      return new Refused('side unreadable');
+    }
+    return () => this.adoptSaved(duration, run);
+  }
+
+  /** Shows a saved duration and run: a run still going goes on at its true remaining time. */
+  private adoptSaved(duration: number, run: TimerRun | undefined): void {
+    [this.durationMinutes, this.durationSeconds] = timeSecondsToSplit(duration);
+    if (run?.id !== this.run?.id) {
+      this.endRun();
+      this.remaining = duration;
+      if (run) this.takeUp(run);
+    }
+    if (!this.isRunning) this.timeText = timeSecondsToString(duration);
+  }
+
+  private takeUp(run: TimerRun): void {
+    const elapsed = Math.floor((platform().time.now() - run.startedAt) / ONE_SECOND_MS);
+    // Over once the tick after 00:00 was due; otherwise counted on from the second it is in.
+    if (elapsed <= run.total) {
+      this.isRunning = true;
+      this.remaining = run.total - elapsed;
+      this.runTotal = run.total;
+      this.currentSide = run.side;
+      this.ticksToBeep = counterAfter(this.widget.singleBeepTimerFrequency ?? 0, elapsed);
+      this.timeText = timeSecondsToString(this.remaining);
+      this.takeWakeLock('wakeLockTimer');
+      this.startRunTimer(run.startedAt + elapsed * ONE_SECOND_MS);
+    }
+    this.takeUpRun(run);
+  }
+
+  /** A rest that ended while no tab sounded it: its line goes on and the notification says so; no late alarm. */
+  protected override finishUnheard(): void {
+    if (PrefService.getBool('notifications') === true) {
+      this.notify(textOf(this.context, 'TimeIsUp'), timeSecondsToString(0));
+    }
+    this.addHistoryLine(this.duration);
+    this.endRun();
   }
 
   get duration(): number {
@@ -91,8 +158,11 @@ export class TimerPageState extends TimingPageState<TimerPage> {
 
   private start(pressedAt?: number): void {
     if (!this.mounted || this.isRunning) return;
+    const startedAt = Math.min(pressedAt ?? Number.POSITIVE_INFINITY, platform().time.now());
+    // A rest that ended in another tab and waits for its line there gives way.
+    this.endRun();
     // First, so the seconds count from the press and not from the end of the redraw below.
-    platform().timers.start(ONE_SECOND_MS, (timer, tick) => this.tick(timer, tick), pressedAt);
+    this.startRunTimer(startedAt);
     this.setState(() => {
       this.isRunning = true;
       this.resetRequested = false;
@@ -100,7 +170,10 @@ export class TimerPageState extends TimingPageState<TimerPage> {
       this.remaining = this.duration;
       this.runTotal = this.duration;
       this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
-      this.currentSide = this.getNextSideUnilateral();
+      const side = this.getNextSideUnilateral();
+      this.currentSide = side;
+      const run: TimerRun = { id: newRunId(startedAt), startedAt, total: this.runTotal, side };
+      this.beginRun(run);
       this.announce(`${textOf(this.context, 'Start')} ${timeSecondsToString(this.runTotal)}`);
     });
     // Still inside the Start tap, the one moment the browser lets audio start; after the timer,
@@ -131,7 +204,7 @@ export class TimerPageState extends TimingPageState<TimerPage> {
     return even ? 'Right' : 'Left';
   }
 
-  private tick(timer: PeriodicTimer, tick: Tick): void {
+  protected onTick(timer: PeriodicTimer, tick: Tick): void {
     if (!this.mounted) {
       // The page was taken down: nothing will draw this run again.
       timer.cancel();
@@ -142,11 +215,12 @@ export class TimerPageState extends TimingPageState<TimerPage> {
       if (left < 1 || this.resetRequested) {
         timer.cancel();
         this.remaining = this.duration;
-        if (!this.resetRequested) this.endActions();
+        if (!this.resetRequested && this.owner) this.endActions();
         this.stopSteps();
       } else {
-        // A late tick (the phone slept through it) counts, but a cue or a notification now would be wrong.
-        if (!tick.late) {
+        // A late tick (the phone slept through it) counts, but a cue or a notification now would be wrong;
+        // and a run another tab sounds is only shown here.
+        if (!tick.late && this.owner) {
           if (PrefService.getBool('notifications') === true) {
             this.notify(textOf(this.context, 'TimerIsRunning'), timeSecondsToString(left - 1));
           }
@@ -193,10 +267,17 @@ export class TimerPageState extends TimingPageState<TimerPage> {
   }
 
   private stopSteps(): void {
+    const unheard = !this.resetRequested && !this.owner;
     this.resetRequested = false;
+    if (!unheard) {
+      // The stopwatch may still want the screen awake.
+      this.endRun();
+      return;
+    }
+    // The tab that sounds this run adds its line; should that tab be gone, this one will.
+    this.runTimer = undefined;
     this.isRunning = false;
-    // The stopwatch may still want the screen awake.
-    this.releaseWakeLock('wakeLockTimer', 'wakeLockStopwatch');
+    this.releaseWakeLock(...this.flags);
   }
 
   private notify(title: string, body: string): void {

@@ -13,6 +13,10 @@ export function setRunning(name: string, isRunning: boolean): void {
   if (before !== running.size > 0) listeners.forEach((listener) => listener());
 }
 
+export function isRunning(name: string): boolean {
+  return running.has(name);
+}
+
 export function anyRunning(): boolean {
   return running.size > 0;
 }

@@ -11,9 +11,10 @@ import type { SoundPlayer } from '../sound-player';
 import type { PersistentStore, StoredEntry } from '../store';
 import { TypedStore, decodeEntry, encodeEntry } from '../store';
 import type { WakeLock } from '../wake-lock';
+import { FakeRunLocks, FakeSession } from './session';
 import { FakeTimeSource } from './time-source';
 
-export { FakeTimeSource };
+export { FakeRunLocks, FakeSession, FakeTimeSource };
 
 /** Saved entries that outlive one opened store, as storage outlives a page. */
 export class FakeDisk {
@@ -207,13 +208,15 @@ export interface FakePlatform extends Platform {
   readonly languages: FakeLanguages;
   readonly updates: FakeUpdates;
   readonly firstScreen: FakeFirstScreen;
+  readonly session: FakeSession;
+  readonly locks: FakeRunLocks;
   /** Every file any sound player was asked to play, in order. */
   readonly played: string[];
   readonly players: FakeSoundPlayer[];
   readonly tickErrors: unknown[];
 }
 
-export function createFakePlatform(disk = new FakeDisk()): FakePlatform {
+export function createFakePlatform(disk = new FakeDisk(), session = new FakeSession()): FakePlatform {
   const time = new FakeTimeSource();
   const log = new FakeLog();
   const played: string[] = [];
@@ -240,6 +243,8 @@ export function createFakePlatform(disk = new FakeDisk()): FakePlatform {
     languages: new FakeLanguages(),
     updates: new FakeUpdates(),
     firstScreen: new FakeFirstScreen(),
+    session,
+    locks: new FakeRunLocks(),
     afterStartUp: (work) => work(),
   };
 }

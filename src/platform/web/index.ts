@@ -8,6 +8,7 @@ import { createWebFirstScreen } from './first-screen';
 import { webLanguages } from './languages';
 import { createWebNotifications } from './notifications';
 import { WebAudioOutput } from './sound-player';
+import { createWebSession, webRunLocks } from './session';
 import { webStoreOpener } from './store';
 import { webTimeSource } from './time-source';
 import { webUpdates } from './updates';
@@ -36,6 +37,8 @@ export function createWebPlatform(): Platform {
     languages: webLanguages,
     updates: webUpdates,
     firstScreen: createWebFirstScreen(),
+    session: createWebSession(faults),
+    locks: webRunLocks,
     afterStartUp,
   };
 }

@@ -1,0 +1,60 @@
+import type { RunLocks, SessionStore } from '../session';
+
+/** Session texts that outlive one page, as storage does; `writeFromOtherTab` stands in for a second tab. */
+export class FakeSession implements SessionStore {
+  readonly saved = new Map<string, string>();
+  writes = 0;
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  read(name: string): string | undefined {
+    return this.saved.get(name);
+  }
+
+  write(name: string, text: string): void {
+    this.writes += 1;
+    this.saved.set(name, text);
+  }
+
+  onChange(name: string, listener: () => void): () => void {
+    const set = this.listeners.get(name) ?? new Set();
+    this.listeners.set(name, set);
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  writeFromOtherTab(name: string, text: string): void {
+    this.saved.set(name, text);
+    this.listeners.get(name)?.forEach((listener) => listener());
+  }
+}
+
+/** Locks granted in the order asked; `takeFromOtherTab` holds one for a tab that is not this page. */
+export class FakeRunLocks implements RunLocks {
+  private readonly queues = new Map<string, { onHeld: () => void }[]>();
+
+  hold(name: string, onHeld: () => void): () => void {
+    const asker = { onHeld };
+    const queue = this.queues.get(name) ?? [];
+    this.queues.set(name, queue);
+    queue.push(asker);
+    if (queue.length === 1) onHeld();
+    return () => this.letGo(name, asker);
+  }
+
+  isHeld(name: string): boolean {
+    return (this.queues.get(name)?.length ?? 0) > 0;
+  }
+
+  /** Another tab holds `name` until the returned function is called (that tab is gone). */
+  takeFromOtherTab(name: string): () => void {
+    return this.hold(name, () => undefined);
+  }
+
+  private letGo(name: string, asker: { onHeld: () => void }): void {
+    const queue = this.queues.get(name) ?? [];
+    const at = queue.indexOf(asker);
+    if (at < 0) return;
+    queue.splice(at, 1);
+    if (at === 0) queue[0]?.onHeld();
+  }
+}
