@@ -121,6 +121,20 @@ describe('a later launch', () => {
     expect(disk.saved).toEqual(new Map([...before, ['englishVoice', encodeEntry(bool(false))]]));
   });
 
+  it('clears the screen-lock flags a page killed mid-run left true, and only those', async () => {
+    const disk = new FakeDisk();
+    const first = await launch(disk);
+    first.app.PrefService.setBool('wakeLockTimer', true);
+    first.app.PrefService.setBool('wakeLockStopwatch', true);
+    first.app.PrefService.setBool('uni', true);
+    const { app } = await launch(disk);
+    expect(['wakeLockTimer', 'wakeLockStopwatch', 'uni'].map((key) => app.PrefService.getBool(key))).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
   it('starts despite an unreadable entry, and logs it', async () => {
     const disk = new FakeDisk();
     disk.saved.set('x', 'not json');

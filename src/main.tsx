@@ -1,6 +1,6 @@
 // Start-up: on the path of every launch, so it stays small.
 import type { VNode } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { Platform } from './platform/platform';
 import { setPlatform, platform } from './platform/platform';
 import type { PrefValue } from './preferences-mod/preference_service';
@@ -13,6 +13,7 @@ import { appLocalizationsDelegate } from './utils/localeHelper';
 import { NotificationHandle, initNotifications, requestIOSPermissions } from './utils/notificationsHelper';
 import type { SettingsPage as SettingsPageProps } from './settings/settings-state';
 import { TimerPage } from './timer/timer';
+import { loadTimerSession } from './timer/timer-state';
 import { PageState, everyChange, usePageState } from './toolkit/page-state';
 import { ModalDialog } from './toolkit/dialog';
 import { StackedPage } from './toolkit/page-stack';
@@ -55,6 +56,8 @@ export const defaultSettings: ReadonlyMap<string, PrefValue> = new Map<string, P
   ['englishVoice', false],
 ]);
 
+const WAKE_LOCK_FLAGS = ['wakeLockTimer', 'wakeLockStopwatch'] as const;
+
 /**
  * Start-up, strictly in order: wire the platform, open the settings, fill in
  * missing defaults, set up notifications, ask for permission without
@@ -62,10 +65,17 @@ export const defaultSettings: ReadonlyMap<string, PrefValue> = new Map<string, P
  */
 export async function main(services: Platform, show: (root: VNode) => void): Promise<void> {
   setPlatform(services);
+  // A countdown saved by the page before is shown from the first drawing: its code is fetched meanwhile.
+  const timerSession =
+    services.session.read('timer') === undefined ? undefined : loadTimerSession().catch(() => undefined);
   await PrefService.init();
   PrefService.setDefaultValues(defaultSettings);
+  // Nothing runs in a page just loaded: a flag left true by a page killed mid-run goes, and a run
+  // taken up from the session sets its own again.
+  for (const flag of WAKE_LOCK_FLAGS) if (PrefService.get(flag) === true) PrefService.setBool(flag, false);
   await initNotifications(notificationHandle);
   requestIOSPermissions(notificationHandle);
+  await timerSession;
   // A new version never reloads the page under a running countdown or stopwatch.
   services.updates.applyWhenSafe(() => !anyRunning());
   show(<MyApp />);
@@ -123,6 +133,8 @@ export class RootState extends PageState<Record<string, never>> {
 /** The home page: settings, timer and stopwatch side by side, opened on the timer. */
 export function Root() {
   const state = usePageState({}, () => new RootState(), everyChange);
+  // A stopwatch run saved by the page before is taken up at once, not when the page is first swiped to.
+  const [stopwatchRuns] = useState(() => platform().session.read('stopwatch')?.includes('"run":') === true);
   // While a countdown or the stopwatch runs, the back action cannot leave the app by accident.
   // Off the start-up path: a run begun before it arrives is held from then on.
   useLayoutEffect(() => {
@@ -157,6 +169,7 @@ export function Root() {
       <SoundBlockedNotice />
       <Pager
         initialPage={1}
+        alsoBuilt={stopwatchRuns ? [2] : []}
         pages={[
           () => <SettingsPage {...state.callbacks} />,
           () => (

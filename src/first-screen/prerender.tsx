@@ -7,6 +7,7 @@ import { setPlatform } from '../platform/platform';
 import { STORAGE_PREFIX } from '../platform/web/store';
 import { PrefService } from '../preferences-mod/preference_service';
 import { TimerPage } from '../timer/timer';
+import { loadTimerSession } from '../timer/timer-state';
 import { Pager } from '../toolkit/pager';
 import { LocalizationsContext } from '../toolkit/screen-context';
 import { appLocalizationsDelegate, supportedLanguageCodes, textTablePath } from '../utils/localeHelper';
@@ -24,6 +25,8 @@ export async function firstScreenParts(
   const services = createFakePlatform();
   setPlatform(services);
   await PrefService.init();
+  // Loaded now, as start-up does when there is a session: nothing is fetched once the drawing is done.
+  await loadTimerSession();
   const templates: string[] = [];
   for (const languageCode of supportedLanguageCodes) {
     const path = textTablePath({ languageCode });

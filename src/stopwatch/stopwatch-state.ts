@@ -5,10 +5,11 @@ import { textOf } from '../toolkit/screen-context';
 import { timeSecondsToString } from '../utils/helper';
 import type { NotificationHandle } from '../utils/notificationsHelper';
 import { showNotificationWithNoSound } from '../utils/notificationsHelper';
+import { SessionKeeper } from '../utils/session-keeper';
 import type { WakeLockFlag } from '../utils/timing-page-state';
-import { ONE_SECOND_MS, TimingPageState } from '../utils/timing-page-state';
+import { ONE_SECOND_MS, TimingPageState, newRunId } from '../utils/timing-page-state';
 import type { SavedSession } from '../utils/timing-session';
-import { Refused, counterAfter, newRunId, readRun } from '../utils/timing-session';
+import { Refused, counterAfter, readRun } from '../utils/timing-session';
 
 /** The stopwatch page's description, made anew by its parent at each drawing. */
 export interface StopwatchPage {
@@ -38,21 +39,20 @@ export class StopwatchPageState extends TimingPageState<StopwatchPage> {
   ticksToSingleBeep = 0;
   ticksToDoubleBeep = 0;
   elapsedSeconds = 0;
-  protected readonly sessionName = 'stopwatch';
+  readonly sessionName = 'stopwatch';
   protected readonly flags: readonly [WakeLockFlag, WakeLockFlag] = ['wakeLockStopwatch', 'wakeLockTimer'];
 
   override initState(): void {
     this.ticksToSingleBeep = this.widget.singleBeepStopwatchFrequency ?? 0;
     this.ticksToDoubleBeep = this.widget.doubleBeepStopwatchFrequency ?? 0;
-    this.openSession();
+    this.keeper = new SessionKeeper(this, {
+      // A stop pressed is final for the next load: its line is in the history.
+      fields: () => ({ run: this.stopRequested ? undefined : this.run }),
+      check: (saved, now) => this.checkSession(saved, now),
+    });
   }
 
-  protected sessionFields(): Record<string, unknown> {
-    // A stop pressed is final for the next load: its line is in the history.
-    return { run: this.stopRequested ? undefined : this.run };
-  }
-
-  protected checkSession(saved: SavedSession, now: number): Refused | (() => void) {
+  private checkSession(saved: SavedSession, now: number): Refused | (() => void) {
     const run = readRun(saved.run, now);
     if (run instanceof Refused) return run;
     return () => {

@@ -4,6 +4,7 @@ import type { FakePlatform } from '../platform/fakes';
 import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { PrefService } from '../preferences-mod/preference_service';
+import { loadTimerSession } from '../timer/timer-state';
 import { setRunning } from '../utils/activity';
 import { createFakeScreenContext } from '../toolkit/fake-screen-context';
 import type { PageState } from '../toolkit/page-state';
@@ -27,6 +28,8 @@ export async function reopenedApp(before: FakePlatform, afterMs: number): Promis
 
 async function openedOn(fake: FakePlatform): Promise<FakePlatform> {
   setPlatform(fake);
+  // As start-up does when there is a session to take up, so the pages take it up as they are drawn.
+  await loadTimerSession();
   PrefService.resetForTests();
   await PrefService.init();
   PrefService.setDefaultValues(defaultSettings);

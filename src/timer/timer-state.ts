@@ -7,17 +7,24 @@ import { durationOf } from '../utils/duration-entry';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/helper';
 import type { NotificationHandle } from '../utils/notificationsHelper';
 import { showNotificationWithNoSound } from '../utils/notificationsHelper';
-import type { WakeLockFlag } from '../utils/timing-page-state';
-import { ONE_SECOND_MS, TimingPageState } from '../utils/timing-page-state';
-import type { SavedRun, SavedSession } from '../utils/timing-session';
-import { Refused, counterAfter, newRunId, readRun } from '../utils/timing-session';
+import type { SavedRun, WakeLockFlag } from '../utils/timing-page-state';
+import { TimingPageState, newRunId } from '../utils/timing-page-state';
 
 export type Side = 'Left' | 'Right';
 
 /** A countdown as saved: its start, the duration it counts down, and the side it announces. */
-interface TimerRun extends SavedRun {
+export interface TimerRun extends SavedRun {
   readonly total: number;
   readonly side?: Side;
+}
+
+type TimerSession = typeof import('./timer-session');
+let timerSession: TimerSession | undefined;
+
+/** Fetches the code that keeps the countdown's session; start-up waits for it when there is one to take up. */
+export async function loadTimerSession(): Promise<TimerSession> {
+  timerSession ??= await import('./timer-session');
+  return timerSession;
 }
 
 /** The timer page's description, made anew by its parent at each drawing. */
@@ -78,71 +85,17 @@ export class TimerPageState extends TimingPageState<TimerPage> {
   durationSeconds = 90;
   /** An alarm choice that is none of the three was logged: once is enough. */
   private alarmReported = false;
-  protected readonly sessionName = 'timer';
+  readonly sessionName = 'timer';
   protected readonly flags: readonly [WakeLockFlag, WakeLockFlag] = ['wakeLockTimer', 'wakeLockStopwatch'];
-  declare protected run: TimerRun | undefined;
+  declare run: TimerRun | undefined;
 
   override initState(): void {
     this.currentSide = this.widget.unilateralFirstSide;
     this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
     // Opens the settings if start-up has not; after start-up this does nothing.
     void PrefService.init();
-    this.openSession();
-  }
-
-  protected sessionFields(): Record<string, unknown> {
-    // A reset pressed mid-run ends the run at once as far as the next load is concerned.
-    return { duration: this.duration, run: this.resetRequested ? undefined : this.run };
-  }
-
-  protected checkSession(saved: SavedSession, now: number): Refused | (() => void) {
-    const { duration } = saved;
-    if (typeof duration !== 'number' || !Number.isSafeInteger(duration) || duration < 0) {
-      return new Refused('duration unreadable');
-    }
-    const run = readRun(saved.run, now) as TimerRun | undefined | Refused;
-    if (run instanceof Refused) return run;
-    if (run && run.total !== duration) return new Refused('run does not match its duration');
-    if (run && run.side !== undefined && run.side !== 'Left' && run.side !== 'Right') {
-      return new Refused('side unreadable');
-    }
-    return () => this.adoptSaved(duration, run);
-  }
-
-  /** Shows a saved duration and run: a run still going goes on at its true remaining time. */
-  private adoptSaved(duration: number, run: TimerRun | undefined): void {
-    [this.durationMinutes, this.durationSeconds] = timeSecondsToSplit(duration);
-    if (run?.id !== this.run?.id) {
-      this.endRun();
-      this.remaining = duration;
-      if (run) this.takeUp(run);
-    }
-    if (!this.isRunning) this.timeText = timeSecondsToString(duration);
-  }
-
-  private takeUp(run: TimerRun): void {
-    const elapsed = Math.floor((platform().time.now() - run.startedAt) / ONE_SECOND_MS);
-    // Over once the tick after 00:00 was due; otherwise counted on from the second it is in.
-    if (elapsed <= run.total) {
-      this.isRunning = true;
-      this.remaining = run.total - elapsed;
-      this.runTotal = run.total;
-      this.currentSide = run.side;
-      this.ticksToBeep = counterAfter(this.widget.singleBeepTimerFrequency ?? 0, elapsed);
-      this.timeText = timeSecondsToString(this.remaining);
-      this.takeWakeLock('wakeLockTimer');
-      this.startRunTimer(run.startedAt + elapsed * ONE_SECOND_MS);
-    }
-    this.takeUpRun(run);
-  }
-
-  /** A rest that ended while no tab sounded it: its line goes on and the notification says so; no late alarm. */
-  protected override finishUnheard(): void {
-    if (PrefService.getBool('notifications') === true) {
-      this.notify(textOf(this.context, 'TimeIsUp'), timeSecondsToString(0));
-    }
-    this.addHistoryLine(this.duration);
-    this.endRun();
+    if (timerSession) this.keeper = timerSession.keepTimerSession(this);
+    else void loadTimerSession().then((module) => (this.keeper = module.keepTimerSession(this)));
   }
 
   get duration(): number {
@@ -280,7 +233,7 @@ export class TimerPageState extends TimingPageState<TimerPage> {
     this.releaseWakeLock(...this.flags);
   }
 
-  private notify(title: string, body: string): void {
+  notify(title: string, body: string): void {
     void showNotificationWithNoSound(this.widget.notificationHandle, title, body, 0);
   }
 

@@ -6,6 +6,8 @@ interface PagerProps {
   /** Makes page i; each page is made the first time it comes into view, then kept. */
   pages: readonly (() => ComponentChildren)[];
   initialPage: number;
+  /** Pages built from the start besides the first, though out of view (one that has a run going on). */
+  alsoBuilt?: readonly number[];
 }
 
 /**
@@ -15,9 +17,9 @@ interface PagerProps {
  * and a running countdown or stopwatch, lives on while another page shows.
  * Arrow keys and the small page dots reach every page from a desktop.
  */
-export function Pager({ pages, initialPage }: PagerProps) {
+export function Pager({ pages, initialPage, alsoBuilt = [] }: PagerProps) {
   const row = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialPage, ...alsoBuilt]));
   const [current, setCurrent] = useState(initialPage);
 
   const goTo = (index: number) => {

@@ -8,13 +8,30 @@ import { PageState } from '../toolkit/page-state';
 import { textOf } from '../toolkit/screen-context';
 import { isRunning, setRunning } from './activity';
 import { timeSecondsToString } from './helper';
-import type { SavedRun, SavedSession } from './timing-session';
-import { Refused, SESSION_VERSION, isRecord, readSession } from './timing-session';
 
 /** The stored flags by which the two timing pages share the one screen wake lock. */
 export type WakeLockFlag = 'wakeLockTimer' | 'wakeLockStopwatch';
 
 export const ONE_SECOND_MS = 1000;
+
+/** A run as saved: an id the tabs agree on (its lock is named after it) and its start on the wall clock. */
+export interface SavedRun {
+  readonly id: string;
+  readonly startedAt: number;
+}
+
+/** What the page asks of the code that keeps its session, which arrives off the start-up path. */
+export interface SessionKeeping {
+  save(): void;
+  runBegun(): void;
+  runTakenUp(): void;
+  runEnded(): void;
+}
+
+/** A new run's id: its start and a random tail, so two tabs starting in one millisecond differ. */
+export function newRunId(startedAt: number): string {
+  return `${startedAt}-${Math.random().toString(36).slice(2, 10)}`;
+}
 
 /**
  * What the countdown and the stopwatch have alike: a numbered history with one
@@ -33,79 +50,26 @@ export abstract class TimingPageState<W> extends PageState<W> {
   private announcements = 0;
   readonly soundPlayer: SoundPlayer = platform().createSoundPlayer();
   /** The run this page shows (running, or ended and waiting for its line), as saved. */
-  protected run: SavedRun | undefined;
+  run: SavedRun | undefined;
   protected runTimer: PeriodicTimer | undefined;
   /** This tab sounds the run: it started it, or holds its lock since the tab that did is gone. */
-  protected owner = false;
-  private letGoOfRun: (() => void) | undefined;
-  private savedText: string | undefined;
-  private sessionOpen = false;
+  owner = false;
+  protected keeper: SessionKeeping | undefined;
 
   /** The session's name, and this page's wake-lock flag and the other page's. */
-  protected abstract readonly sessionName: string;
+  abstract readonly sessionName: string;
   protected abstract readonly flags: readonly [own: WakeLockFlag, other: WakeLockFlag];
-  /** The page's own saved fields. */
-  protected abstract sessionFields(): Record<string, unknown>;
-  /** Checks the page's own saved fields; what it returns is handed to `adopt`. */
-  protected abstract checkSession(saved: SavedSession, now: number): Refused | (() => void);
-  /** Called on an owned run that is no longer running here: it ended while this tab did not sound it. */
-  protected finishUnheard(): void {}
   protected abstract onTick(timer: PeriodicTimer, tick: Tick): void;
 
   override setState(change: () => void): void {
     super.setState(() => {
       change();
-      this.saveSession();
+      this.keeper?.save();
     });
-  }
-
-  /** Takes up the saved session, now and whenever another tab writes it. */
-  protected openSession(): void {
-    const { session } = platform();
-    this.restoreSession();
-    this.sessionOpen = true;
-    session.onChange(this.sessionName, () => this.restoreSession());
-  }
-
-  private restoreSession(): void {
-    const { session, time, log } = platform();
-    const text = session.read(this.sessionName);
-    if (text === undefined || text === this.savedText) return;
-    const now = time.now();
-    const saved = readSession(text);
-    const adopt = saved instanceof Refused ? saved : this.checkSession(saved, now);
-    if (adopt instanceof Refused) {
-      // Started clean; the settings are another store and stay as they are.
-      log.log(`session ${this.sessionName} dropped: ${adopt.reason}`);
-      return;
-    }
-    this.setState(() => {
-      const { history, backup, undoDone } = saved as SavedSession;
-      this.history = history;
-      this.historyBackup = backup;
-      this.undoDone = undoDone;
-      this.savedText = text;
-      adopt();
-    });
-  }
-
-  private saveSession(): void {
-    // Nothing is saved before the saved one is read, nor while the run's owner has the word on its end.
-    if (!this.sessionOpen || (this.run && !this.isRunning && !this.owner)) return;
-    const text = JSON.stringify({
-      v: SESSION_VERSION,
-      history: this.history,
-      backup: this.historyBackup,
-      undoDone: this.undoDone,
-      ...this.sessionFields(),
-    });
-    if (text === this.savedText) return;
-    this.savedText = text;
-    platform().session.write(this.sessionName, text);
   }
 
   /** Runs `onTick` each second from `origin`, as this page's run. */
-  protected startRunTimer(origin: number | undefined): void {
+  startRunTimer(origin: number | undefined): void {
     this.runTimer = platform().timers.start(ONE_SECOND_MS, (timer, tick) => this.onTick(timer, tick), origin);
   }
 
@@ -113,30 +77,21 @@ export abstract class TimingPageState<W> extends PageState<W> {
   protected beginRun(run: SavedRun): void {
     this.run = run;
     this.owner = true;
-    this.letGoOfRun = platform().locks.hold(runLockName(run), () => undefined);
+    this.keeper?.runBegun();
   }
 
-  /** A run taken up from the session: sounded once no other tab holds it, if it is still the saved one. */
-  protected takeUpRun(run: SavedRun): void {
+  /** A run taken up from the session: shown here, sounded once no other tab holds it. */
+  takeUpRun(run: SavedRun): void {
     this.run = run;
     this.owner = false;
-    const letGo = platform().locks.hold(runLockName(run), () => {
-      if (this.run?.id !== run.id || savedRunId(platform().session.read(this.sessionName)) !== run.id) {
-        letGo();
-        return;
-      }
-      this.owner = true;
-      if (!this.isRunning) this.setState(() => this.finishUnheard());
-    });
-    this.letGoOfRun = letGo;
+    this.keeper?.runTakenUp();
   }
 
   /** The run is over here: its timer stops, its lock goes, and the screen may sleep. */
-  protected endRun(): void {
+  endRun(): void {
     this.runTimer?.cancel();
     this.runTimer = undefined;
-    this.letGoOfRun?.();
-    this.letGoOfRun = undefined;
+    this.keeper?.runEnded();
     this.owner = false;
     this.run = undefined;
     if (this.isRunning) this.releaseWakeLock(...this.flags);
@@ -149,7 +104,7 @@ export abstract class TimingPageState<W> extends PageState<W> {
   }
 
   /** Saves the history for undo, then puts "<n> - <time>" on top, n counting the lines on screen. */
-  protected addHistoryLine(seconds: number): void {
+  addHistoryLine(seconds: number): void {
     this.historyBackup = [...this.history];
     this.history = [`${this.history.length + 1} - ${timeSecondsToString(seconds)}`, ...this.history];
     this.undoDone = false;
@@ -192,7 +147,7 @@ export abstract class TimingPageState<W> extends PageState<W> {
   }
 
   /** Keeps the screen awake and says so under this page's flag. */
-  protected takeWakeLock(own: WakeLockFlag): void {
+  takeWakeLock(own: WakeLockFlag): void {
     setRunning(own, true);
     platform().wakeLock.enable();
     PrefService.setBool(own, true);
@@ -202,22 +157,9 @@ export abstract class TimingPageState<W> extends PageState<W> {
    * Lets the screen sleep unless the other page runs, then clears this page's flag. What runs
    * is asked of this page's own memory: a flag left true by a page killed mid-run holds nothing.
    */
-  protected releaseWakeLock(own: WakeLockFlag, other: WakeLockFlag): void {
+  releaseWakeLock(own: WakeLockFlag, other: WakeLockFlag): void {
     if (!isRunning(other)) platform().wakeLock.disable();
     PrefService.setBool(own, false);
     setRunning(own, false);
-  }
-}
-
-const runLockName = (run: SavedRun) => `ostrel-run:${run.id}`;
-
-/** The id of the run saved in `text`, if any. */
-function savedRunId(text: string | undefined): string | undefined {
-  try {
-    const data: unknown = text === undefined ? undefined : JSON.parse(text);
-    const run = isRecord(data) ? data.run : undefined;
-    return isRecord(run) && typeof run.id === 'string' ? run.id : undefined;
-  } catch {
-    return undefined;
   }
 }

@@ -1,15 +1,11 @@
+import type { SavedRun } from './timing-page-state';
+
 /**
  * The saved form of a timing page between loads: its history with the undo
  * copy, and the run going on as its start instant (never a count of ticks),
  * so a reloaded or killed page comes back at the true time.
  */
 export const SESSION_VERSION = 1;
-
-/** A run as saved: an id the tabs agree on (its lock is named after it) and its start on the wall clock. */
-export interface SavedRun {
-  readonly id: string;
-  readonly startedAt: number;
-}
 
 export interface SavedSession {
   readonly history: readonly string[];
@@ -53,11 +49,6 @@ export function readRun(value: unknown, now: number): SavedRun | undefined | Ref
   }
   if ((value.startedAt as number) > now) return new Refused('run starts in the future');
   return value as unknown as SavedRun;
-}
-
-/** A new run's id: its start and a random tail, so two tabs starting in one millisecond differ. */
-export function newRunId(startedAt: number): string {
-  return `${startedAt}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
 /**
