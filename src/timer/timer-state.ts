@@ -9,6 +9,7 @@ import type { NotificationHandle } from '../utils/notificationsHelper';
 import { showNotificationWithNoSound } from '../utils/notificationsHelper';
 import type { SavedRun, WakeLockFlag } from '../utils/timing-page-state';
 import { TimingPageState, newRunId } from '../utils/timing-page-state';
+import type * as TimerSessionModule from './timer-session';
 
 export type Side = 'Left' | 'Right';
 
@@ -18,7 +19,7 @@ export interface TimerRun extends SavedRun {
   readonly side?: Side;
 }
 
-type TimerSession = typeof import('./timer-session');
+type TimerSession = typeof TimerSessionModule;
 let timerSession: TimerSession | undefined;
 
 /** Fetches the code that keeps the countdown's session; start-up waits for it when there is one to take up. */
