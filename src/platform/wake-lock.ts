@@ -2,5 +2,4 @@
 export interface WakeLock {
   enable(): void;
   disable(): void;
-  readonly supported: boolean;
 }

@@ -50,7 +50,6 @@ export class FakeLog implements DebugLog {
 }
 
 export class FakeWakeLock implements WakeLock {
-  readonly supported = true;
   enabled = false;
   readonly calls: ('enable' | 'disable')[] = [];
   enable(): void {

@@ -42,7 +42,6 @@ export function createWebWakeLock(faults: FaultLog): WakeLock {
   }
 
   return {
-    supported: wakeLockSupported,
     enable() {
       wanted = true;
       acquire();
