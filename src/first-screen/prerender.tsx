@@ -4,6 +4,7 @@ import { renderToString } from 'preact-render-to-string';
 import { FIRST_SCREEN_ID, FIT_LABEL_GLOBAL, START_PRESS_ATTRIBUTE } from '../platform/first-screen';
 import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
+import { SESSION_PREFIX } from '../platform/web/session';
 import { STORAGE_PREFIX } from '../platform/web/store';
 import { PrefService } from '../preferences-mod/preference_service';
 import { TimerPage } from '../timer/timer';
@@ -61,6 +62,7 @@ export async function firstScreenParts(
     screenId: FIRST_SCREEN_ID,
     pressAttribute: START_PRESS_ATTRIBUTE,
     storagePrefix: STORAGE_PREFIX,
+    timerSessionKey: `${SESSION_PREFIX}timer`,
     styleAttribute: DEFERRED_STYLE_ATTRIBUTE,
     languages: supportedLanguageCodes,
     labels: '.page-button > span',

@@ -94,6 +94,19 @@ describe('first screen', () => {
     expect(page.dots).toEqual([]);
   });
 
+  it.each([
+    { case: 'a chosen duration', session: '{"v":1,"duration":20,"history":[]}', clock: '00:20' },
+    { case: 'a long one', session: '{"v":1,"duration":36000}', clock: '600:00' },
+    { case: 'a session of another version', session: '{"v":2,"duration":20}', clock: '01:30' },
+    { case: 'a duration that is no time', session: '{"v":1,"duration":-3}', clock: '01:30' },
+    { case: 'an unreadable session', session: '{"v":1,', clock: '01:30' },
+    { case: 'a rest going on', session: '{"v":1,"duration":20,"run":{"startedAt":1}}', clock: undefined },
+  ])('draws the countdown the session left: $case', ({ session, clock }) => {
+    localStorage.setItem('ostrel-session:timer', session);
+    const page = openPage(['en']);
+    expect(page.screen.querySelector('.timer-clock')?.textContent).toBe(clock);
+  });
+
   it('gives elements their inline style through the style object, with none left as markup', () => {
     const page = openPage(['fr']);
     expect(page.start.style.paddingInline).toBe('25px');

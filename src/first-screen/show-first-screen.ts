@@ -3,6 +3,8 @@ export interface FirstScreenConfig {
   screenId: string;
   pressAttribute: string;
   storagePrefix: string;
+  /** Where the countdown's session is kept: its chosen duration, and a run going on. */
+  timerSessionKey: string;
   /** Holds each element's inline style, which the page's policy would refuse as markup. */
   styleAttribute: string;
   /** Supported language codes, the fallback first. */
@@ -44,23 +46,36 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
     document.querySelectorAll(`template[id^="${config.screenId}-"]`).forEach((unused) => unused.remove());
     if (!template) return;
 
-    const stored = (key: string): { t?: unknown; v?: unknown } | null | undefined => {
+    // Unreadable reads as absent: the app drops it as well and starts clean, as drawn here.
+    const json = (name: string): unknown => {
       try {
-        return JSON.parse(localStorage.getItem(config.storagePrefix + key) ?? 'null') as { t?: unknown } | null;
+        return JSON.parse(localStorage.getItem(name) ?? 'null') ?? undefined;
       } catch {
         return undefined;
       }
     };
+    const stored = (key: string) => json(config.storagePrefix + key) as { t?: unknown; v?: unknown } | undefined;
     const isOn = (key: string) => {
       const entry = stored(key);
       return entry?.t === 'bool' && entry.v === true;
     };
+
+    const session = json(config.timerSessionKey) as { v?: unknown; run?: unknown; duration?: unknown } | undefined;
+    // A rest going on is not drawn idle with a Start: the app shows it at its true time in a moment.
+    if (session?.v === 1 && session.run) return;
 
     const content = template.content.cloneNode(true) as DocumentFragment;
     content.querySelectorAll<HTMLElement>(`[${config.styleAttribute}]`).forEach((element) => {
       element.style.cssText = element.getAttribute(config.styleAttribute) ?? '';
       element.removeAttribute(config.styleAttribute);
     });
+    const duration = session?.v === 1 ? session.duration : undefined;
+    const clock = content.querySelector<HTMLElement>('.timer-clock');
+    if (clock && typeof duration === 'number' && Number.isSafeInteger(duration) && duration >= 0) {
+      const two = (n: number) => String(n).padStart(2, '0');
+      clock.textContent = `${two(Math.floor(duration / 60))}:${two(duration % 60)}`;
+      clock.style.setProperty('--chars', String(clock.textContent.length));
+    }
     // Drawn with every optional part; what the settings leave out goes.
     if (!isOn('singleBeepTimer')) content.querySelectorAll('.progress-bar')[1]?.remove();
     const dots = content.querySelectorAll('.side-dot');
