@@ -64,11 +64,13 @@ export class FakeTimeSource implements TimeSource {
     this.time += ms;
   }
 
-  /** The page runs again: the resume signal first, then whatever timeouts are overdue. */
+  /**
+   * The page runs again: the resume signal, and nothing else. Overdue timeouts run at
+   * the next `advance`, so a test can tell what the signal did from what a timeout did.
+   */
   resume(): void {
     this.suspended = false;
     for (const listener of [...this.resumeListeners]) listener();
-    this.advance(0);
   }
 
   /** Moves the clock by `ms` (negative: set back) without running anything. */
