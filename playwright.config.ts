@@ -1,13 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tools/chromium-path';
 
+// A port of their own, never the preview's (4173): a preview left running there has no test hooks.
 // E2E_PORT lets two runs on one machine keep apart (each builds into its own folder).
-export const port = Number(process.env.E2E_PORT ?? 4173);
-const outDir = port === 4173 ? 'dist-e2e' : `dist-e2e-${port}`;
+export const E2E_DEFAULT_PORT = 4317;
+export const port = Number(process.env.E2E_PORT ?? E2E_DEFAULT_PORT);
+const outDir = port === E2E_DEFAULT_PORT ? 'dist-e2e' : `dist-e2e-${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: port === 4173 ? 'test-results' : `test-results-${port}`,
+  outputDir: port === E2E_DEFAULT_PORT ? 'test-results' : `test-results-${port}`,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,

@@ -4,7 +4,7 @@ import { test as base, expect } from '@playwright/test';
 export { expect };
 
 /** Where the browser tests' server listens (see playwright.config.ts). */
-export const APP_ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`;
+export const APP_ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 4317}`;
 
 export type Permission = 'notifications' | 'wakeLockScreen';
 
