@@ -1,5 +1,6 @@
 // Run at build time, in Node: the idle timer page of each language, drawn by
-// the app's own components, for the page to show before the app's code runs.
+// the app's own components, for the page to show before the app's code runs,
+// with the line it shows while the app cannot start.
 import { renderToString } from 'preact-render-to-string';
 import { FIRST_SCREEN_ID, FIT_LABEL_GLOBAL, START_PRESS_ATTRIBUTE } from '../platform/first-screen';
 import { createFakePlatform } from '../platform/fakes';
@@ -13,6 +14,7 @@ import { Pager } from '../toolkit/pager';
 import { LocalizationsContext } from '../toolkit/screen-context';
 import { appLocalizationsDelegate, supportedLanguageCodes, textTablePath } from '../utils/localeHelper';
 import { NotificationHandle } from '../utils/notificationsHelper';
+import { CANNOT_START_TEXTS, CannotStart, withCannotStart } from './cannot-start';
 import { LABEL_MIN_PX, LABEL_PX, fitText } from './fit-label';
 import type { FirstScreenConfig } from './show-first-screen';
 import { showFirstScreen } from './show-first-screen';
@@ -54,8 +56,9 @@ export async function firstScreenParts(
         />
       </LocalizationsContext.Provider>,
     );
+    const shown = withCannotStart(page, renderToString(<CannotStart text={CANNOT_START_TEXTS[languageCode]} />));
     // The page's policy refuses style attributes in markup: the script sets them through the style object.
-    const markup = page.replaceAll(' style="', ` ${DEFERRED_STYLE_ATTRIBUTE}="`);
+    const markup = shown.replaceAll(' style="', ` ${DEFERRED_STYLE_ATTRIBUTE}="`);
     templates.push(`<template id="${FIRST_SCREEN_ID}-${languageCode}">${markup}</template>`);
   }
   const config: FirstScreenConfig = {

@@ -2,6 +2,7 @@ import type { Assets } from './assets';
 import type { DebugLog } from './debug-log';
 import type { FirstScreen } from './first-screen';
 import type { Languages } from './languages';
+import type { Network } from './network';
 import type { LinkLauncher } from './link-launcher';
 import type { LocalNotifications } from './notifications';
 import type { PeriodicTimers, TimeSource } from './periodic-timer';
@@ -23,6 +24,7 @@ export interface Platform {
   readonly assets: Assets;
   readonly log: DebugLog;
   readonly languages: Languages;
+  readonly network: Network;
   readonly updates: AppUpdates;
   readonly firstScreen: FirstScreen;
   readonly session: SessionStore;

@@ -4,11 +4,13 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import type { DebugLog } from '../platform/debug-log';
 import { describeError } from '../platform/debug-log';
+import { platform } from '../platform/platform';
 import type { Languages } from '../platform/languages';
 import type { Locale, LocalizationsDelegate } from './locale';
 import { localeTag, resolveLocale } from './locale';
 import { DialogHost } from './dialog';
 import { PageStackHost } from './page-stack';
+import { retrying } from './retry';
 import type { Localizations } from './screen-context';
 import { LocalizationsContext } from './screen-context';
 import './app-frame.css';
@@ -25,7 +27,8 @@ interface AppFrameProps<T extends Localizations> {
 /**
  * The application frame: title, language, the texts of that language, and
  * the layers for dialogs and stacked pages. Pages are drawn only once their texts are loaded; a change of
- * the browser's language loads the new table and draws them again.
+ * the browser's language loads the new table and draws them again. While no table has come, the first
+ * screen says the app could not start.
  */
 export function AppFrame<T extends Localizations>(props: AppFrameProps<T>) {
   const { title, supportedLocales, delegate, languages, log } = props;
@@ -36,24 +39,32 @@ export function AppFrame<T extends Localizations>(props: AppFrameProps<T>) {
   }, [title]);
 
   useLayoutEffect(() => {
+    // Undefined once the frame is gone: a table that arrives then is not drawn.
     let current: Locale | undefined;
-    let alive = true;
+    let giveUp: (() => void) | undefined;
     const choose = () => {
       const locale = resolveLocale(languages.preferred(), supportedLocales);
       if (current && localeTag(current) === localeTag(locale)) return;
       current = locale;
+      giveUp?.();
       if (!delegate.isSupported(locale)) return;
-      delegate.load(locale).then(
-        (texts) => {
-          if (alive && current === locale) setLoaded({ locale, texts });
+      // A table that did not arrive is asked for again until it does; the app starts with the first that does.
+      giveUp = retrying(
+        () =>
+          delegate.load(locale).then((texts) => {
+            if (current === locale) setLoaded({ locale, texts });
+          }),
+        (error) => {
+          log.log(`texts for ${localeTag(locale)} could not be loaded: ${describeError(error)}`);
+          platform().firstScreen.cannotStart();
         },
-        (error: unknown) => log.log(`texts for ${localeTag(locale)} could not be loaded: ${describeError(error)}`),
       );
     };
     choose();
     const stop = languages.onChange(choose);
     return () => {
-      alive = false;
+      current = undefined;
+      giveUp?.();
       stop();
     };
   }, [languages, delegate, supportedLocales, log]);

@@ -1,25 +1,40 @@
 import type { ComponentType, FunctionComponent } from 'preact';
 import { h } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { describeError } from '../platform/debug-log';
+import { platform } from '../platform/platform';
+import { retrying } from './retry';
 
 /**
  * A component whose code is fetched the first time it is drawn, to keep it off
- * the start-up path; it draws nothing until then. `preload` fetches it ahead.
+ * the start-up path; it draws nothing until then. A fetch that failed is not
+ * kept: while drawn, the component fetches again on a short back-off and when
+ * the network is back. `preload` fetches it ahead; it resolves to undefined
+ * when that fetch failed (logged), and a later call fetches again.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): FunctionComponent<P> & { preload: () => Promise<ComponentType<P>> } {
+): FunctionComponent<P> & { preload: () => Promise<ComponentType<P> | undefined> } {
   let loaded: ComponentType<P> | undefined;
+  // One fetch at a time, shared by whoever asks while it is on its way.
   let loading: Promise<ComponentType<P>> | undefined;
-  const preload = () => {
-    loading ??= load().then((component) => (loaded = component));
-    return loading;
-  };
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        // The browser's words name the file: "Failed to fetch dynamically imported module: …".
+        platform().log.log(describeError(error));
+        throw error;
+      },
+    ));
+  const preload = () => fetchCode().catch(() => undefined);
   function Lazy(props: P) {
     const [component, setComponent] = useState(() => loaded);
-    useLayoutEffect(() => {
-      if (!component) void preload().then((ready) => setComponent(() => ready));
-    }, []);
+    useLayoutEffect(
+      () => (component ? undefined : retrying(() => fetchCode().then((ready) => setComponent(() => ready)))),
+      [],
+    );
     return component ? h(component, props) : null;
   }
   return Object.assign(Lazy, { preload });

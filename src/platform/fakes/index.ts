@@ -2,6 +2,7 @@ import type { Assets } from '../assets';
 import type { DebugLog } from '../debug-log';
 import type { FirstScreen } from '../first-screen';
 import type { Languages } from '../languages';
+import type { Network } from '../network';
 import type { LinkLauncher } from '../link-launcher';
 import { isLaunchable } from '../link-launcher';
 import type { LocalNotifications, NotificationDetails, NotificationTapHandler } from '../notifications';
@@ -173,6 +174,22 @@ export class FakeLanguages implements Languages {
   }
 }
 
+/** A connection that comes back when told. */
+export class FakeNetwork implements Network {
+  private readonly listeners = new Set<() => void>();
+  onOnline(callback: () => void): () => void {
+    this.listeners.add(callback);
+    return () => this.listeners.delete(callback);
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+  /** As the browser does when the connection is back. */
+  comeOnline(): void {
+    [...this.listeners].forEach((listener) => listener());
+  }
+}
+
 export class FakeUpdates {
   isSafe: (() => boolean) | undefined;
   applyWhenSafe(isSafe: () => boolean): void {
@@ -183,11 +200,16 @@ export class FakeUpdates {
 /** A first screen that was pressed (or not) before the app came up; records its removal. */
 export class FakeFirstScreen implements FirstScreen {
   removed = false;
+  /** Times the app said it could not start. */
+  cannotStartCount = 0;
   constructor(public startPressedAt?: number) {}
   takeStartPress(): number | undefined {
     const at = this.startPressedAt;
     this.startPressedAt = undefined;
     return at;
+  }
+  cannotStart(): void {
+    this.cannotStartCount += 1;
   }
   remove(): void {
     this.removed = true;
@@ -205,6 +227,7 @@ export interface FakePlatform extends Platform {
   readonly links: FakeLinks;
   readonly assets: FakeAssets;
   readonly languages: FakeLanguages;
+  readonly network: FakeNetwork;
   readonly updates: FakeUpdates;
   readonly firstScreen: FakeFirstScreen;
   readonly session: FakeSession;
@@ -240,6 +263,7 @@ export function createFakePlatform(disk = new FakeDisk(), session = new FakeSess
     links: new FakeLinks(),
     assets: new FakeAssets(),
     languages: new FakeLanguages(),
+    network: new FakeNetwork(),
     updates: new FakeUpdates(),
     firstScreen: new FakeFirstScreen(),
     session,

@@ -1,5 +1,5 @@
 import type { FirstScreen } from '../first-screen';
-import { FIRST_SCREEN_ID, FIT_LABEL_GLOBAL, START_PRESS_ATTRIBUTE } from '../first-screen';
+import { CANNOT_START_ID, FIRST_SCREEN_ID, FIT_LABEL_GLOBAL, START_PRESS_ATTRIBUTE } from '../first-screen';
 
 export function createWebFirstScreen(doc: Document = document): FirstScreen {
   const scope = doc.defaultView as (Window & { [FIT_LABEL_GLOBAL]?: (element: HTMLElement) => void }) | null;
@@ -12,6 +12,9 @@ export function createWebFirstScreen(doc: Document = document): FirstScreen {
       screen.removeAttribute(START_PRESS_ATTRIBUTE);
       const at = Number(written);
       return Number.isFinite(at) ? at : undefined;
+    },
+    cannotStart() {
+      doc.getElementById(CANNOT_START_ID)?.removeAttribute('hidden');
     },
     remove() {
       element()?.remove();

@@ -6,6 +6,7 @@ import { createWebAssets } from './assets';
 import { consoleLog } from './debug-log';
 import { createWebFirstScreen } from './first-screen';
 import { webLanguages } from './languages';
+import { webNetwork } from './network';
 import { createWebNotifications } from './notifications';
 import { WebAudioOutput } from './sound-player';
 import { createWebSession, webRunLocks } from './session';
@@ -35,6 +36,7 @@ export function createWebPlatform(): Platform {
     assets,
     log,
     languages: webLanguages,
+    network: webNetwork,
     updates: webUpdates,
     firstScreen: createWebFirstScreen(),
     session: createWebSession(faults),

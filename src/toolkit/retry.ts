@@ -1,0 +1,37 @@
+import type { Platform } from '../platform/platform';
+import { platform } from '../platform/platform';
+
+/**
+ * Makes `attempt` now and, after each failure, again once a back-off has
+ * passed (0.5 s, 1 s, 2 s, 4 s, then every 5 s) or at once when the browser
+ * says it is back online, until one succeeds. `failed` hears every failure.
+ * Returns the function that gives up, for when nobody waits for the result
+ * any more. `services` are given where start-up has not wired them yet.
+ */
+export function retrying(
+  attempt: () => Promise<unknown>,
+  failed?: (error: unknown) => void,
+  { time, network }: Pick<Platform, 'time' | 'network'> = platform(),
+): () => void {
+  let failures = 0;
+  let timeout: unknown;
+  let done = false;
+  const stop = () => {
+    done = true;
+    time.clearTimeout(timeout);
+    unlisten();
+  };
+  const run = () => {
+    time.clearTimeout(timeout);
+    attempt().then(stop, (error: unknown) => {
+      if (done) return;
+      failed?.(error);
+      // One wait at a time, also after an attempt made on "online" while another was on its way.
+      time.clearTimeout(timeout);
+      timeout = time.setTimeout(run, Math.min(250 * 2 ** ++failures, 5000));
+    });
+  };
+  const unlisten = network.onOnline(run);
+  run();
+  return stop;
+}
