@@ -128,6 +128,24 @@ describe('first screen', () => {
     expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull();
   });
 
+  it.each([
+    { languages: ['en-GB'], line: 'Ostrel could not start. Trying again…' },
+    { languages: ['fr-CH'], line: 'Ostrel n’a pas pu démarrer. Nouvel essai…' },
+    { languages: ['de'], line: 'Ostrel konnte nicht starten. Neuer Versuch\u00a0…' },
+  ])('says in $languages, only once the app asks, that the app could not start', ({ languages, line }) => {
+    const page = openPage(languages);
+    const said = page.screen.querySelector<HTMLElement>('[role="alert"]');
+    expect(said?.textContent).toBe(line);
+    expect(said?.hidden).toBe(true);
+    // Right above Start, the button it explains.
+    expect(said?.nextElementSibling?.contains(page.start)).toBe(true);
+    const firstScreen = createWebFirstScreen();
+    firstScreen.cannotStart();
+    expect(said?.hidden).toBe(false);
+    firstScreen.remove();
+    expect(said?.isConnected).toBe(false);
+  });
+
   it('has no press to hand over when Start was not pressed, or the mark is not a time', () => {
     const page = openPage(['en']);
     const firstScreen = createWebFirstScreen();
