@@ -7,6 +7,7 @@ import type { PrefValue } from './preferences-mod/preference_service';
 import { PrefService } from './preferences-mod/preference_service';
 import { AppFrame } from './toolkit/app-frame';
 import type { Locale } from './toolkit/locale';
+import type { ScreenContext } from './toolkit/screen-context';
 import { anyRunning, onRunningChange } from './utils/activity';
 import { DurationDialog } from './utils/helper';
 import { appLocalizationsDelegate } from './utils/localeHelper';
@@ -104,19 +105,20 @@ export function MyApp() {
 }
 
 /**
- * The settings the running pages need, read once when the root is made.
- * From then on they change only through the settings page's callbacks, each
- * a state change that redraws the pages, even for an equal value.
+ * The settings the running pages need, read when the root is made. This tab's
+ * changes arrive through the settings page's callbacks, each a state change
+ * that redraws the pages, even for an equal value; another tab's are read
+ * again from the store.
  */
 export class RootState extends PageState<Record<string, never>> {
-  singleBeepTimer = PrefService.getBool('singleBeepTimer');
-  singleBeepFrequencyTimer = PrefService.getInt('singleBeepFrequencyTimer');
-  singleBeepStopwatch = PrefService.getBool('singleBeepStopwatch');
-  singleBeepFrequencyStopwatch = PrefService.getInt('singleBeepFrequencyStopwatch');
-  doubleBeepStopwatch = PrefService.getBool('doubleBeepStopwatch');
-  doubleBeepFrequencyStopwatch = PrefService.getInt('doubleBeepFrequencyStopwatch');
-  unilateral = PrefService.getBool('uni');
-  firstSide = PrefService.getString('firstSide');
+  declare singleBeepTimer: boolean | undefined;
+  declare singleBeepFrequencyTimer: number | undefined;
+  declare singleBeepStopwatch: boolean | undefined;
+  declare singleBeepFrequencyStopwatch: number | undefined;
+  declare doubleBeepStopwatch: boolean | undefined;
+  declare doubleBeepFrequencyStopwatch: number | undefined;
+  declare unilateral: boolean | undefined;
+  declare firstSide: string | undefined;
 
   readonly callbacks: SettingsPageProps = {
     callBackSingleBeepTimer: (value) => this.setState(() => (this.singleBeepTimer = value)),
@@ -128,6 +130,36 @@ export class RootState extends PageState<Record<string, never>> {
     callBackUnilateral: (value) => this.setState(() => (this.unilateral = value)),
     callBackUnilateralFirstSide: (value) => this.setState(() => (this.firstSide = value)),
   };
+
+  private unfollow: (() => void) | undefined;
+
+  constructor() {
+    super();
+    this.read();
+  }
+
+  private read(): void {
+    this.singleBeepTimer = PrefService.getBool('singleBeepTimer');
+    this.singleBeepFrequencyTimer = PrefService.getInt('singleBeepFrequencyTimer');
+    this.singleBeepStopwatch = PrefService.getBool('singleBeepStopwatch');
+    this.singleBeepFrequencyStopwatch = PrefService.getInt('singleBeepFrequencyStopwatch');
+    this.doubleBeepStopwatch = PrefService.getBool('doubleBeepStopwatch');
+    this.doubleBeepFrequencyStopwatch = PrefService.getInt('doubleBeepFrequencyStopwatch');
+    this.unilateral = PrefService.getBool('uni');
+    this.firstSide = PrefService.getString('firstSide');
+  }
+
+  override attach(widget: Record<string, never>, context: ScreenContext): void {
+    super.attach(widget, context);
+    // Another tab changed a setting: the pages get what is stored now.
+    this.unfollow ??= PrefService.onChange(() => this.setState(() => this.read()));
+  }
+
+  override detach(): void {
+    super.detach();
+    this.unfollow?.();
+    this.unfollow = undefined;
+  }
 }
 
 /** The home page: settings, timer and stopwatch side by side, opened on the timer. */

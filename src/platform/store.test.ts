@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeDisk, FakeLog } from './fakes';
 import type { StoredEntry } from './store';
 import { decodeEntry, encodeEntry } from './store';
 
@@ -30,5 +31,54 @@ describe('saved entries', () => {
     ['a missing value', '{"t":"bool"}'],
   ])('read %s as absent', (_what, raw) => {
     expect(decodeEntry(raw)).toBeUndefined();
+  });
+});
+
+describe('stores of two tabs on one disk', () => {
+  async function twoTabs() {
+    const disk = new FakeDisk();
+    disk.saved.set('uni', encodeEntry({ type: 'bool', value: false }));
+    const log = new FakeLog();
+    const [a, b] = await Promise.all([disk.open(log), disk.open(log)]);
+    const told = { a: [] as string[], b: [] as string[] };
+    a.onChange((key) => told.a.push(key));
+    b.onChange((key) => told.b.push(key));
+    return { disk, log, a, b, told };
+  }
+
+  it("each takes the other's writes, is not told of its own, and the last write stands in both", async () => {
+    const { disk, a, b, told } = await twoTabs();
+    a.setBool('uni', true);
+    expect([a.getBool('uni'), b.getBool('uni')]).toEqual([true, true]);
+    b.setBool('uni', false);
+    b.setInt('incrementValue', 45);
+    expect([a.getBool('uni'), a.getInt('incrementValue')]).toEqual([false, 45]);
+    expect(told).toEqual({ a: ['uni', 'incrementValue'], b: ['uni'] });
+    expect(decodeEntry(disk.saved.get('uni') ?? '')).toEqual({ type: 'bool', value: false });
+  });
+
+  it.each<[string, (disk: FakeDisk) => void, string[]]>([
+    [
+      'a corrupt write',
+      (disk) => disk.changeElsewhere('uni', '{"t":"bool"'),
+      ['store: ignoring unreadable entry "uni"'],
+    ],
+    ['a removal', (disk) => disk.changeElsewhere('uni', undefined), []],
+    ['a clear', (disk) => disk.clearElsewhere(), []],
+  ])('after %s elsewhere, the setting reads as absent in both', async (_what, change, logged) => {
+    const { disk, log, a, b, told } = await twoTabs();
+    change(disk);
+    expect([a.get('uni'), b.get('uni'), a.has('uni')]).toEqual([undefined, undefined, false]);
+    expect(told).toEqual({ a: ['uni'], b: ['uni'] });
+    // Once for each tab that read it.
+    expect(log.lines).toEqual([...logged, ...logged]);
+  });
+
+  it('a write that fails to save stays in its own tab, and the other keeps what is stored', async () => {
+    const { disk, a, b, told } = await twoTabs();
+    disk.failWrites = true;
+    a.setBool('uni', true);
+    expect([a.getBool('uni'), b.getBool('uni')]).toEqual([true, false]);
+    expect(told.b).toEqual([]);
   });
 });

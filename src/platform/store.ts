@@ -29,6 +29,11 @@ export interface PersistentStore {
   setString(key: string, value: string): void;
   setStringList(key: string, value: readonly string[]): void;
   keys(): string[];
+  /**
+   * Calls `listener` with the key of every entry that changed from outside this
+   * store (another tab), never for this store's own writes; returns the unsubscribe.
+   */
+  onChange(listener: (key: string) => void): () => void;
 }
 
 export type OpenStore = () => Promise<PersistentStore>;
@@ -70,6 +75,14 @@ export function encodeEntry(entry: StoredEntry): string {
   return JSON.stringify({ t: entry.type, v: entry.value });
 }
 
+/** A saved entry as read from storage: absent when missing, absent and logged when it is not one of ours. */
+export function readSaved(name: string, raw: string | null | undefined, log: DebugLog): StoredEntry | undefined {
+  if (raw == null) return undefined;
+  const entry = decodeEntry(raw);
+  if (!entry) log.log(`store: ignoring unreadable entry "${name}"`);
+  return entry;
+}
+
 /**
  * The in-memory side of every store: typed reads, and writes that land in
  * memory first so a failing save can never lose the value for this run.
@@ -77,6 +90,7 @@ export function encodeEntry(entry: StoredEntry): string {
 export class TypedStore implements PersistentStore {
   private readonly entries: Map<string, StoredEntry>;
   private readonly faults;
+  private readonly listeners = new Set<(key: string) => void>();
 
   constructor(
     initial: Iterable<readonly [string, StoredEntry]>,
@@ -138,6 +152,24 @@ export class TypedStore implements PersistentStore {
 
   keys(): string[] {
     return [...this.entries.keys()];
+  }
+
+  onChange(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Takes in what storage now holds for `key` after a change made elsewhere
+   * (undefined: removed or unreadable). Storage is not written back; an entry
+   * equal to the one in memory (an echo of this store's own write) changes nothing.
+   */
+  receive(key: string, entry: StoredEntry | undefined): void {
+    const held = this.entries.get(key);
+    if (held === entry || (held && entry && encodeEntry(held) === encodeEntry(entry))) return;
+    if (entry) this.entries.set(key, entry);
+    else this.entries.delete(key);
+    this.listeners.forEach((listener) => listener(key));
   }
 
   private read(key: string, type: StoredType): StoredValue | undefined {

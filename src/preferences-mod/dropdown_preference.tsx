@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { PageState, everyChange, usePageState } from '../toolkit/page-state';
 import { PrefService } from './preference_service';
+import { useStoredChanges } from './stored-changes';
 import './preferences.css';
 
 export type DropdownValue = string | number | boolean;
@@ -46,6 +47,7 @@ export class DropdownPreferenceState<V extends DropdownValue> extends PageState<
 /** A label and a native drop-down list bound to a setting; each choice is written at once. */
 export function DropdownPreference<V extends DropdownValue>(props: DropdownPreferenceProps<V>) {
   const state = usePageState(props, () => new DropdownPreferenceState<V>(), everyChange);
+  useStoredChanges(state, (key) => key === props.localKey);
   const selected = props.values.findIndex((value) => value === state.selected);
   return (
     <label class="preference-row">

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
 import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
+import { encodeEntry } from '../platform/store';
 import { MessageBarHost } from '../toolkit/message-bar';
 import { DropdownPreference } from './dropdown_preference';
 import { PreferencePage } from './preference_page';
@@ -50,6 +51,15 @@ async function tap(element: HTMLElement | null): Promise<void> {
   });
 }
 
+/** Another tab writes `raw` under `key` (undefined: removes it); this tab draws what follows. */
+async function elsewhere(key: string, raw: string | undefined): Promise<void> {
+  await act(async () => {
+    fake.disk.changeElsewhere(key, raw);
+  });
+}
+
+const stored = (type: 'bool' | 'string' | 'int', value: boolean | string | number) => encodeEntry({ type, value });
+
 describe('switch row', () => {
   it.each([true, false])(
     'with an empty key shows and writes its default %s at its first drawing',
@@ -75,6 +85,28 @@ describe('switch row', () => {
     await tap(theSwitch());
     expect([PrefService.getBool('beep'), theSwitch()?.checked]).toEqual([true, true]);
     expect(onEnable).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['a value', stored('bool', false)],
+    ['a removal', undefined],
+    ['a corrupt value', '{"t":"bool","v":0}'],
+    ['a value of another type', stored('string', 'on')],
+  ])("shows another tab's change at once: %s (what reads as absent shows the default)", async (_what, raw) => {
+    await show(<SwitchPreference title="Beep" localKey="beep" defaultVal={false} />);
+    await tap(theSwitch());
+    expect(theSwitch()?.checked).toBe(true);
+    await elsewhere('beep', raw);
+    expect(theSwitch()?.checked).toBe(false);
+    expect(theSwitch()?.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it("after another tab's change, a tap flips the value shown and stored", async () => {
+    await show(<SwitchPreference title="Beep" localKey="beep" defaultVal={true} />);
+    await elsewhere('beep', stored('bool', false));
+    await tap(label());
+    expect([PrefService.getBool('beep'), theSwitch()?.checked]).toEqual([true, true]);
+    expect(fake.disk.saved.get('beep')).toBe(stored('bool', true));
   });
 
   it('stores the value before its hook runs', async () => {
@@ -115,6 +147,8 @@ describe('drop-down row', () => {
     />
   );
   const select = () => mount.querySelector('select') as HTMLSelectElement;
+  // The option drawn as chosen (happy-dom's selectedOptions can lag behind a redraw).
+  const shownChoice = () => select().options[select().selectedIndex]?.textContent;
 
   it('with an empty key writes its default at its first drawing and logs it', async () => {
     await show(side());
@@ -140,6 +174,20 @@ describe('drop-down row', () => {
     expect(PrefService.getString('firstSide')).toBe('Right');
     expect(select().selectedOptions[0]?.textContent).toBe('Droite');
   });
+
+  it.each<[string, string, string | undefined, string]>([
+    ['a value', 'Left', stored('string', 'Right'), 'Droite'],
+    ['none of the choices', 'Right', stored('string', 'Up'), 'Gauche'],
+    ['a removal', 'Right', undefined, 'Gauche'],
+  ])(
+    "shows another tab's change at once: %s (what is not a choice shows the default)",
+    async (_what, before, raw, shown) => {
+      PrefService.setString('firstSide', before);
+      await show(side());
+      await elsewhere('firstSide', raw);
+      expect(shownChoice()).toBe(shown);
+    },
+  );
 
   it('writes a whole number with the number writer', async () => {
     await show(

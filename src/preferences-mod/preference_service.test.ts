@@ -46,6 +46,7 @@ const operations: [string, () => unknown][] = [
   ['setInt', () => PrefService.setInt('incrementValue', 15)],
   ['setDouble', () => PrefService.setDouble('ratio', 0.5)],
   ['setString', () => PrefService.setString('alarmSound', 'Original')],
+  ['onChange', () => PrefService.onChange(() => undefined)],
 ];
 
 describe('before init', () => {
@@ -304,5 +305,40 @@ describe('showError', () => {
     PrefService.showError(context, 'Could not save the settings');
     expect(showMessage).toHaveBeenCalledTimes(1);
     expect(showMessage).toHaveBeenCalledWith('Could not save the settings');
+  });
+});
+
+describe('changes from another tab', () => {
+  it.each<[string, string, string[]]>([
+    ['without a prefix, every key as stored', '', ['a.uni', 'uni']],
+    ['under a prefix, its keys without it, no other key', 'a.', ['uni']],
+  ])('are told %s', async (_what, prefix, keys) => {
+    await PrefService.init(prefix);
+    const told: string[] = [];
+    PrefService.onChange((key) => told.push(key));
+    fake.disk.changeElsewhere('a.uni', encodeEntry({ type: 'bool', value: true }));
+    fake.disk.changeElsewhere('uni', encodeEntry({ type: 'bool', value: true }));
+    expect(told).toEqual(keys);
+    expect(PrefService.getBool('uni')).toBe(true);
+  });
+
+  it('are read at once through the typed reads, and a removal reads as absent', async () => {
+    save('incrementValue', { type: 'int', value: 15 });
+    await PrefService.init();
+    fake.disk.changeElsewhere('incrementValue', encodeEntry({ type: 'int', value: 45 }));
+    expect(PrefService.getInt('incrementValue')).toBe(45);
+    fake.disk.changeElsewhere('incrementValue', undefined);
+    expect(PrefService.getInt('incrementValue')).toBeUndefined();
+  });
+
+  it("are not told for this tab's own writes, nor after the unsubscribe", async () => {
+    await PrefService.init();
+    const told: string[] = [];
+    const stop = PrefService.onChange((key) => told.push(key));
+    PrefService.setBool('uni', true);
+    PrefService.setDefaultValues(new Map([['alarmSound', 'Original']]));
+    stop();
+    fake.disk.changeElsewhere('uni', encodeEntry({ type: 'bool', value: false }));
+    expect(told).toEqual([]);
   });
 });

@@ -92,6 +92,18 @@ export class PrefService {
     PrefService.opened().setString(PrefService.prefix + key, value);
   }
 
+  /**
+   * Calls `listener` with the key of every setting another tab changed (read
+   * it again to see the new value); this tab's own writes are not told.
+   * Returns the unsubscribe.
+   */
+  static onChange(listener: (key: string) => void): () => void {
+    const { prefix } = PrefService;
+    return PrefService.opened().onChange((name) => {
+      if (name.startsWith(prefix)) listener(name.slice(prefix.length));
+    });
+  }
+
   /** Writes the value of every key that has none yet, with the writer of its type. */
   static setDefaultValues(values: ReadonlyMap<string, unknown>): void {
     platform().log.log(formatMap(values));

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { describeError } from '../platform/debug-log';
 import { PageState, everyChange, usePageState } from '../toolkit/page-state';
 import { PrefService } from './preference_service';
+import { useStoredChanges } from './stored-changes';
 import './preferences.css';
 
 export type PreferenceHook = () => unknown;
@@ -57,6 +58,7 @@ export class SwitchPreferenceState extends PageState<SwitchPreferenceProps> {
 /** A label and an on/off switch bound to a truth-value setting; a tap anywhere on the row flips it. */
 export function SwitchPreference(props: SwitchPreferenceProps) {
   const state = usePageState(props, () => new SwitchPreferenceState(), everyChange);
+  useStoredChanges(state, (key) => key === props.localKey);
   const on = state.value;
   return (
     <label class="preference-row">

@@ -4,6 +4,7 @@ import { DropdownPreference } from '../preferences-mod/dropdown_preference';
 import { PreferencePage } from '../preferences-mod/preference_page';
 import { PreferenceTitle } from '../preferences-mod/preference_title';
 import { PrefService } from '../preferences-mod/preference_service';
+import { useStoredChanges } from '../preferences-mod/stored-changes';
 import { SwitchPreference } from '../preferences-mod/switch_preference';
 import { MessageBarHost } from '../toolkit/message-bar';
 import { InfoIcon } from '../toolkit/page-icons';
@@ -42,16 +43,21 @@ export function SettingsPage(props: SettingsPageProps) {
       disabled={false}
     />
   );
-  const valueRow = (labelKey: string, key: string, titleKey: string, handler: DurationConfirm) => (
-    <div class="preference-row settings-value-row">
-      <span class="settings-label">
-        {T(labelKey)}: {rangeSecondsToSplit(PrefService.getInt(key) ?? 0)}
-      </span>
-      <button type="button" class="settings-change" onClick={() => changeDuration(context, handler, T(titleKey))}>
-        {T('Change')}
-      </button>
-    </div>
-  );
+  // The keys whose values this drawing shows in its own rows (the switches and drop-downs follow theirs).
+  const shown = new Set<string>();
+  const valueRow = (labelKey: string, key: string, titleKey: string, handler: DurationConfirm) => {
+    shown.add(key);
+    return (
+      <div class="preference-row settings-value-row">
+        <span class="settings-label">
+          {T(labelKey)}: {rangeSecondsToSplit(PrefService.getInt(key) ?? 0)}
+        </span>
+        <button type="button" class="settings-change" onClick={() => changeDuration(context, handler, T(titleKey))}>
+          {T('Change')}
+        </button>
+      </div>
+    );
+  };
   const notEnglish = T('languageCode') !== 'en';
 
   const rows: ComponentChildren[] = [
@@ -117,6 +123,8 @@ export function SettingsPage(props: SettingsPageProps) {
       <span>{T('About')}</span>
     </button>,
   ];
+
+  useStoredChanges(state, (key) => shown.has(key));
 
   // The frame of the switches' error messages: only a settings row ever shows one.
   return (

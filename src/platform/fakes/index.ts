@@ -10,36 +10,65 @@ import { createPeriodicTimers } from '../periodic-timer';
 import type { Platform } from '../platform';
 import type { SoundPlayer } from '../sound-player';
 import type { PersistentStore, StoredEntry } from '../store';
-import { TypedStore, decodeEntry, encodeEntry } from '../store';
+import { TypedStore, encodeEntry, readSaved } from '../store';
 import type { WakeLock } from '../wake-lock';
 import { FakeRunLocks, FakeSession } from './session';
 import { FakeTimeSource } from './time-source';
 
 export { FakeRunLocks, FakeSession, FakeTimeSource };
 
-/** Saved entries that outlive one opened store, as storage outlives a page. */
+/**
+ * Saved entries that outlive one opened store, as storage outlives a page.
+ * Every store opened on one disk is a tab: a write by one is told to the
+ * others, as the browser's `storage` event does, and `changeElsewhere`
+ * stands for a tab that is not one of them.
+ */
 export class FakeDisk {
   readonly saved = new Map<string, string>();
   failWrites = false;
   failOpen: Error | undefined;
   opens = 0;
+  private readonly tabs = new Map<TypedStore, DebugLog>();
 
   open(log: DebugLog): Promise<PersistentStore> {
     this.opens += 1;
     if (this.failOpen) return Promise.reject(this.failOpen);
     const entries: [string, StoredEntry][] = [];
     for (const [key, raw] of this.saved) {
-      const entry = decodeEntry(raw);
+      const entry = readSaved(key, raw, log);
       if (entry) entries.push([key, entry]);
-      else log.log(`store: ignoring unreadable entry "${key}"`);
     }
     const sink = {
       write: (key: string, entry: StoredEntry) => {
         if (this.failWrites) throw new Error('quota exceeded');
         this.saved.set(key, encodeEntry(entry));
+        this.tell([key], store);
       },
     };
-    return Promise.resolve(new TypedStore(entries, sink, log));
+    const store = new TypedStore(entries, sink, log);
+    this.tabs.set(store, log);
+    return Promise.resolve(store);
+  }
+
+  /** Another tab writes `raw` under `key`, or removes it (undefined). */
+  changeElsewhere(key: string, raw: string | undefined): void {
+    if (raw === undefined) this.saved.delete(key);
+    else this.saved.set(key, raw);
+    this.tell([key]);
+  }
+
+  /** Another tab clears the storage, as localStorage.clear() does. */
+  clearElsewhere(): void {
+    this.saved.clear();
+    this.tell();
+  }
+
+  /** Each open store but `writer` takes what the disk holds now under `keys` (all it holds: a clear). */
+  private tell(keys?: readonly string[], writer?: TypedStore): void {
+    for (const [tab, log] of this.tabs) {
+      if (tab === writer) continue;
+      for (const key of keys ?? tab.keys()) tab.receive(key, readSaved(key, this.saved.get(key), log));
+    }
   }
 }
 

@@ -90,20 +90,18 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
 
     requestPermissionOnGesture(stillWanted) {
       if (!notificationsSupported || Notification.permission !== 'default') return;
-      const events = ['click', 'keydown'] as const;
-      const stop = () => events.forEach((type) => window.removeEventListener(type, ask, true));
-      // Asked once: a prompt the user dismissed is not pushed at every tap.
-      function ask() {
-        if (Notification.permission !== 'default') return stop();
-        if (!stillWanted()) return;
-        stop();
-        Notification.requestPermission().then(
-          (answer) => (granted = answer === 'granted'),
-          (error: unknown) => faults.fault('notification permission request failed', error),
-        );
-      }
-      events.forEach((type) => window.addEventListener(type, ask, true));
-      if (navigator.userActivation?.isActive) ask();
+      // Only a first run waits for an answer: the watch loads beside start-up, not in its way.
+      void import('./permission-prompt').then(({ askOnGesture }) =>
+        askOnGesture(
+          stillWanted,
+          () => Notification.permission === 'default',
+          () =>
+            void Notification.requestPermission().then(
+              (answer) => (granted = answer === 'granted'),
+              (error: unknown) => faults.fault('notification permission request failed', error),
+            ),
+        ),
+      );
     },
   };
 }

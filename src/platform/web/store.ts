@@ -1,7 +1,7 @@
 import type { DebugLog } from '../debug-log';
 import { describeError } from '../debug-log';
 import type { OpenStore, StoredEntry } from '../store';
-import { TypedStore, decodeEntry, encodeEntry } from '../store';
+import { TypedStore, encodeEntry, readSaved } from '../store';
 
 /** Our entries in localStorage carry this prefix; anything else there is not ours. */
 export const STORAGE_PREFIX = 'ostrel:';
@@ -10,8 +10,13 @@ export const STORAGE_PREFIX = 'ostrel:';
  * The store over localStorage: every entry is read into memory at open, so
  * reads never touch storage. A corrupt entry reads as absent and is logged;
  * it is left where it is, so nothing stored is ever deleted by the app.
+ * Another tab's changes arrive as `storage` events (`events` is the window).
  */
-export function webStoreOpener(log: DebugLog, storage: () => Storage = () => window.localStorage): OpenStore {
+export function webStoreOpener(
+  log: DebugLog,
+  storage: () => Storage = () => window.localStorage,
+  events: () => EventTarget = () => window,
+): OpenStore {
   return async () => {
     const entries: [string, StoredEntry][] = [];
     let backing: Storage | undefined;
@@ -20,10 +25,8 @@ export function webStoreOpener(log: DebugLog, storage: () => Storage = () => win
       for (let i = 0; i < backing.length; i += 1) {
         const name = backing.key(i);
         if (name === null || !name.startsWith(STORAGE_PREFIX)) continue;
-        const raw = backing.getItem(name);
-        const entry = raw === null ? undefined : decodeEntry(raw);
+        const entry = readSaved(name, backing.getItem(name), log);
         if (entry) entries.push([name.slice(STORAGE_PREFIX.length), entry]);
-        else log.log(`store: ignoring unreadable entry "${name}"`);
       }
     } catch (error) {
       // Storage blocked (some private modes): run on memory alone.
@@ -41,6 +44,18 @@ export function webStoreOpener(log: DebugLog, storage: () => Storage = () => win
       ?.persist?.()
       .then((granted) => granted || log.log('store: persistent storage not granted'))
       .catch(() => undefined);
-    return new TypedStore(entries, sink, log);
+    const store = new TypedStore(entries, sink, log);
+    const local = backing;
+    events().addEventListener('storage', (event) => {
+      const { key, storageArea } = event as StorageEvent;
+      if (!local || storageArea !== local) return;
+      // What storage holds now, not the event's newValue: an event can arrive after this
+      // tab wrote the same key again, and then the later write is the one that stands.
+      // A clear() (key null) may have removed any of ours.
+      for (const name of key === null ? store.keys().map((k) => STORAGE_PREFIX + k) : [key])
+        if (name.startsWith(STORAGE_PREFIX))
+          store.receive(name.slice(STORAGE_PREFIX.length), readSaved(name, local.getItem(name), log));
+    });
+    return store;
   };
 }

@@ -1,0 +1,52 @@
+/** What the gesture watch needs of the page; the browser's own by default. */
+export interface GestureSource {
+  readonly target: EventTarget;
+  /** Runs `work` once the current event and everything it sets off has been handled. */
+  later(work: () => void): void;
+  /** Whether a user gesture is in force (the browser allows the prompt only then); undefined: cannot tell. */
+  active(): boolean | undefined;
+}
+
+const browserGestures = (): GestureSource => ({
+  target: window,
+  later: (work) => setTimeout(work),
+  active: () => navigator.userActivation?.isActive,
+});
+
+/**
+ * Calls `ask` once, at the first user gesture after which `wanted` holds,
+ * while `undecided` does. The check waits until the gesture's own handlers
+ * have run: the tap that turns notifications off must not prompt, the tap
+ * that turns them on may. A switch changes after its click (a label's click
+ * even starts another) and a key works the switch on its release, so the
+ * check runs in the next task, still inside the gesture's activation.
+ */
+export function askOnGesture(
+  wanted: () => boolean,
+  undecided: () => boolean,
+  ask: () => void,
+  source: GestureSource = browserGestures(),
+): void {
+  const events = ['click', 'keyup'] as const;
+  let done = false;
+  const stop = () => {
+    done = true;
+    events.forEach((type) => source.target.removeEventListener(type, onGesture, true));
+  };
+  const check = () => {
+    if (done) return;
+    // Asked once: a prompt the user dismissed is not pushed at every tap.
+    if (!undecided()) return stop();
+    // Without the User Activation API a click or key release is taken as a gesture.
+    if (source.active() === false || !wanted()) return;
+    stop();
+    ask();
+  };
+  function onGesture() {
+    source.later(check);
+  }
+  // Captured, so a handler that stops the event's propagation cannot hide the gesture.
+  events.forEach((type) => source.target.addEventListener(type, onGesture, true));
+  // A gesture already made (a tap on the first screen) has had its effect by now.
+  if (source.active()) check();
+}
