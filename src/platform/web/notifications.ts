@@ -1,6 +1,7 @@
 import type { FaultLog } from '../debug-log';
 import type { LocalNotifications, NotificationDetails, NotificationSettings } from '../notifications';
 import { afterStartUp } from './after-start-up';
+import { askOnGesture } from './permission-prompt';
 import type { ShowNotificationMessage } from './sw-bridge';
 import { onWorkerMessage, registerServiceWorker } from './sw-bridge';
 
@@ -90,17 +91,14 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
 
     requestPermissionOnGesture(stillWanted) {
       if (!notificationsSupported || Notification.permission !== 'default') return;
-      // Only a first run waits for an answer: the watch loads beside start-up, not in its way.
-      void import('./permission-prompt').then(({ askOnGesture }) =>
-        askOnGesture(
-          stillWanted,
-          () => Notification.permission === 'default',
-          () =>
-            void Notification.requestPermission().then(
-              (answer) => (granted = answer === 'granted'),
-              (error: unknown) => faults.fault('notification permission request failed', error),
-            ),
-        ),
+      askOnGesture(
+        stillWanted,
+        () => Notification.permission === 'default',
+        () =>
+          void Notification.requestPermission().then(
+            (answer) => (granted = answer === 'granted'),
+            (error: unknown) => faults.fault('notification permission request failed', error),
+          ),
       );
     },
   };
