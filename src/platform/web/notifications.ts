@@ -2,21 +2,7 @@ import type { FaultLog } from '../debug-log';
 import type { LocalNotifications, NotificationDetails, NotificationSettings } from '../notifications';
 import { afterStartUp } from './after-start-up';
 import { askOnGesture } from './permission-prompt';
-import type { ShowNotificationMessage } from './sw-bridge';
 import { onWorkerMessage, registerServiceWorker } from './sw-bridge';
-
-/** A worker that is still activating (first visit) may drop what it is sent; wait for it. */
-function activated(worker: ServiceWorker): Promise<void> {
-  if (worker.state === 'activated') return Promise.resolve();
-  return new Promise((resolve) => {
-    const check = () => {
-      if (worker.state !== 'activated') return;
-      worker.removeEventListener('statechange', check);
-      resolve();
-    };
-    worker.addEventListener('statechange', check);
-  });
-}
 
 export const notificationsSupported = typeof window !== 'undefined' && 'Notification' in window;
 
@@ -60,30 +46,9 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
 
     show(title: string, details: NotificationDetails) {
       if (!isGranted()) return Promise.resolve();
-      const request: ShowNotificationMessage = {
-        type: 'show-notification',
-        title,
-        options: {
-          tag: details.tag,
-          body: details.body,
-          silent: details.silent,
-          timestamp: details.timestamp,
-          icon: details.icon ?? settings.icon,
-          badge: settings.badge,
-          data: { payload: details.payload },
-        },
-      };
+      // The posting loads with the first notification: start-up never needs it.
       const posted = queue
-        .then(async () => {
-          const registration = await registerServiceWorker(faults);
-          const worker = registration?.active;
-          if (!registration || !worker) throw new Error('no active service worker');
-          await activated(worker);
-          // Until the worker has taken the page over (the first seconds of a first visit), the
-          // page shows the notification itself; a message then could still go astray.
-          if (!navigator.serviceWorker.controller) await registration.showNotification(request.title, request.options);
-          else worker.postMessage(request);
-        })
+        .then(async () => (await import('./notification-post')).postNotification(title, details, settings, faults))
         .catch((error: unknown) => faults.fault('notification failed', error));
       queue = posted;
       return posted;

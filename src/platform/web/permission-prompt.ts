@@ -7,12 +7,6 @@ export interface GestureSource {
   active(): boolean | undefined;
 }
 
-const browserGestures = (): GestureSource => ({
-  target: window,
-  later: (work) => setTimeout(work),
-  active: () => navigator.userActivation?.isActive,
-});
-
 /**
  * Calls `ask` once, at the first user gesture after which `wanted` holds,
  * while `undecided` does. The check waits until the gesture's own handlers
@@ -25,28 +19,30 @@ export function askOnGesture(
   wanted: () => boolean,
   undecided: () => boolean,
   ask: () => void,
-  source: GestureSource = browserGestures(),
+  source: GestureSource = {
+    target: window,
+    later: (work) => setTimeout(work),
+    active: () => navigator.userActivation?.isActive,
+  },
 ): void {
-  const events = ['click', 'keyup'] as const;
   let done = false;
-  const stop = () => {
-    done = true;
-    events.forEach((type) => source.target.removeEventListener(type, onGesture, true));
-  };
+  const watch = (on: boolean) =>
+    // Captured, so a handler that stops the event's propagation cannot hide the gesture.
+    ['click', 'keyup'].forEach((type) =>
+      on ? source.target.addEventListener(type, later, true) : source.target.removeEventListener(type, later, true),
+    );
   const check = () => {
-    if (done) return;
     // Asked once: a prompt the user dismissed is not pushed at every tap.
-    if (!undecided()) return stop();
     // Without the User Activation API a click or key release is taken as a gesture.
-    if (source.active() === false || !wanted()) return;
-    stop();
-    ask();
+    if (done || (undecided() && (source.active() === false || !wanted()))) return;
+    done = true;
+    watch(false);
+    if (undecided()) ask();
   };
-  function onGesture() {
+  function later() {
     source.later(check);
   }
-  // Captured, so a handler that stops the event's propagation cannot hide the gesture.
-  events.forEach((type) => source.target.addEventListener(type, onGesture, true));
+  watch(true);
   // A gesture already made (a tap on the first screen) has had its effect by now.
   if (source.active()) check();
 }
