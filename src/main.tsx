@@ -151,7 +151,8 @@ export class RootState extends PageState<Record<string, never>> {
 
   override attach(widget: Record<string, never>, context: ScreenContext): void {
     super.attach(widget, context);
-    // Another tab changed a setting: the pages get what is stored now.
+    // Another tab changed a setting: the pages get what is stored now. Rare enough that any
+    // change reads all eight again.
     this.unfollow ??= PrefService.onChange(() => this.setState(() => this.read()));
   }
 

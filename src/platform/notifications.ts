@@ -25,8 +25,9 @@ export interface LocalNotifications {
   /** Shows a notification; calls are carried out in the order they were made. */
   show(title: string, details: NotificationDetails): Promise<void>;
   /**
-   * Asks for permission on the first user gesture at which `stillWanted` holds
-   * and the permission is still undecided (browsers only allow it in a gesture).
+   * Asks for permission on the first user gesture after whose own changes
+   * `stillWanted` holds, while the permission is still undecided (browsers
+   * only allow it in a gesture).
    */
   requestPermissionOnGesture(stillWanted: () => boolean): void;
 }

@@ -30,7 +30,8 @@ export async function initNotifications(handle: NotificationHandle): Promise<voi
 
 /**
  * Browsers grant notifications only inside a user gesture, so the request
- * waits for the first tap made while progress notifications are switched on.
+ * waits for the first tap after which progress notifications are switched
+ * on: never the tap that switches them off.
  */
 export function requestIOSPermissions(handle: NotificationHandle): void {
   handle.notifications.requestPermissionOnGesture(() => PrefService.getBool('notifications') === true);
