@@ -29,17 +29,22 @@ export function askOnGesture(
   const watch = (on: boolean) =>
     // Captured, so a handler that stops the event's propagation cannot hide the gesture.
     ['click', 'keyup'].forEach((type) =>
-      on ? source.target.addEventListener(type, later, true) : source.target.removeEventListener(type, later, true),
+      on
+        ? source.target.addEventListener(type, onGesture, true)
+        : source.target.removeEventListener(type, onGesture, true),
     );
   const check = () => {
+    if (done) return;
+    const decided = !undecided();
+    // Not yet: no gesture in force (without the User Activation API a click or key
+    // release is taken as one), or not wanted after it.
+    if (!decided && (source.active() === false || !wanted())) return;
     // Asked once: a prompt the user dismissed is not pushed at every tap.
-    // Without the User Activation API a click or key release is taken as a gesture.
-    if (done || (undecided() && (source.active() === false || !wanted()))) return;
     done = true;
     watch(false);
-    if (undecided()) ask();
+    if (!decided) ask();
   };
-  function later() {
+  function onGesture() {
     source.later(check);
   }
   watch(true);
