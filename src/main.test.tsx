@@ -114,7 +114,7 @@ describe('a later launch', () => {
     const first = await launch(disk);
     first.app.PrefService.setInt('incrementValue', 45);
     first.app.PrefService.setString('alarmSound', 'Double beep');
-    disk.saved.delete('englishVoice');
+    disk.changeElsewhere('englishVoice', undefined);
     const before = new Map(disk.saved);
 
     await launch(disk);
@@ -135,13 +135,16 @@ describe('a later launch', () => {
     ]);
   });
 
-  it('starts despite an unreadable entry, and logs it', async () => {
+  it('starts despite an unreadable entry, logs it, and keeps the values saved after it', async () => {
     const disk = new FakeDisk();
-    disk.saved.set('x', 'not json');
+    disk.changeElsewhere('x', 'not json');
+    disk.changeElsewhere('incrementValue', encodeEntry(int(45)));
     const { app, fake, show } = await launch(disk);
     expect(show).toHaveBeenCalledTimes(1);
-    expect(fake.log.lines.some((line) => line.includes('"x"'))).toBe(true);
-    expect(app.PrefService.getInt('incrementValue')).toBe(15);
+    expect(fake.log.lines).toContain('store: ignoring unreadable entry "ostrel:x"');
+    expect(app.PrefService.getInt('incrementValue')).toBe(45);
+    // Left where it is: the app deletes nothing it cannot read.
+    expect(disk.saved.get('x')).toBe('not json');
   });
 });
 
@@ -201,7 +204,7 @@ describe('notification permission', () => {
     ['switched off', bool(false), 0],
   ])('with progress notifications %s, is requested %i time(s)', async (_what, saved, requests) => {
     const disk = new FakeDisk();
-    if (saved) disk.saved.set('notifications', encodeEntry(saved));
+    if (saved) disk.changeElsewhere('notifications', encodeEntry(saved));
     const app = await loadApp();
     const fake = createFakePlatform(disk);
     fake.notifications.permission = 'default';

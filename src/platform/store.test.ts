@@ -37,7 +37,7 @@ describe('saved entries', () => {
 describe('stores of two tabs on one disk', () => {
   async function twoTabs() {
     const disk = new FakeDisk();
-    disk.saved.set('uni', encodeEntry({ type: 'bool', value: false }));
+    disk.changeElsewhere('uni', encodeEntry({ type: 'bool', value: false }));
     const log = new FakeLog();
     const [a, b] = await Promise.all([disk.open(log), disk.open(log)]);
     const told = { a: [] as string[], b: [] as string[] };
@@ -61,7 +61,7 @@ describe('stores of two tabs on one disk', () => {
     [
       'a corrupt write',
       (disk) => disk.changeElsewhere('uni', '{"t":"bool"'),
-      ['store: ignoring unreadable entry "uni"'],
+      ['store: ignoring unreadable entry "ostrel:uni"'],
     ],
     ['a removal', (disk) => disk.changeElsewhere('uni', undefined), []],
     ['a clear', (disk) => disk.clearElsewhere(), []],

@@ -23,7 +23,7 @@ function savedEntry(key: string): StoredEntry | undefined {
 }
 
 function save(key: string, entry: StoredEntry): void {
-  fake.disk.saved.set(key, encodeEntry(entry));
+  fake.disk.changeElsewhere(key, encodeEntry(entry));
 }
 
 function thrownMessage(operation: () => unknown): string | undefined {
@@ -285,7 +285,7 @@ describe('when the disk refuses writes', () => {
     expect(PrefService.getInt('incrementValue')).toBe(60);
     expect(PrefService.getBool('notifications')).toBe(false);
     expect(PrefService.getString('alarmSound')).toBe('No sound');
-    expect(fake.log.lines).toEqual(['store write failed: quota exceeded']);
+    expect(fake.log.lines).toEqual(['store write failed: QuotaExceededError: quota exceeded']);
 
     // The next launch on the same disk.
     const next = createFakePlatform(disk);

@@ -9,66 +9,68 @@ import type { LocalNotifications, NotificationDetails, NotificationTapHandler } 
 import { createPeriodicTimers } from '../periodic-timer';
 import type { Platform } from '../platform';
 import type { SoundPlayer } from '../sound-player';
-import type { PersistentStore, StoredEntry } from '../store';
-import { TypedStore, encodeEntry, readSaved } from '../store';
+import type { PersistentStore } from '../store';
+import { STORAGE_PREFIX, webStoreOpener } from '../web/store';
 import type { WakeLock } from '../wake-lock';
+import { MemoryStorage } from './memory-storage';
 import { FakeRunLocks, FakeSession } from './session';
 import { FakeTimeSource } from './time-source';
 
-export { FakeRunLocks, FakeSession, FakeTimeSource };
+export { FakeRunLocks, FakeSession, FakeTimeSource, MemoryStorage };
 
 /**
- * Saved entries that outlive one opened store, as storage outlives a page.
- * Every store opened on one disk is a tab: a write by one is told to the
- * others, as the browser's `storage` event does, and `changeElsewhere`
- * stands for a tab that is not one of them.
+ * Saved entries that outlive one opened store, as storage outlives a page: the web
+ * store itself, over an in-memory localStorage. Every store opened on one disk is a
+ * tab of its own; `changeElsewhere` and `clearElsewhere` stand for a tab (or an
+ * earlier page) that is none of them.
  */
 export class FakeDisk {
-  readonly saved = new Map<string, string>();
-  failWrites = false;
+  /** The origin's localStorage, as seen by the tab that is none of the opened stores. */
+  readonly storage = new MemoryStorage();
+  /** Makes the open itself fail, before storage is reached (blocked storage is `storage.blocked`). */
   failOpen: Error | undefined;
   opens = 0;
-  private readonly tabs = new Map<TypedStore, DebugLog>();
 
   open(log: DebugLog): Promise<PersistentStore> {
     this.opens += 1;
     if (this.failOpen) return Promise.reject(this.failOpen);
-    const entries: [string, StoredEntry][] = [];
-    for (const [key, raw] of this.saved) {
-      const entry = readSaved(key, raw, log);
-      if (entry) entries.push([key, entry]);
+    const tab = this.storage.otherTab();
+    return webStoreOpener(
+      log,
+      () => tab.access(),
+      () => tab.events,
+    )();
+  }
+
+  /** Writes throw as they do once the quota is used up. */
+  get failWrites(): boolean {
+    return this.storage.quotaFull;
+  }
+
+  set failWrites(fail: boolean) {
+    this.storage.quotaFull = fail;
+  }
+
+  /** The raw texts of our entries, by key without the prefix: a copy, read from storage now. */
+  get saved(): ReadonlyMap<string, string> {
+    const saved = new Map<string, string>();
+    for (let i = 0; i < this.storage.length; i += 1) {
+      const name = this.storage.key(i);
+      if (name?.startsWith(STORAGE_PREFIX))
+        saved.set(name.slice(STORAGE_PREFIX.length), this.storage.getItem(name) ?? '');
     }
-    const sink = {
-      write: (key: string, entry: StoredEntry) => {
-        if (this.failWrites) throw new Error('quota exceeded');
-        this.saved.set(key, encodeEntry(entry));
-        this.tell([key], store);
-      },
-    };
-    const store = new TypedStore(entries, sink, log);
-    this.tabs.set(store, log);
-    return Promise.resolve(store);
+    return saved;
   }
 
   /** Another tab writes `raw` under `key`, or removes it (undefined). */
   changeElsewhere(key: string, raw: string | undefined): void {
-    if (raw === undefined) this.saved.delete(key);
-    else this.saved.set(key, raw);
-    this.tell([key]);
+    if (raw === undefined) this.storage.removeItem(STORAGE_PREFIX + key);
+    else this.storage.setItem(STORAGE_PREFIX + key, raw);
   }
 
   /** Another tab clears the storage, as localStorage.clear() does. */
   clearElsewhere(): void {
-    this.saved.clear();
-    this.tell();
-  }
-
-  /** Each open store but `writer` takes what the disk holds now under `keys` (all it holds: a clear). */
-  private tell(keys?: readonly string[], writer?: TypedStore): void {
-    for (const [tab, log] of this.tabs) {
-      if (tab === writer) continue;
-      for (const key of keys ?? tab.keys()) tab.receive(key, readSaved(key, this.saved.get(key), log));
-    }
+    this.storage.clear();
   }
 }
 

@@ -1,30 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLog } from '../fakes';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeLog, MemoryStorage } from '../fakes';
 import type { PersistentStore } from '../store';
 import { webStoreOpener } from './store';
-
-/** localStorage as one tab sees it: what every tab shares, in insertion order. */
-class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
 
 /** The `storage` event the browser sends this tab after another tab's change. */
 function storageEvent(key: string | null, storageArea: Storage): Event {
@@ -32,38 +9,58 @@ function storageEvent(key: string | null, storageArea: Storage): Event {
 }
 
 let storage: MemoryStorage;
-let events: EventTarget;
+let other: MemoryStorage;
 let log: FakeLog;
 let store: PersistentStore;
 let told: string[];
 
+const open = (tab: MemoryStorage) =>
+  webStoreOpener(
+    log,
+    () => tab.access(),
+    () => tab.events,
+  )();
+
 /** Another tab sets (or, with null, removes) `name`; this tab is told afterwards. */
 function otherTab(name: string, raw: string | null): void {
-  if (raw === null) storage.removeItem(name);
-  else storage.setItem(name, raw);
-  events.dispatchEvent(storageEvent(name, storage));
+  if (raw === null) other.removeItem(name);
+  else other.setItem(name, raw);
 }
 
 beforeEach(async () => {
-  // Node before 21 has no navigator; the store asks it only for persistence.
-  vi.stubGlobal('navigator', {});
   storage = new MemoryStorage();
+  other = storage.otherTab();
   storage.setItem('ostrel:uni', '{"t":"bool","v":false}');
   storage.setItem('ostrel:incrementValue', '{"t":"int","v":15}');
   storage.setItem('ostrel:sides', '{"t":"stringList","v":["Left","Right"]}');
-  events = new EventTarget();
   log = new FakeLog();
-  store = await webStoreOpener(
-    log,
-    () => storage,
-    () => events,
-  )();
+  store = await open(storage);
   told = [];
   store.onChange((key) => told.push(key));
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
+describe('at open', () => {
+  it('skips an entry it cannot read, logs it, and reads and saves the rest', async () => {
+    storage.clear();
+    storage.setItem('ostrel:incrementValue', '{"t":"int","v":45}');
+    storage.setItem('ostrel:uni', '{"t":"bool","v":');
+    storage.setItem('other-app:uni', 'yes');
+    storage.setItem('ostrel:alarmSound', '{"t":"date","v":"2026-01-01"}');
+    storage.setItem('ostrel:firstSide', '{"t":"string","v":"Right"}');
+    const opened = await open(storage.otherTab());
+    expect(opened.keys().map((key) => [key, opened.get(key)])).toEqual([
+      ['incrementValue', 45],
+      ['firstSide', 'Right'],
+    ]);
+    expect(log.lines).toEqual([
+      'store: ignoring unreadable entry "ostrel:uni"',
+      'store: ignoring unreadable entry "ostrel:alarmSound"',
+    ]);
+    opened.setInt('rangeValuesMax', 180);
+    expect(storage.getItem('ostrel:rangeValuesMax')).toBe('{"t":"int","v":180}');
+    // Nothing unreadable is deleted: another version of the app may read it.
+    expect(storage.getItem('ostrel:uni')).toBe('{"t":"bool","v":');
+  });
 });
 
 describe("another tab's change", () => {
@@ -92,8 +89,7 @@ describe("another tab's change", () => {
   });
 
   it('a clear of the whole storage leaves every setting absent', () => {
-    storage.clear();
-    events.dispatchEvent(storageEvent(null, storage));
+    other.clear();
     expect(store.keys()).toEqual([]);
     expect(told.sort()).toEqual(['incrementValue', 'sides', 'uni']);
   });
@@ -102,7 +98,9 @@ describe("another tab's change", () => {
     storage.setItem('ostrel:uni', '{"t":"bool","v":true}');
     // This tab writes before the event of the other tab's write arrives.
     store.setBool('uni', false);
-    events.dispatchEvent(Object.assign(storageEvent('ostrel:uni', storage), { newValue: '{"t":"bool","v":true}' }));
+    storage.events.dispatchEvent(
+      Object.assign(storageEvent('ostrel:uni', storage), { newValue: '{"t":"bool","v":true}' }),
+    );
     expect(store.getBool('uni')).toBe(false);
     expect(told).toEqual([]);
   });
@@ -112,10 +110,13 @@ describe('what is not taken', () => {
   it.each<[string, () => void]>([
     ['a key without our prefix', () => otherTab('ostrel-session:timer', '{"t":"bool","v":true}')],
     ['a foreign key', () => otherTab('uni', '{"t":"bool","v":true}')],
-    ['a key of sessionStorage', () => events.dispatchEvent(storageEvent('ostrel:uni', new MemoryStorage()))],
-    // The echo of this tab's own write: the browser sends none, and one would change nothing.
-    ['an entry equal to the one in memory', () => otherTab('ostrel:uni', '{"t":"bool","v":false}')],
-    ['a list equal to the one in memory', () => otherTab('ostrel:sides', '{"t":"stringList","v":["Left","Right"]}')],
+    ['a key of sessionStorage', () => storage.events.dispatchEvent(storageEvent('ostrel:uni', new MemoryStorage()))],
+    // Written apart from the text: an equal value, as an echo of this tab's own write would be.
+    ['an entry equal to the one in memory', () => otherTab('ostrel:uni', '{"v":false,"t":"bool"}')],
+    [
+      'a list equal to the one in memory',
+      () => otherTab('ostrel:sides', '{ "t": "stringList", "v": ["Left", "Right"] }'),
+    ],
   ])('%s changes nothing and tells no one', (_what, act) => {
     const before = store.keys().map((key) => [key, store.get(key)]);
     act();
@@ -140,16 +141,18 @@ describe('what is not taken', () => {
     expect(told).toEqual(['uni', 'uni']);
   });
 
-  it('with storage blocked, the store runs on memory and an event changes nothing', async () => {
-    const blocked = await webStoreOpener(
-      log,
-      () => {
-        throw new DOMException('denied', 'SecurityError');
-      },
-      () => events,
-    )();
+  it('with storage blocked, the store runs on memory, writes nothing and an event changes nothing', async () => {
+    const tab = storage.otherTab();
+    storage.blocked = new DOMException('denied', 'SecurityError');
+    const blocked = await open(tab);
+    expect([blocked.keys(), log.lines]).toEqual([
+      [],
+      ['store: storage unavailable, settings last for this run only: SecurityError: denied'],
+    ]);
     blocked.setBool('uni', true);
-    otherTab('ostrel:uni', '{"t":"bool","v":false}');
+    expect(blocked.getBool('uni')).toBe(true);
+    expect(storage.getItem('ostrel:uni')).toBe('{"t":"bool","v":false}');
+    tab.events.dispatchEvent(storageEvent('ostrel:uni', tab));
     expect(blocked.getBool('uni')).toBe(true);
   });
 });

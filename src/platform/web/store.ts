@@ -39,8 +39,8 @@ export function webStoreOpener(
         backing.setItem(STORAGE_PREFIX + key, encodeEntry(entry));
       },
     };
-    // Asks the browser not to evict the settings under storage pressure; not waited for.
-    navigator.storage
+    // Asks the browser not to evict the settings under storage pressure; not waited for. Older Node has no navigator.
+    globalThis.navigator?.storage
       ?.persist?.()
       .then((granted) => granted || log.log('store: persistent storage not granted'))
       .catch(() => undefined);
