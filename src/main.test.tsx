@@ -198,11 +198,11 @@ describe('start-up order', () => {
 });
 
 describe('notification permission', () => {
-  it.each<[string, StoredEntry | undefined, number]>([
-    ['on by default', undefined, 1],
-    ['switched on', bool(true), 1],
-    ['switched off', bool(false), 0],
-  ])('with progress notifications %s, is requested %i time(s)', async (_what, saved, requests) => {
+  it.each<[string, number, StoredEntry | undefined]>([
+    ['on by default', 1, undefined],
+    ['switched on', 1, bool(true)],
+    ['switched off', 0, bool(false)],
+  ])('with progress notifications %s, is requested %i time(s)', async (_what, requests, saved) => {
     const disk = new FakeDisk();
     if (saved) disk.changeElsewhere('notifications', encodeEntry(saved));
     const app = await loadApp();

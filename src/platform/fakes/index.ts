@@ -62,7 +62,7 @@ export class FakeDisk {
     return saved;
   }
 
-  /** Another tab writes `raw` under `key`, or removes it (undefined). */
+  /** Another tab, or a page before this one, writes `raw` under `key`, or removes it (undefined). */
   changeElsewhere(key: string, raw: string | undefined): void {
     if (raw === undefined) this.storage.removeItem(STORAGE_PREFIX + key);
     else this.storage.setItem(STORAGE_PREFIX + key, raw);
