@@ -11,6 +11,7 @@ import type { Platform } from '../platform';
 import type { SoundPlayer } from '../sound-player';
 import type { PersistentStore, StoredEntry } from '../store';
 import { TypedStore, encodeEntry, readSaved } from '../store';
+import type { AppUpdates } from '../updates';
 import type { WakeLock } from '../wake-lock';
 import { FakeRunLocks, FakeSession } from './session';
 import { FakeTimeSource } from './time-source';
@@ -219,10 +220,12 @@ export class FakeNetwork implements Network {
   }
 }
 
-export class FakeUpdates {
-  isSafe: (() => boolean) | undefined;
-  applyWhenSafe(isSafe: () => boolean): void {
-    this.isSafe = isSafe;
+export class FakeUpdates implements AppUpdates {
+  isRunning: (() => boolean) | undefined;
+  onRunningChange: ((listener: () => void) => () => void) | undefined;
+  applyWhenSafe(isRunning: () => boolean, onRunningChange: (listener: () => void) => () => void): void {
+    this.isRunning = isRunning;
+    this.onRunningChange = onRunningChange;
   }
 }
 

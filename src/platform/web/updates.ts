@@ -1,16 +1,19 @@
 import type { AppUpdates } from '../updates';
-import { applyWaitingUpdate, onUpdateWaiting } from './sw-bridge';
+import { afterStartUp } from './after-start-up';
+import { serviceWorkerSupported } from './sw-bridge';
 
 export const webUpdates: AppUpdates = {
-  applyWhenSafe(isSafe) {
-    let waiting = false;
-    const tryNow = () => {
-      if (waiting && document.visibilityState === 'hidden' && isSafe()) applyWaitingUpdate();
+  applyWhenSafe(isRunning, onRunningChange) {
+    if (!serviceWorkerSupported) return;
+    // Off the start-up path; a run begun before the app is idle brings it in at once.
+    let stop: (() => void) | undefined;
+    const load = () => {
+      if (!stop) return;
+      stop();
+      stop = undefined;
+      void import('./update-timing').then(({ takeUpdatesWhenSafe }) => takeUpdatesWhenSafe(isRunning, onRunningChange));
     };
-    onUpdateWaiting(() => {
-      waiting = true;
-      tryNow();
-    });
-    document.addEventListener('visibilitychange', tryNow);
+    stop = onRunningChange(load);
+    afterStartUp(load);
   },
 };
