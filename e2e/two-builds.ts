@@ -28,7 +28,8 @@ async function build(outDir: string, publicDir?: string): Promise<void> {
   // Each into a folder of its own, so another build of the project running meanwhile (another
   // worker's, the browser tests' server) is no conflict: Vite's lock would refuse it.
   const options = ['--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'];
-  await run('npx', ['vite', 'build', ...options], {
+  // At a lower priority, so the tests running beside it keep their pace.
+  await run('nice', ['-n', '10', 'npx', 'vite', 'build', ...options], {
     cwd: repository,
     env: { ...process.env, ...(publicDir ? { OSTREL_PUBLIC_DIR: publicDir } : {}) },
   });

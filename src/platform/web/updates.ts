@@ -5,15 +5,12 @@ import { serviceWorkerSupported } from './sw-bridge';
 export const webUpdates: AppUpdates = {
   applyWhenSafe(isRunning, onRunningChange) {
     if (!serviceWorkerSupported) return;
-    // Off the start-up path; a run begun before the app is idle brings it in at once.
-    let stop: (() => void) | undefined;
-    const load = () => {
-      if (!stop) return;
-      stop();
-      stop = undefined;
-      void import('./update-timing').then(({ takeUpdatesWhenSafe }) => takeUpdatesWhenSafe(isRunning, onRunningChange));
-    };
-    stop = onRunningChange(load);
-    afterStartUp(load);
+    // Off the start-up path and out of the Start tap: a run begun before then is seen when it loads.
+    afterStartUp(
+      () =>
+        void import('./update-timing').then(({ takeUpdatesWhenSafe }) =>
+          takeUpdatesWhenSafe(isRunning, onRunningChange),
+        ),
+    );
   },
 };
