@@ -26,6 +26,24 @@ const test = base.extend<{ host: StaticHost; tabs: HiddenTabs }, { builds: Build
 });
 
 const timer = (page: Page) => page.locator('.timer-page');
+const clock = (page: Page) => timer(page).locator('.timer-clock');
+// Disabled while the countdown runs in that tab.
+const startButton = (page: Page) => timer(page).locator('.timer-button').first();
+
+/**
+ * Starts a countdown (in real time: tabs take a run up against their own clocks, which fake
+ * time would set apart) and sees it going.
+ */
+async function startCountdown(page: Page): Promise<void> {
+  await timer(page).getByRole('button', { name: 'Start' }).tap();
+  await expect(startButton(page)).toBeDisabled();
+  await expect(clock(page)).not.toHaveText('01:30');
+}
+
+async function resetCountdown(page: Page): Promise<void> {
+  await timer(page).getByRole('button', { name: 'Reset' }).tap();
+  await expect(clock(page)).toHaveText('01:30');
+}
 
 /** The console lines of a page, across its reloads. */
 function linesOf(page: Page): string[] {
@@ -76,10 +94,7 @@ interface Tab {
   readonly lines: string[];
 }
 
-/**
- * Tabs "a" and "b" of the first build, each with fake time and a mark on its document; then the
- * second build is served and installed, and waits.
- */
+/** Tabs "a" and "b" of the first build, each with a mark on its document; then the second build is served and installed, and waits. */
 async function twoTabsWithUpdateWaiting({
   context,
   builds,
@@ -95,7 +110,6 @@ async function twoTabsWithUpdateWaiting({
   for (const name of ['a', 'b']) {
     const page = await context.newPage();
     const lines = linesOf(page);
-    await page.clock.install();
     await tabs.open(page, host.origin, name);
     await controlled(page);
     opened.push({ page, lines });
@@ -112,6 +126,33 @@ async function twoTabsWithUpdateWaiting({
 
 /** Whether the page still shows the document it had when the tabs were opened: it was not reloaded. */
 const sameDocument = (page: Page) => page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument);
+
+/** Each page notes how it looked as it went away, in sessionStorage, which outlives a reload. */
+async function recordHowTabsLeft(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() =>
+    addEventListener('pagehide', () => {
+      const seen = JSON.parse(sessionStorage.getItem('left-while') ?? '[]') as string[];
+      sessionStorage.setItem('left-while', JSON.stringify([...seen, document.visibilityState]));
+    }),
+  );
+}
+
+/** Both tabs idle and in view, unreloaded: hidden one after the other, they take the update then. */
+async function bothTakeTheUpdateOnceHidden(a: Tab, b: Tab, tabs: HiddenTabs): Promise<void> {
+  for (const tab of [a, b]) expect(await sameDocument(tab.page)).toBe(true);
+  await tabs.hide(a.page);
+  await seeLine(a.lines, 'update: kept waiting, 1 tab(s) visible');
+  const reloads = [a, b].map((tab) => tab.page.waitForEvent('load'));
+  await tabs.hide(b.page);
+  await seeLine(b.lines, 'update: taking over');
+  await Promise.all(reloads);
+  for (const { page } of [a, b]) {
+    await appUp(page);
+    // Each left once, hidden.
+    expect(await page.evaluate(() => sessionStorage.getItem('left-while'))).toBe(JSON.stringify(['hidden']));
+    await expect(timer(page).getByRole('button', { name: CHANGED.text.value })).toBeVisible();
+  }
+}
 
 test.describe('updates of the installed app', () => {
   // Both builds are made once for these tests, in one worker.
@@ -175,58 +216,74 @@ test.describe('updates of the installed app', () => {
     ).toEqual(changed);
   });
 
-  test('two tabs: hiding either while the other runs a countdown reloads neither; hidden and idle, both take the update', async ({
+  test('two tabs showing one countdown: hiding either or both reloads neither; idle and hidden, both take the update', async ({
     context,
     builds,
     host,
     tabs,
   }) => {
     test.setTimeout(90_000);
-    // How each tab looked as it went away, kept across its reload.
-    await context.addInitScript(() =>
-      addEventListener('pagehide', () => {
-        const seen = JSON.parse(sessionStorage.getItem('left-while') ?? '[]') as string[];
-        sessionStorage.setItem('left-while', JSON.stringify([...seen, document.visibilityState]));
-      }),
-    );
+    await recordHowTabsLeft(context);
     const [a, b] = await twoTabsWithUpdateWaiting({ context, builds, host, tabs });
+    for (const [starter, follower] of [
+      [a, b],
+      [b, a],
+    ]) {
+      await startCountdown(starter.page);
+      // The other tab takes the run up from the session.
+      await expect(startButton(follower.page)).toBeDisabled();
+      for (const tab of [follower, starter]) {
+        await tabs.hide(tab.page);
+        await seeLine(tab.lines, 'update: waiting while this tab runs');
+      }
+      for (const tab of [a, b]) await tabs.show(tab.page);
+      await expect(startButton(starter.page)).toBeDisabled();
+      await resetCountdown(starter.page);
+      for (const tab of [a, b]) await expect(startButton(tab.page)).toBeEnabled();
+    }
+    await bothTakeTheUpdateOnceHidden(a, b, tabs);
+  });
 
+  test('two tabs, a run the other does not follow (its session unsaved): only the worker’s view of its lock keeps the update waiting', async ({
+    context,
+    builds,
+    host,
+    tabs,
+  }) => {
+    test.setTimeout(90_000);
+    await recordHowTabsLeft(context);
+    // As when storage is full: the run is this tab's alone, and no storage event tells the other.
+    await context.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (key.startsWith('ostrel-session:')) throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    const [a, b] = await twoTabsWithUpdateWaiting({ context, builds, host, tabs });
     for (const [runner, other] of [
       [a, b],
       [b, a],
     ]) {
-      await timer(runner.page).getByRole('button', { name: 'Start' }).tap();
-      await runner.page.clock.runFor(13_000);
-      await expect(timer(runner.page).locator('.timer-clock')).toHaveText('01:17');
+      await startCountdown(runner.page);
+      await expect(startButton(other.page)).toBeEnabled();
       // The other tab goes: this one is in view.
       await tabs.hide(other.page);
       await seeLine(other.lines, 'update: kept waiting, 1 tab(s) visible');
       // Both hidden now, but a countdown runs.
       await tabs.hide(runner.page);
+      await seeLine(runner.lines, 'update: waiting while this tab runs');
       await tabs.show(other.page);
       await tabs.hide(other.page);
       await seeLine(other.lines, 'update: kept waiting, 1 tab(s) running');
-      await tabs.show(runner.page);
-      await tabs.show(other.page);
-      await expect(timer(runner.page).locator('.timer-clock')).toHaveText('01:17');
-      await timer(runner.page).getByRole('button', { name: 'Reset' }).tap();
-      await expect(timer(runner.page).locator('.timer-clock')).toHaveText('01:30');
+      for (const tab of [a, b]) await tabs.show(tab.page);
+      await expect(startButton(runner.page)).toBeDisabled();
+      await resetCountdown(runner.page);
     }
-    for (const tab of [a, b]) expect(await sameDocument(tab.page)).toBe(true);
-
-    await tabs.hide(a.page);
-    await seeLine(a.lines, 'update: kept waiting, 1 tab(s) visible');
-    const reloads = [a, b].map((tab) => tab.page.waitForEvent('load'));
-    await tabs.hide(b.page);
-    await Promise.all(reloads);
-    for (const { page } of [a, b]) {
-      await appUp(page);
-      expect(await page.evaluate(() => sessionStorage.getItem('left-while'))).toBe(JSON.stringify(['hidden']));
-      await expect(timer(page).getByRole('button', { name: CHANGED.text.value })).toBeVisible();
-    }
+    await bothTakeTheUpdateOnceHidden(a, b, tabs);
   });
 
-  test('a tab a new version took over while in view reloads neither while it runs nor while visible, but once hidden and idle', async ({
+  test('tabs a new version took over in view or running reload only once hidden and idle', async ({
     context,
     builds,
     host,
@@ -234,32 +291,36 @@ test.describe('updates of the installed app', () => {
   }) => {
     test.setTimeout(60_000);
     const [a, b] = await twoTabsWithUpdateWaiting({ context, builds, host, tabs });
-    await timer(a.page).getByRole('button', { name: 'Start' }).tap();
-    await a.page.clock.runFor(13_000);
+    await startCountdown(a.page);
+    await expect(startButton(b.page)).toBeDisabled();
     await tabs.hide(b.page);
-    await seeLine(b.lines, 'update: kept waiting, 1 tab(s) visible');
+    await seeLine(b.lines, 'update: waiting while this tab runs');
 
-    // As when a tab comes into view just after the worker found every tab hidden and idle.
-    const bReloaded = b.page.waitForEvent('load');
+    // As when a tab comes into view, or a run begins, just after the worker found every tab hidden and idle.
     for (const worker of context.serviceWorkers()) {
       await worker.evaluate(() => {
         const scope = self as unknown as { serviceWorker: { state: string }; skipWaiting(): Promise<void> };
         if (scope.serviceWorker.state === 'installed') void scope.skipWaiting();
       });
     }
-    await bReloaded;
-    await seeLine(a.lines, 'update: a new version controls this tab');
+    for (const tab of [a, b]) await seeLine(tab.lines, 'update: a new version controls this tab');
+    // A runs in view, B runs hidden: neither reloads, nor does A once hidden while it runs.
     await tabs.hide(a.page);
-    expect(await sameDocument(a.page)).toBe(true);
+    await seeLine(a.lines, 'update: waiting while this tab runs');
+    for (const tab of [a, b]) expect(await sameDocument(tab.page)).toBe(true);
     await tabs.show(a.page);
-    await timer(a.page).getByRole('button', { name: 'Reset' }).tap();
-    await expect(timer(a.page).locator('.timer-clock')).toHaveText('01:30');
+    // The run ends: B, hidden, reloads; A, in view, waits until it is hidden.
+    const bReloaded = b.page.waitForEvent('load');
+    await resetCountdown(a.page);
+    await bReloaded;
     expect(await sameDocument(a.page)).toBe(true);
     const aReloaded = a.page.waitForEvent('load');
     await tabs.hide(a.page);
     await aReloaded;
-    await appUp(a.page);
-    await expect(timer(a.page).getByRole('button', { name: CHANGED.text.value })).toBeVisible();
+    for (const { page } of [a, b]) {
+      await appUp(page);
+      await expect(timer(page).getByRole('button', { name: CHANGED.text.value })).toBeVisible();
+    }
   });
 });
 

@@ -32,10 +32,11 @@ async function takeOverIfSafe(source: ExtendableMessageEvent['source']): Promise
     locks: snapshot && [...(snapshot.held ?? []), ...(snapshot.pending ?? [])],
     askedBy: source && 'id' in source ? source.id : undefined,
   });
-  if (reason === undefined) await self.skipWaiting();
   const answer: UpdateAnswer =
     reason === undefined ? { type: 'update-taking-over' } : { type: 'update-kept-waiting', reason };
+  // Told first: the tab reloads as soon as this version takes over.
   source?.postMessage(answer);
+  if (reason === undefined) await self.skipWaiting();
 }
 
 interface ShowNotificationMessage {

@@ -22,9 +22,12 @@ export function takeUpdatesWhenSafe(
   let registration: ServiceWorkerRegistration | undefined;
 
   const whenSafeHere = () => {
-    if (document.visibilityState !== 'hidden' || isRunning()) return;
-    if (stale) location.reload();
-    else if (registration?.active && registration.waiting) registration.waiting.postMessage({ type: APPLY_WHEN_SAFE });
+    if (document.visibilityState !== 'hidden') return;
+    const waiting = registration?.active ? registration.waiting : null;
+    if (isRunning()) {
+      if (stale || waiting) consoleLog.log('update: waiting while this tab runs');
+    } else if (stale) location.reload();
+    else waiting?.postMessage({ type: APPLY_WHEN_SAFE });
   };
 
   workers.addEventListener('controllerchange', () => {
