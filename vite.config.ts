@@ -6,6 +6,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen } from './tools/first-screen-plugin.ts';
 import { leanPreload } from './tools/lean-preload-plugin.ts';
+import { precacheRevisions } from './tools/precache-revisions.ts';
 
 // Addresses the about page shows live in package.json, so they are set in one place.
 const { ostrel } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -55,8 +56,12 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+const revisions = precacheRevisions();
+
 export default defineConfig({
   base: './',
+  // A second build with changed packaged files (the browser tests of updates) reads them from a copy.
+  publicDir: process.env.OSTREL_PUBLIC_DIR ?? 'public',
   define: {
     __OSTREL_CONTACT_ADDRESS__: JSON.stringify(ostrel.contactAddress),
     __OSTREL_REPOSITORY_PAGE__: JSON.stringify(ostrel.repositoryPage),
@@ -67,6 +72,7 @@ export default defineConfig({
     // The clock's seven segments and the buttons' face.
     firstScreen({ fonts: ['dseg7-classic-700-normal', 'orbitron-latin-900-normal'] }),
     contentSecurityPolicy(),
+    revisions.plugin,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -94,6 +100,9 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,json,mp3,png,ico,svg,woff2,webmanifest}'],
+        // The plugin takes everything under assets/ for hashed, the packaged files too: none is.
+        dontCacheBustURLsMatching: undefined,
+        manifestTransforms: [revisions.manifestTransform],
       },
       devOptions: { enabled: true, type: 'module' },
     }),

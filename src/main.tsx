@@ -78,7 +78,7 @@ export async function main(services: Platform, show: (root: VNode) => void): Pro
   requestIOSPermissions(notificationHandle);
   await timerSession;
   // A new version never reloads the page under a running countdown or stopwatch.
-  services.updates.applyWhenSafe(() => !anyRunning());
+  services.updates.applyWhenSafe(anyRunning, onRunningChange);
   show(<MyApp />);
 }
 

@@ -1,15 +1,43 @@
 /// <reference lib="webworker" />
-// The service worker: precache of every page asset, and notification taps.
-import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+// The service worker: precache of every page asset, the page for every start address, updates
+// that take over only when no tab is watched or running, and notification taps.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import type { UpdateAnswer } from './platform/update-safety';
+import { APPLY_WHEN_SAFE, LEGACY_SKIP_WAITING, reasonToWait } from './platform/update-safety';
+import { opensAppPage } from './sw-navigation';
 
 declare const self: ServiceWorkerGlobalScope;
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
+// Registered after the precache's own route, which answers its exact addresses first.
+const appPage = createHandlerBoundToURL('index.html');
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && opensAppPage(url, new URL(self.registration.scope)),
+  appPage,
+);
+
 // A first install takes the open page at once, so notifications and offline
-// start work from the first visit. A later version waits until it is told.
+// start work from the first visit. A later version waits until it is asked by a
+// hidden, idle tab, and then takes over only if every tab is hidden and idle.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+async function takeOverIfSafe(source: ExtendableMessageEvent['source']): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const snapshot = 'locks' in navigator ? await navigator.locks.query() : undefined;
+  const reason = reasonToWait({
+    windows,
+    locks: snapshot && [...(snapshot.held ?? []), ...(snapshot.pending ?? [])],
+    askedBy: source && 'id' in source ? source.id : undefined,
+  });
+  const answer: UpdateAnswer =
+    reason === undefined ? { type: 'update-taking-over' } : { type: 'update-kept-waiting', reason };
+  // Told first: the tab reloads as soon as this version takes over.
+  source?.postMessage(answer);
+  if (reason === undefined) await self.skipWaiting();
+}
 
 interface ShowNotificationMessage {
   type: 'show-notification';
@@ -49,7 +77,8 @@ function show(
 
 self.addEventListener('message', (event) => {
   const data = event.data as { type?: string } | null;
-  if (data?.type === 'SKIP_WAITING') void self.skipWaiting();
+  if (data?.type === APPLY_WHEN_SAFE || data?.type === LEGACY_SKIP_WAITING)
+    event.waitUntil(takeOverIfSafe(event.source));
   if (data?.type === 'show-notification') {
     const { title, options } = data as ShowNotificationMessage;
     // Made here, off the page's main thread; a failure goes back to the page's log.

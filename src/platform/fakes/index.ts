@@ -10,6 +10,7 @@ import { createPeriodicTimers } from '../periodic-timer';
 import type { Platform } from '../platform';
 import type { SoundPlayer } from '../sound-player';
 import type { PersistentStore } from '../store';
+import type { AppUpdates } from '../updates';
 import { STORAGE_PREFIX, webStoreOpener } from '../web/store';
 import type { WakeLock } from '../wake-lock';
 import { MemoryStorage } from './memory-storage';
@@ -221,10 +222,12 @@ export class FakeNetwork implements Network {
   }
 }
 
-export class FakeUpdates {
-  isSafe: (() => boolean) | undefined;
-  applyWhenSafe(isSafe: () => boolean): void {
-    this.isSafe = isSafe;
+export class FakeUpdates implements AppUpdates {
+  isRunning: (() => boolean) | undefined;
+  onRunningChange: ((listener: () => void) => () => void) | undefined;
+  applyWhenSafe(isRunning: () => boolean, onRunningChange: (listener: () => void) => () => void): void {
+    this.isRunning = isRunning;
+    this.onRunningChange = onRunningChange;
   }
 }
 

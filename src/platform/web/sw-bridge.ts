@@ -7,48 +7,38 @@ import type { FaultLog } from '../debug-log';
 
 export const serviceWorkerSupported = typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 
-let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
-let applyUpdate: ((reload?: boolean) => Promise<void>) | undefined;
-let updateWaiting = false;
-const updateListeners = new Set<() => void>();
+// The plugin's dev server serves the worker, as a module, under its own name.
+const WORKER_URL = import.meta.env.DEV ? 'dev-sw.js?dev-sw' : 'sw.js';
 
-/** Registers the worker once; resolves undefined where there is none to have. */
+let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
+let announce: (registered: ServiceWorkerRegistration | undefined) => void = () => undefined;
+const announced = new Promise<ServiceWorkerRegistration | undefined>((resolve) => (announce = resolve));
+
+/** Registers the worker once; resolves, once it is active, undefined where there is none to have. */
 export function registerServiceWorker(faults: FaultLog): Promise<ServiceWorkerRegistration | undefined> {
   if (!registration) {
     registration = serviceWorkerSupported
-      ? import('virtual:pwa-register')
+      ? navigator.serviceWorker
+          .register(import.meta.env.BASE_URL + WORKER_URL, {
+            scope: import.meta.env.BASE_URL,
+            type: import.meta.env.DEV ? 'module' : 'classic',
+          })
           .then(
-            ({ registerSW }) =>
-              new Promise<ServiceWorkerRegistration | undefined>((resolve) => {
-                applyUpdate = registerSW({
-                  immediate: true,
-                  onNeedRefresh: () => {
-                    updateWaiting = true;
-                    updateListeners.forEach((listener) => listener());
-                  },
-                  onRegisteredSW: (_url, registered) => resolve(registered),
-                  onRegisterError: (error: unknown) => {
-                    faults.fault('service worker registration failed', error);
-                    resolve(undefined);
-                  },
-                });
-              }),
+            () => navigator.serviceWorker.ready,
+            (error: unknown) => {
+              faults.fault('service worker registration failed', error);
+              return undefined;
+            },
           )
-          .then((registered) => (registered ? navigator.serviceWorker.ready : undefined))
       : Promise.resolve(undefined);
+    void registration.then(announce);
   }
   return registration;
 }
 
-/** Calls back once a new version is installed and waits to take over. */
-export function onUpdateWaiting(listener: () => void): void {
-  updateListeners.add(listener);
-  if (updateWaiting) listener();
-}
-
-/** Lets the waiting version take over; the page reloads into it. */
-export function applyWaitingUpdate(): void {
-  if (updateWaiting) void applyUpdate?.(true);
+/** The registration, once whoever registers the worker has done so. */
+export function whenRegistered(): Promise<ServiceWorkerRegistration | undefined> {
+  return announced;
 }
 
 /** What the page asks of the worker. */

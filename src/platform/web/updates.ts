@@ -1,16 +1,16 @@
 import type { AppUpdates } from '../updates';
-import { applyWaitingUpdate, onUpdateWaiting } from './sw-bridge';
+import { afterStartUp } from './after-start-up';
+import { serviceWorkerSupported } from './sw-bridge';
 
 export const webUpdates: AppUpdates = {
-  applyWhenSafe(isSafe) {
-    let waiting = false;
-    const tryNow = () => {
-      if (waiting && document.visibilityState === 'hidden' && isSafe()) applyWaitingUpdate();
-    };
-    onUpdateWaiting(() => {
-      waiting = true;
-      tryNow();
-    });
-    document.addEventListener('visibilitychange', tryNow);
+  applyWhenSafe(isRunning, onRunningChange) {
+    if (!serviceWorkerSupported) return;
+    // Off the start-up path and out of the Start tap: a run begun before then is seen when it loads.
+    afterStartUp(
+      () =>
+        void import('./update-timing').then(({ takeUpdatesWhenSafe }) =>
+          takeUpdatesWhenSafe(isRunning, onRunningChange),
+        ),
+    );
   },
 };
