@@ -146,6 +146,16 @@ describe('first screen', () => {
     expect(said?.isConnected).toBe(false);
   });
 
+  it('with a rest going on, draws only the line that says the app could not start, until asked to show it', () => {
+    localStorage.setItem('ostrel-session:timer', '{"v":1,"duration":20,"run":{"startedAt":1}}');
+    const page = openPage(['de']);
+    expect(page.start).toBeUndefined();
+    const said = page.screen.querySelector<HTMLElement>('[role="alert"]');
+    expect([said?.hidden, document.documentElement.lang]).toEqual([true, 'de']);
+    createWebFirstScreen().cannotStart();
+    expect(said?.hidden).toBe(false);
+  });
+
   it('has no press to hand over when Start was not pressed, or the mark is not a time', () => {
     const page = openPage(['en']);
     const firstScreen = createWebFirstScreen();

@@ -61,14 +61,19 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
     };
 
     const session = json(config.timerSessionKey) as { v?: unknown; run?: unknown; duration?: unknown } | undefined;
-    // A rest going on is not drawn idle with a Start: the app shows it at its true time in a moment.
-    if (session?.v === 1 && session.run) return;
-
     const content = template.content.cloneNode(true) as DocumentFragment;
     content.querySelectorAll<HTMLElement>(`[${config.styleAttribute}]`).forEach((element) => {
       element.style.cssText = element.getAttribute(config.styleAttribute) ?? '';
       element.removeAttribute(config.styleAttribute);
     });
+    document.documentElement.lang = language;
+    // A rest going on is not drawn idle with a Start: the app shows it at its true time in a moment.
+    // Only the line saying the app cannot start is put up, should it have to say so.
+    if (session?.v === 1 && session.run) {
+      const line = content.querySelector('[role=alert]');
+      if (line) screen.append(line);
+      return;
+    }
     const duration = session?.v === 1 ? session.duration : undefined;
     const clock = content.querySelector<HTMLElement>('.timer-clock');
     if (clock && typeof duration === 'number' && Number.isSafeInteger(duration) && duration >= 0) {
@@ -94,7 +99,6 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
       },
       { once: true },
     );
-    document.documentElement.lang = language;
     screen.append(content);
     // The labels as the app will fit them: now, and again once their face has arrived.
     const labels = screen.querySelectorAll<HTMLElement>(config.labels);
