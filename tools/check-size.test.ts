@@ -1,0 +1,51 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { inlineScripts, measure } from './check-size';
+
+const gzipLength = (text: string) => spawnSync('gzip', ['-9', '-c'], { input: text }).stdout.length;
+
+describe('inlineScripts', () => {
+  it.each<[string, string, string[]]>([
+    ['a module loaded by address is no inline script', '<script type="module" src="./a.js"></script>', []],
+    ['a bare script', '<script>go()</script>', ['go()']],
+    ['attributes besides src', '<script nonce="x" data-src="y">go()</script>', ['go()']],
+    ['several, in order, across lines', '<SCRIPT>a()\n</SCRIPT><p></p><script>b()</script>', ['a()\n', 'b()']],
+  ])('%s', (_case, html, bodies) => {
+    expect(inlineScripts(html)).toEqual(bodies);
+  });
+});
+
+describe('measure', () => {
+  it('sums gzip -9 of the entry chunk, its style sheet and the inline scripts, and nothing else', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'size-'));
+    mkdirSync(join(dist, 'assets'));
+    const js = 'export const a = 1;'.repeat(50);
+    const css = '.a{color:red}';
+    writeFileSync(join(dist, 'assets', 'index-Ab_1.js'), js);
+    writeFileSync(join(dist, 'assets', 'index-Cd-2.css'), css);
+    // Lazy chunks and their sheets load after start-up.
+    writeFileSync(join(dist, 'assets', 'settings-Ef3.js'), 'x'.repeat(5000));
+    writeFileSync(join(dist, 'assets', 'settings-Ef3.css'), 'y'.repeat(5000));
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<script type="module" src="./assets/index-Ab_1.js"></script><script>show()</script>',
+    );
+    const { parts, total } = measure(dist);
+    expect(parts).toEqual([
+      ['index-Ab_1.js', gzipLength(js)],
+      ['index-Cd-2.css', gzipLength(css)],
+      ['index.html inline script 1', gzipLength('show()')],
+    ]);
+    expect(total).toBe(gzipLength(js) + gzipLength(css) + gzipLength('show()'));
+  });
+
+  it('fails on a folder with no entry chunk rather than measuring nothing', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'size-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '');
+    expect(() => measure(dist)).toThrow(/no entry chunk/);
+  });
+});
