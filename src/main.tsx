@@ -19,6 +19,7 @@ import { PageState, everyChange, usePageState } from './toolkit/page-state';
 import { ModalDialog } from './toolkit/dialog';
 import { StackedPage } from './toolkit/page-stack';
 import { lazyComponent } from './toolkit/lazy';
+import { useLateEffect } from './toolkit/late-effect';
 import { HistoryRows } from './toolkit/timing-screen';
 import { Pager } from './toolkit/pager';
 import './fonts.css';
@@ -170,17 +171,10 @@ export function Root() {
   const [stopwatchRuns] = useState(() => platform().session.read('stopwatch')?.includes('"run":') === true);
   // While a countdown or the stopwatch runs, the back action cannot leave the app by accident.
   // Off the start-up path: a run begun before it arrives is held from then on.
-  useLayoutEffect(() => {
-    let release: (() => void) | undefined;
-    let gone = false;
-    void import('./toolkit/back-stack').then(({ holdBackWhile }) => {
-      if (!gone) release = holdBackWhile(anyRunning, onRunningChange);
-    });
-    return () => {
-      gone = true;
-      release?.();
-    };
-  }, []);
+  useLateEffect(
+    () => import('./toolkit/back-stack'),
+    ({ holdBackWhile }) => holdBackWhile(anyRunning, onRunningChange),
+  );
   // The timer page is drawn, and on screen from the next frame: the page's first screen goes.
   useLayoutEffect(() => platform().firstScreen.remove(), []);
   useLayoutEffect(

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLateEffect } from './late-effect';
 import './pager.css';
 
 interface PagerProps {
@@ -31,40 +32,20 @@ export function Pager({ pages, initialPage, alsoBuilt = [] }: PagerProps) {
 
   useLayoutEffect(() => {
     const element = row.current;
-    if (!element) return;
-    element.scrollLeft = initialPage * element.clientWidth;
-    const slots = [...element.children] as HTMLElement[];
-    const seen = new IntersectionObserver(
-      (entries) => {
-        const coming = entries
-          .filter((entry) => entry.isIntersecting)
-          .map((entry) => slots.indexOf(entry.target as HTMLElement));
-        if (coming.length) setBuilt((old) => (coming.every((i) => old.has(i)) ? old : new Set([...old, ...coming])));
-      },
-      // Above 0: a page that only touches the edge of the view is not coming into it yet.
-      { root: element, threshold: 0.01 },
-    );
-    const settled = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) if (entry.isIntersecting) setCurrent(slots.indexOf(entry.target as HTMLElement));
-      },
-      { root: element, threshold: 0.6 },
-    );
-    slots.forEach((slot) => {
-      seen.observe(slot);
-      settled.observe(slot);
-    });
-    // Keeps the page in place when the window changes width (rotation, split screen).
-    const resize = new ResizeObserver(() => {
-      element.scrollLeft = Math.round(element.scrollLeft / element.clientWidth) * element.clientWidth;
-    });
-    resize.observe(element);
-    return () => {
-      seen.disconnect();
-      settled.disconnect();
-      resize.disconnect();
-    };
+    if (element) element.scrollLeft = initialPage * element.clientWidth;
   }, []);
+  // The observers load right after this first drawing.
+  useLateEffect(
+    () => import('./pager-watch'),
+    ({ watchPages }) =>
+      row.current
+        ? watchPages(
+            row.current,
+            (coming) => setBuilt((old) => (coming.every((i) => old.has(i)) ? old : new Set([...old, ...coming]))),
+            setCurrent,
+          )
+        : undefined,
+  );
 
   useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
