@@ -70,10 +70,10 @@ describe('undo and redo', () => {
     expect([state.historyBackup, state.undoDone]).toEqual([shown, false]);
   });
 
-  it('asks first, in one dialog', () => {
+  it('asks first, in one dialog', async () => {
     const { state, context } = makeStopwatch();
     state.history = ['1 - 00:40'];
-    state.undoRedoAction();
+    await state.undoRedoAction();
     expect(context.dialogs).toHaveLength(1);
     expect([state.history, state.undoDone]).toEqual([['1 - 00:40'], false]);
   });

@@ -53,7 +53,7 @@ export function StopwatchPage(props: StopwatchPageProps) {
         lines={state.history}
         label={T('Undo')}
         class="stopwatch-history-area"
-        onDoubleTap={() => state.undoRedoAction()}
+        onDoubleTap={() => void state.undoRedoAction()}
       />
       <ButtonBand>
         <PageButton

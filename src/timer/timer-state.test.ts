@@ -391,9 +391,9 @@ describe('undo and redo', () => {
     ]);
   });
 
-  it('asks first, in a dialog', () => {
+  it('asks first, in a dialog', async () => {
     const { state, context } = makeTimer();
-    state.undoRedoAction();
+    await state.undoRedoAction();
     expect(context.dialogs).toHaveLength(1);
   });
 });

@@ -70,7 +70,7 @@ export function TimerPage(props: TimerPageProps) {
         lines={state.history}
         label={T('Undo')}
         class="timer-history-area"
-        onDoubleTap={() => state.undoRedoAction()}
+        onDoubleTap={() => void state.undoRedoAction()}
       />
       <ButtonBand>
         <PageButton

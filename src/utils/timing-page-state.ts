@@ -1,11 +1,10 @@
+import { describeError } from '../platform/debug-log';
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
 import { platform } from '../platform/platform';
 import type { SoundPlayer } from '../platform/sound-player';
 import { PrefService } from '../preferences-mod/preference_service';
 import type { Announcement } from '../toolkit/announcer';
-import { showConfirmDialog } from '../toolkit/confirm-dialog';
 import { PageState } from '../toolkit/page-state';
-import { textOf } from '../toolkit/screen-context';
 import { isRunning, setRunning } from './activity';
 import { timeSecondsToString } from './helper';
 
@@ -129,21 +128,17 @@ export abstract class TimingPageState<W> extends PageState<W> {
     });
   }
 
-  /** Offers the exchange in a dialog, worded as undo or as redo. */
-  undoRedoAction(): void {
-    const { context } = this;
-    const redo = this.undoDone;
-    showConfirmDialog(
-      context,
-      {
-        title: textOf(context, redo ? 'Redo' : 'Undo'),
-        body: textOf(context, redo ? 'RedoSentence' : 'UndoSentence'),
-        cancel: textOf(context, 'Cancel'),
-        confirm: textOf(context, 'Confirm'),
-      },
-      () => this.swapHistory(),
-      'undo-dialog',
-    );
+  /**
+   * Offers the exchange in a dialog, worded as undo or as redo at the moment of the asking. The
+   * dialog's code loads at the first asking: only a page with a history asks.
+   */
+  async undoRedoAction(): Promise<void> {
+    const { context, undoDone } = this;
+    try {
+      (await import('./undo-dialog')).askUndoRedo(context, undoDone, () => this.swapHistory());
+    } catch (error) {
+      platform().log.log(describeError(error));
+    }
   }
 
   /** Keeps the screen awake and says so under this page's flag. */

@@ -1,0 +1,18 @@
+import { showConfirmDialog } from '../toolkit/confirm-dialog';
+import type { ScreenContext } from '../toolkit/screen-context';
+import { textOf } from '../toolkit/screen-context';
+
+/** The question before a history is exchanged with its saved version, worded as undo or as redo. */
+export function askUndoRedo(context: ScreenContext, redo: boolean, onConfirm: () => void): void {
+  showConfirmDialog(
+    context,
+    {
+      title: textOf(context, redo ? 'Redo' : 'Undo'),
+      body: textOf(context, redo ? 'RedoSentence' : 'UndoSentence'),
+      cancel: textOf(context, 'Cancel'),
+      confirm: textOf(context, 'Confirm'),
+    },
+    onConfirm,
+    'undo-dialog',
+  );
+}
