@@ -37,33 +37,18 @@ export interface TimerPage {
   readonly notificationHandle: NotificationHandle;
 }
 
-/** The spoken cues of a voice folder, the same eleven files in every language. */
-export const VOICE_FILES = [
-  '5.mp3',
-  '4.mp3',
-  '3.mp3',
-  '2.mp3',
-  '1.mp3',
-  '15seconds.mp3',
-  '30seconds.mp3',
-  '60seconds.mp3',
-  '90seconds.mp3',
-  'leftSide.mp3',
-  'rightSide.mp3',
-] as const;
-
-/** Remaining seconds before a tick → the spoken cue of that tick, and the setting that turns it on. */
+/**
+ * Remaining seconds before a tick → the spoken cue of that tick, and the setting that turns it
+ * on: the count of the last five seconds ("5" at 6 left, as the clock turns to 00:05), then the
+ * seconds left.
+ */
 const SPOKEN_CUES: readonly (readonly [remaining: number, setting: string, file: string])[] = [
-  [6, 'countdownBeforeAlarm', '5.mp3'],
-  [5, 'countdownBeforeAlarm', '4.mp3'],
-  [4, 'countdownBeforeAlarm', '3.mp3'],
-  [3, 'countdownBeforeAlarm', '2.mp3'],
-  [2, 'countdownBeforeAlarm', '1.mp3'],
-  [16, '15s', '15seconds.mp3'],
-  [31, '30s', '30seconds.mp3'],
-  [61, '60s', '60seconds.mp3'],
-  [91, '90s', '90seconds.mp3'],
+  ...[5, 4, 3, 2, 1].map((n) => [n + 1, 'countdownBeforeAlarm', `${n}.mp3`] as const),
+  ...[15, 30, 60, 90].map((n) => [n + 1, `${n}s`, `${n}seconds.mp3`] as const),
 ];
+
+/** The spoken cues of a voice folder, the same eleven files in every language. */
+const VOICE_FILES = [...SPOKEN_CUES.map(([, , file]) => file), 'leftSide.mp3', 'rightSide.mp3'];
 
 /** Remaining seconds at which the side of the next set is announced (the clock turns to 00:07). */
 const SIDE_CUE_AT = 8;
