@@ -62,15 +62,15 @@ export async function firstScreenParts(
     templates.push(`<template id="${FIRST_SCREEN_ID}-${languageCode}">${markup}</template>`);
   }
   const config: FirstScreenConfig = {
-    screenId: FIRST_SCREEN_ID,
-    pressAttribute: START_PRESS_ATTRIBUTE,
-    storagePrefix: STORAGE_PREFIX,
-    timerSessionKey: `${SESSION_PREFIX}timer`,
-    styleAttribute: DEFERRED_STYLE_ATTRIBUTE,
-    languages: supportedLanguageCodes,
+    screen: FIRST_SCREEN_ID,
+    press: START_PRESS_ATTRIBUTE,
+    prefix: STORAGE_PREFIX,
+    session: `${SESSION_PREFIX}timer`,
+    style: DEFERRED_STYLE_ATTRIBUTE,
+    codes: supportedLanguageCodes,
     labels: '.page-button > span',
-    labelPx: [LABEL_PX, LABEL_MIN_PX],
-    fitGlobal: FIT_LABEL_GLOBAL,
+    px: [LABEL_PX, LABEL_MIN_PX],
+    fit: FIT_LABEL_GLOBAL,
   };
   return {
     templates: templates.join(''),

@@ -1,19 +1,25 @@
-/** What the page script needs to know; passed in as JSON, since the script runs before any module. */
+/**
+ * What the page script needs to know; passed in as JSON, since the script runs before any module.
+ * The names are short: the page carries them as text.
+ */
 export interface FirstScreenConfig {
-  screenId: string;
-  pressAttribute: string;
-  storagePrefix: string;
+  /** The id of the element the first screen is drawn into (its templates' ids start with it). */
+  screen: string;
+  /** The attribute a press on Start is written to. */
+  press: string;
+  /** The settings' prefix in storage. */
+  prefix: string;
   /** Where the countdown's session is kept: its chosen duration, and a run going on. */
-  timerSessionKey: string;
+  session: string;
   /** Holds each element's inline style, which the page's policy would refuse as markup. */
-  styleAttribute: string;
+  style: string;
   /** Supported language codes, the fallback first. */
-  languages: readonly string[];
+  codes: readonly string[];
   /** The button labels, and the largest and smallest size they are fitted to. */
   labels: string;
-  labelPx: readonly [max: number, min: number];
+  px: readonly [max: number, min: number];
   /** Where the label fitter is left for the app. */
-  fitGlobal: string;
+  fit: string;
 }
 
 /** Fits a label to its box, as the app's buttons do; passed in as text beside the config. */
@@ -27,23 +33,23 @@ export type FitText = (element: HTMLElement, max: number, min: number) => void;
  * written into the page as text.
  */
 export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
-  const fitLabel = (label: HTMLElement) => fit(label, ...config.labelPx);
-  (window as unknown as Record<string, unknown>)[config.fitGlobal] = fitLabel;
+  const fitLabel = (label: HTMLElement) => fit(label, ...config.px);
+  (window as unknown as Record<string, unknown>)[config.fit] = fitLabel;
   try {
-    const screen = document.getElementById(config.screenId);
+    const screen = document.getElementById(config.screen);
     if (!screen) return;
     const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
-    let language = config.languages[0] ?? '';
+    let language = config.codes[0] ?? '';
     for (const tag of tags) {
       const code = (tag.split(/[-_]/)[0] ?? '').toLowerCase();
-      if (config.languages.includes(code)) {
+      if (config.codes.includes(code)) {
         language = code;
         break;
       }
     }
-    const template = document.getElementById(`${config.screenId}-${language}`) as HTMLTemplateElement | null;
+    const template = document.getElementById(`${config.screen}-${language}`) as HTMLTemplateElement | null;
     // Used once: the page keeps none of them.
-    document.querySelectorAll(`template[id^="${config.screenId}-"]`).forEach((unused) => unused.remove());
+    document.querySelectorAll(`template[id^="${config.screen}-"]`).forEach((unused) => unused.remove());
     if (!template) return;
 
     // Unreadable reads as absent: the app drops it as well and starts clean, as drawn here.
@@ -54,17 +60,17 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
         return undefined;
       }
     };
-    const stored = (key: string) => json(config.storagePrefix + key) as { t?: unknown; v?: unknown } | undefined;
+    const stored = (key: string) => json(config.prefix + key) as { t?: unknown; v?: unknown } | undefined;
     const isOn = (key: string) => {
       const entry = stored(key);
       return entry?.t === 'bool' && entry.v === true;
     };
 
-    const session = json(config.timerSessionKey) as { v?: unknown; run?: unknown; duration?: unknown } | undefined;
+    const session = json(config.session) as { v?: unknown; run?: unknown; duration?: unknown } | undefined;
     const content = template.content.cloneNode(true) as DocumentFragment;
-    content.querySelectorAll<HTMLElement>(`[${config.styleAttribute}]`).forEach((element) => {
-      element.style.cssText = element.getAttribute(config.styleAttribute) ?? '';
-      element.removeAttribute(config.styleAttribute);
+    content.querySelectorAll<HTMLElement>(`[${config.style}]`).forEach((element) => {
+      element.style.cssText = element.getAttribute(config.style) ?? '';
+      element.removeAttribute(config.style);
     });
     document.documentElement.lang = language;
     // A rest going on is not drawn idle with a Start: the app shows it at its true time in a moment.
@@ -94,7 +100,7 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
     start?.addEventListener(
       'click',
       () => {
-        screen.setAttribute(config.pressAttribute, String(Date.now()));
+        screen.setAttribute(config.press, String(Date.now()));
         start.disabled = true;
       },
       { once: true },
