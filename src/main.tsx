@@ -9,7 +9,6 @@ import { AppFrame } from './toolkit/app-frame';
 import type { Locale } from './toolkit/locale';
 import type { ScreenContext } from './toolkit/screen-context';
 import { anyRunning, onRunningChange } from './utils/activity';
-import { DurationDialog } from './utils/helper';
 import { appLocalizationsDelegate } from './utils/localeHelper';
 import { NotificationHandle, initNotifications, requestIOSPermissions } from './utils/notificationsHelper';
 import type { SettingsPage as SettingsPageProps } from './settings/settings-state';
@@ -183,7 +182,7 @@ export function Root() {
       platform().afterStartUp(() => {
         void SettingsPage.preload();
         void StopwatchPage.preload();
-        void DurationDialog.preload();
+        void import('./utils/duration-dialog');
         void ModalDialog.preload();
         void StackedPage.preload();
         void HistoryRows.preload();

@@ -52,7 +52,11 @@ export function SettingsPage(props: SettingsPageProps) {
         <span class="settings-label">
           {T(labelKey)}: {rangeSecondsToSplit(PrefService.getInt(key) ?? 0)}
         </span>
-        <button type="button" class="settings-change" onClick={() => changeDuration(context, handler, T(titleKey))}>
+        <button
+          type="button"
+          class="settings-change"
+          onClick={() => void changeDuration(context, handler, T(titleKey))}
+        >
           {T('Change')}
         </button>
       </div>

@@ -36,7 +36,7 @@ export function TimerPage(props: TimerPageProps) {
       if (!state.isRunning) state.increaseDuration();
     },
     onLongPress: () => {
-      if (!state.isRunning) changeDuration(state.context, state.dialogOnPressedConfirm, T('ChangeDuration'));
+      if (!state.isRunning) void changeDuration(state.context, state.dialogOnPressedConfirm, T('ChangeDuration'));
     },
   });
 

@@ -14,10 +14,10 @@ describe('the duration dialog’s Confirm', () => {
       },
       new RangeError('not a whole number'),
     ],
-  ])('closes the dialog once, after a handler that %s, and lets its error through', (_what, outcome, error) => {
+  ])('closes the dialog once, after a handler that %s, and lets its error through', async (_what, outcome, error) => {
     const steps: string[] = [];
     const context = createFakeScreenContext({ Min: 'Min', Sec: 'Sec' });
-    changeDuration(
+    await changeDuration(
       context,
       (minutes, seconds) => {
         steps.push(`handler ${minutes}:${seconds}`);

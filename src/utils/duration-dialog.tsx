@@ -1,4 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { ScreenContext } from '../toolkit/screen-context';
+import { textOf } from '../toolkit/screen-context';
+import type { DurationConfirm } from './helper';
 import '../text-font.css';
 import './duration-dialog.css';
 
@@ -72,4 +75,28 @@ export function DurationDialog({ title, minutesLabel, secondsLabel, onCancel, on
       </div>
     </form>
   );
+}
+
+/** Opens the dialog over the page of `context`; see `changeDuration`, which loads this. */
+export function showDurationDialog(context: ScreenContext, onPressedConfirm: DurationConfirm, title: string): void {
+  context.showDialog({
+    labelledBy: 'duration-dialog-title',
+    className: 'duration-dialog',
+    render: (close) => (
+      <DurationDialog
+        title={title}
+        minutesLabel={textOf(context, 'Min')}
+        secondsLabel={textOf(context, 'Sec')}
+        onCancel={close}
+        onConfirm={(minutes, seconds) => {
+          // Closed whatever the handler does: a dialog that cannot be confirmed traps the page.
+          try {
+            onPressedConfirm(minutes, seconds);
+          } finally {
+            close();
+          }
+        }}
+      />
+    ),
+  });
 }

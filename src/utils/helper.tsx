@@ -1,9 +1,9 @@
+import { describeError } from '../platform/debug-log';
+import { platform } from '../platform/platform';
 import type { ScreenContext } from '../toolkit/screen-context';
-import { textOf } from '../toolkit/screen-context';
-import { lazyComponent } from '../toolkit/lazy';
+import type * as DurationDialog from './duration-dialog';
 
-/** Off the start-up path: fetched once the app is up (`preload`), or at the first long press. */
-export const DurationDialog = lazyComponent(async () => (await import('./duration-dialog')).DurationDialog);
+let durationDialog: typeof DurationDialog | undefined;
 
 // Time texts: every time value of the app is a whole number of seconds.
 
@@ -33,29 +33,21 @@ export function rangeSecondsToSplit(seconds: number): string {
 export type DurationConfirm = (minutes: number | undefined, seconds: number | undefined) => void;
 
 /**
- * Opens the minutes-and-seconds dialog over the page of `context` and returns
- * at once. Confirm hands both values, unchecked, to `onPressedConfirm`; handlers
- * check them with `durationOf` (duration-entry.ts).
+ * Opens the minutes-and-seconds dialog over the page of `context`. Confirm hands
+ * both values, unchecked, to `onPressedConfirm`; handlers check them with
+ * `durationOf` (duration-entry.ts). The dialog's code is off the start-up path,
+ * fetched once the app is up or at the first opening, which waits for it; kept
+ * from then on, it opens inside the gesture.
  */
-export function changeDuration(context: ScreenContext, onPressedConfirm: DurationConfirm, title: string): void {
-  context.showDialog({
-    labelledBy: 'duration-dialog-title',
-    className: 'duration-dialog',
-    render: (close) => (
-      <DurationDialog
-        title={title}
-        minutesLabel={textOf(context, 'Min')}
-        secondsLabel={textOf(context, 'Sec')}
-        onCancel={close}
-        onConfirm={(minutes, seconds) => {
-          // Closed whatever the handler does: a dialog that cannot be confirmed traps the page.
-          try {
-            onPressedConfirm(minutes, seconds);
-          } finally {
-            close();
-          }
-        }}
-      />
-    ),
-  });
+export async function changeDuration(
+  context: ScreenContext,
+  onPressedConfirm: DurationConfirm,
+  title: string,
+): Promise<void> {
+  try {
+    durationDialog ??= await import('./duration-dialog');
+    durationDialog.showDurationDialog(context, onPressedConfirm, title);
+  } catch (error) {
+    platform().log.log(describeError(error));
+  }
 }

@@ -5,6 +5,7 @@ import type { SoundPlayer } from '../platform/sound-player';
 import { PrefService } from '../preferences-mod/preference_service';
 import type { Announcement } from '../toolkit/announcer';
 import { PageState } from '../toolkit/page-state';
+import type * as UndoDialog from './undo-dialog';
 import { isRunning, setRunning } from './activity';
 import { timeSecondsToString } from './helper';
 
@@ -26,6 +27,8 @@ export interface SessionKeeping {
   runTakenUp(): void;
   runEnded(): void;
 }
+
+let undoDialog: typeof UndoDialog | undefined;
 
 /** A new run's id: its start and a random tail, so two tabs starting in one millisecond differ. */
 export function newRunId(startedAt: number): string {
@@ -130,12 +133,14 @@ export abstract class TimingPageState<W> extends PageState<W> {
 
   /**
    * Offers the exchange in a dialog, worded as undo or as redo at the moment of the asking. The
-   * dialog's code loads at the first asking: only a page with a history asks.
+   * dialog's code loads at the first asking (only a page with a history asks) and is kept: from
+   * then on the dialog opens inside the gesture, and takes the rest of its press.
    */
   async undoRedoAction(): Promise<void> {
     const { context, undoDone } = this;
     try {
-      (await import('./undo-dialog')).askUndoRedo(context, undoDone, () => this.swapHistory());
+      undoDialog ??= await import('./undo-dialog');
+      undoDialog.askUndoRedo(context, undoDone, () => this.swapHistory());
     } catch (error) {
       platform().log.log(describeError(error));
     }
