@@ -60,10 +60,10 @@ describe.each(pages)("the %s page's undo dialog", (_page, draw) => {
     ['Confirm', true, ['Redo', 'Redo the last change?'], [BACKUP, SHOWN, false]],
   ])(
     '%s, asked with the undo mark %s, closes it and leaves the history as it should',
-    (answer, undoDone, words, after) => {
+    async (answer, undoDone, words, after) => {
       const { state, context } = draw();
       [state.history, state.historyBackup, state.undoDone] = [SHOWN, BACKUP, undoDone];
-      state.undoRedoAction();
+      await state.undoRedoAction();
       const dialog = drawAsked(context);
       expect([mount.querySelector('h2')?.textContent, mount.querySelector('p')?.textContent]).toEqual(words);
       // Only asked: nothing changes before an answer.
