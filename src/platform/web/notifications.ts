@@ -2,7 +2,7 @@ import type { FaultLog } from '../debug-log';
 import type { LocalNotifications, NotificationDetails, NotificationSettings } from '../notifications';
 import { afterStartUp } from './after-start-up';
 import { askOnGesture } from './permission-prompt';
-import { onWorkerMessage, registerServiceWorker } from './sw-bridge';
+import { onWorkerMessage } from './worker-messages';
 
 export const notificationsSupported = typeof window !== 'undefined' && 'Notification' in window;
 
@@ -38,9 +38,9 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
         if (message.type === 'notification-tap') onTap(message.payload);
         else faults.fault('notification failed', message.error);
       });
-      // Registration fetches the worker and its library: kept off the start-up path. A
-      // notification asked for before then registers it at once.
-      afterStartUp(() => void registerServiceWorker(faults));
+      // Registration fetches the worker and its library, and its code loads with it: kept off the
+      // start-up path. A notification asked for before then registers it at once.
+      afterStartUp(() => void import('./sw-bridge').then(({ registerServiceWorker }) => registerServiceWorker(faults)));
       return Promise.resolve();
     },
 

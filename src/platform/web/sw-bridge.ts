@@ -1,7 +1,8 @@
 /**
  * The one owner of the service worker's registration. Other modules ask it
  * for the ready registration; nothing else touches navigator.serviceWorker's
- * registration calls.
+ * registration calls. Off the start-up path: it loads once the app is up, or
+ * with the first notification.
  */
 import type { FaultLog } from '../debug-log';
 
@@ -46,20 +47,4 @@ export interface ShowNotificationMessage {
   readonly type: 'show-notification';
   readonly title: string;
   readonly options: NotificationOptions & { timestamp?: number };
-}
-
-/** What the worker tells the page. */
-export type WorkerMessage =
-  { type: 'notification-tap'; payload?: string } | { type: 'notification-failed'; error: string };
-
-export function onWorkerMessage(handler: (message: WorkerMessage) => void): void {
-  if (!serviceWorkerSupported) return;
-  navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
-    const data = event.data as { type?: unknown; payload?: unknown; error?: unknown } | null;
-    if (data?.type === 'notification-tap') {
-      handler({ type: data.type, payload: typeof data.payload === 'string' ? data.payload : undefined });
-    } else if (data?.type === 'notification-failed') {
-      handler({ type: data.type, error: String(data.error) });
-    }
-  });
 }
