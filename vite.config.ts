@@ -56,6 +56,23 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// The built app's JSX becomes calls of Preact's own h(): the automatic runtime's jsx() repeats
+// Preact's vnode maker in the start-up chunk, and its calls are longer. After the Preact preset,
+// which asks for the automatic runtime; the dev server and the unit tests keep that.
+function classicJsx(): Plugin {
+  return {
+    name: 'ostrel-classic-jsx',
+    apply: 'build',
+    enforce: 'post',
+    config: () => ({
+      oxc: {
+        jsx: { runtime: 'classic', pragma: '__h', pragmaFrag: '__Fragment' },
+        jsxInject: "import { h as __h, Fragment as __Fragment } from 'preact'",
+      },
+    }),
+  };
+}
+
 const revisions = precacheRevisions();
 
 export default defineConfig({
@@ -68,6 +85,7 @@ export default defineConfig({
   },
   plugins: [
     preact(),
+    classicJsx(),
     leanPreload(),
     // The clock's seven segments and the buttons' face.
     firstScreen({ fonts: ['dseg7-classic-700-normal', 'orbitron-latin-900-normal'] }),
