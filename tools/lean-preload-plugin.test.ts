@@ -1,61 +1,62 @@
 import { describe, expect, it } from 'vitest';
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import { PRELOAD_HELPER, leanPreload, plainImports, routeChunkImports } from './lean-preload-plugin';
+import { PRELOAD_HELPER, leanPreload, linkingSheets, plainImports, routeChunkImports } from './lean-preload-plugin';
 
 const again = (path: string) => `__ostrelImport(\`${path}\`)`;
+const table = (sheets: string[]) =>
+  `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(sheets)})))=>i.map(i=>d[i]);\n`;
 
 describe('plainImports', () => {
-  it.each<[string, string, boolean, string]>([
+  it.each<[string, string, string, [string, string[]][]]>([
     [
-      'the exports picked for the bundler go; the sheets and the helper stay',
-      `J(async()=>(await Z(async()=>{let{ModalDialog:e}=await ${again('./m.js')};return{ModalDialog:e}},__vite__mapDeps([0,1]),import.meta.url)).ModalDialog)`,
-      true,
-      `J(async()=>(await Z(()=>${again('./m.js')},__vite__mapDeps([0,1]))).ModalDialog)`,
+      'the exports picked for the bundler and the helper go; the sheets go to the imported chunk',
+      `${table(['./m.css', './font.css'])}J(async()=>(await Z(async()=>{let{ModalDialog:e}=await ${again('./m.js')};return{ModalDialog:e}},__vite__mapDeps([0,1]),import.meta.url)).ModalDialog)`,
+      `J(async()=>(await ${again('./m.js')}).ModalDialog)`,
+      [['./m.js', ['./m.css', './font.css']]],
     ],
     [
-      'an import with no sheet to link skips the helper',
+      'an import with no sheets is the import alone',
       `return rc??=await Z(()=>${again('./t.js')},[],import.meta.url)`,
-      true,
       `return rc??=await ${again('./t.js')}`,
+      [],
     ],
     [
-      'both at once, with several exports picked',
-      `Z(async()=>{let{a:e,b:t}=await ${again('./a.js')};return{a:e,b:t}},[],import.meta.url).then(f)`,
-      true,
-      `${again('./a.js')}.then(f)`,
+      'several exports picked, and sheets shared by two imports',
+      `${table(['./a.css', './font.css', './b.css'])}Z(async()=>{let{a:e,b:t}=await ${again('./a.js')};return{a:e,b:t}},__vite__mapDeps([0,1]),import.meta.url).then(f);Z(()=>${again('./b.js')},__vite__mapDeps([2,1]),import.meta.url)`,
+      `${again('./a.js')}.then(f);${again('./b.js')}`,
+      [
+        ['./a.js', ['./a.css', './font.css']],
+        ['./b.js', ['./b.css', './font.css']],
+      ],
     ],
     [
-      'as an unminified build writes it',
-      `__vitePreload(async () => {\n  const { HistoryRows } = await ${again('./h.js')};\n  return { HistoryRows };\n}, __vite__mapDeps([4]), import.meta.url)`,
-      true,
-      `__vitePreload(()=>${again('./h.js')}, __vite__mapDeps([4]))`,
+      'as an unminified build writes it, with no importer address (an absolute base)',
+      `__vitePreload(async () => {\n  const { HistoryRows } = await ${again('./h.js')};\n  return { HistoryRows };\n}, [])`,
+      again('./h.js'),
+      [],
     ],
     [
-      'a chunk in another folder keeps its own address for its sheets',
-      `Z(async()=>{let{A:e}=await ${again('../a.js')};return{A:e}},__vite__mapDeps([2]),import.meta.url)`,
-      false,
-      `Z(()=>${again('../a.js')},__vite__mapDeps([2]),import.meta.url)`,
+      'a loader that gives back more than it took keeps its helper call, and the table with it',
+      `${table(['./a.css'])}Z(async()=>{let{a:e}=await ${again('./a.js')};return{a:e,b:1}},__vite__mapDeps([0]),import.meta.url)`,
+      `${table(['./a.css'])}Z(async()=>{let{a:e}=await ${again('./a.js')};return{a:e,b:1}},__vite__mapDeps([0]),import.meta.url)`,
+      [],
     ],
     [
-      'a loader that gives back more than it took is left alone',
-      `Z(async()=>{let{a:e}=await ${again('./a.js')};return{a:e,b:1}},__vite__mapDeps([1]),import.meta.url)`,
-      false,
-      `Z(async()=>{let{a:e}=await ${again('./a.js')};return{a:e,b:1}},__vite__mapDeps([1]),import.meta.url)`,
-    ],
-    [
-      'a loader that does more than import keeps its helper call',
-      `Z(async()=>{f();return await ${again('./a.js')}},[],import.meta.url)`,
-      true,
-      `Z(async()=>{f();return await ${again('./a.js')}},[],import.meta.url)`,
+      'an import that waits for a script besides its sheets (module preloading on) keeps its helper call',
+      `${table(['./a.css', './shared.js'])}Z(()=>${again('./a.js')},__vite__mapDeps([0,1]),import.meta.url)`,
+      `${table(['./a.css', './shared.js'])}Z(()=>${again('./a.js')},__vite__mapDeps([0,1]),import.meta.url)`,
+      [],
     ],
     [
       'other uses of the address are not touched',
       `new URL(\`x.png\`,import.meta.url);g([],import.meta.url)`,
-      true,
       `new URL(\`x.png\`,import.meta.url);g([],import.meta.url)`,
+      [],
     ],
-  ])('%s', (_case, code, sameFolder, expected) => {
-    expect(plainImports(code, sameFolder)).toBe(expected);
+  ])('%s', (_case, code, expected, sheets) => {
+    const handed: [string, string[]][] = [];
+    expect(plainImports(code, (chunk, list) => handed.push([chunk, list]))).toBe(expected);
+    expect(handed).toEqual(sheets);
   });
 });
 
@@ -103,24 +104,39 @@ describe('leanPreload at the end of a build', () => {
     expect(bundle['assets/index.js'].code).toBe('f()');
   });
 
-  it('routes and unwraps the imports of every chunk, by the address from the helper', () => {
+  it('routes and unwraps the imports of every chunk, and has each imported chunk link its own sheets', () => {
     const bundle = {
       'assets/index.js': chunk(
         'assets/index.js',
-        'Z(()=>import("./late.js"),[],import.meta.url)',
+        `${table(['./late.css', './deep/more.css'])}Z(()=>import("./deep/late.js"),__vite__mapDeps([0]),import.meta.url)`,
         ['/src/index.tsx', PRELOAD_HELPER],
-        ['assets/late.js'],
+        ['assets/deep/late.js'],
       ),
       'assets/deep/late.js': chunk(
         'assets/deep/late.js',
-        't(()=>import("../more.js"),[],import.meta.url)',
+        `${table(['./more.css'])}t(()=>import("../more.js"),__vite__mapDeps([0]),import.meta.url)`,
         ['/src/late.ts'],
         ['assets/more.js'],
       ),
+      'assets/more.js': chunk('assets/more.js', 'export{m}', ['/src/more.ts'], []),
     };
     finish(bundle);
-    expect(bundle['assets/index.js'].code).toBe(again('./late.js'));
-    expect(bundle['assets/deep/late.js'].code).toBe(again('./more.js'));
+    expect(bundle['assets/index.js'].code).toBe(again('./deep/late.js'));
+    expect(bundle['assets/deep/late.js'].code).toBe(again('./more.js') + linkingSheets(['../late.css']));
+    expect(bundle['assets/more.js'].code).toBe('export{m}' + linkingSheets(['./deep/more.css']));
+  });
+
+  it('fails when two importers of a chunk wait for different sheets', () => {
+    const bundle = {
+      'assets/index.js': chunk(
+        'assets/index.js',
+        `${table(['./a.css', './b.css'])}Z(()=>import("./late.js"),__vite__mapDeps([0]),import.meta.url);Z(()=>import("./late.js"),__vite__mapDeps([1]),import.meta.url)`,
+        ['/src/index.tsx', PRELOAD_HELPER],
+        ['assets/late.js'],
+      ),
+      'assets/late.js': chunk('assets/late.js', '', ['/src/late.ts'], []),
+    };
+    expect(() => finish(bundle)).toThrow('assets/late.js: its importers wait for different style sheets');
   });
 
   it('fails when an import of a chunk is written in a form it does not know', () => {

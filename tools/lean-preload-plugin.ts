@@ -1,17 +1,21 @@
 // Vite loads the style sheets of a lazily imported chunk through a helper of
-// ~0.8 kB gzipped that rides along in the start-up chunk. This one does that
-// job in a fraction of it: each sheet is linked once and waited for. (With
-// module preloading off, the sheets are all a chunk's list holds; the chunk's
-// own imports load with it.) It also lets a chunk whose fetch failed be
-// fetched again at the next import: Chromium keeps a failed module under its
-// address for the page's life, so each import made after a failure asks for
-// it under a new fragment (which the request leaves out), and a chunk keeps
-// the address it arrived under, so it is evaluated once.
+// ~0.8 kB gzipped that rides along in the start-up chunk, and each importer
+// keeps a table of the sheets of every chunk it imports. This plugin puts a
+// chunk's sheets in the chunk itself instead: it links them as it is
+// evaluated, and its import (routed through one small function) waits for
+// them, so its code still runs with its styles in place. (With module
+// preloading off, the sheets are all an import waits for; a chunk's own
+// imports load with it.) Each sheet is linked once.
+//
+// It also lets a chunk whose fetch failed, or whose sheets did, be fetched
+// again at the next import: Chromium keeps a failed module under its address
+// for the page's life, so each import made after a failure asks for it under
+// a new fragment (which the request leaves out), and a chunk keeps the address
+// it arrived under, so it is evaluated once.
 //
 // Once the chunks are made, the wrapping Vite puts around each import is cut
 // to what is left of use: the destructuring that told the bundler which exports
-// are used, the helper call of an import without style sheets, and the
-// importer's address where the helper's own is the same folder.
+// are used, and the helper call, with its sheets moved to the chunk.
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -21,13 +25,17 @@ export const PRELOAD_HELPER = '\0vite/preload-helper.js';
 /** What the built chunks call in place of `import()` of another chunk. */
 const IMPORT_AGAIN = '__ostrelImport';
 
+/** What a chunk with style sheets calls to link them, and the export its import waits for. */
+const LINK_SHEETS = '__ostrelStyles';
+const SHEETS_LINKED = '__ostrelStyled';
+
 const LEAN_HELPER = `
 const linked = {};
-// The chunks that call this sit in its own folder (the plugin leaves the importer's address out then).
-export const __vitePreload = (load, deps, importerUrl = import.meta.url) =>
+// Links each sheet once (by its address from base) and settles once all have loaded.
+self.${LINK_SHEETS} = (base, sheets) =>
   Promise.all(
-    (deps || []).map((dep) => {
-      const href = new URL(dep, importerUrl).href;
+    sheets.map((sheet) => {
+      const href = new URL(sheet, base).href;
       return (linked[href] ||= new Promise((resolve, reject) => {
         const link = document.createElement('link');
         link.rel = 'stylesheet';
@@ -41,21 +49,26 @@ export const __vitePreload = (load, deps, importerUrl = import.meta.url) =>
         document.head.append(link);
       }));
     }),
-  ).then(load);
+  );
+// For an import left in Vite's own form.
+export const __vitePreload = (load, deps, importerUrl = import.meta.url) =>
+  ${LINK_SHEETS}(importerUrl, deps || []).then(load);
 // Failures so far of each chunk, by its address from here; -~ counts from undefined (to 1).
 const failures = {};
 self.${IMPORT_AGAIN} = (chunk, failed = failures[chunk]) =>
-  import(/* @vite-ignore */ failed ? chunk + '#' + failed : chunk).catch((error) => {
-    failures[chunk] = -~failed;
-    throw error;
-  });
+  import(/* @vite-ignore */ failed ? chunk + '#' + failed : chunk)
+    .then((module) => Promise.resolve(module.${SHEETS_LINKED}).then(() => module))
+    .catch((error) => {
+      failures[chunk] = -~failed;
+      throw error;
+    });
 `;
 
 /** An `import()` of another chunk, as the built code writes it. */
 const CHUNK_IMPORT = /(?<![\w$.])import\((["'`])(\.{1,2}\/[^"'`$\\]+\.js)\1\)/g;
 
 /** A rewritten import: `__ostrelImport(`./chunk.js`)`. */
-const AGAIN = String.raw`__ostrelImport\(\x60[^\x60]+\x60\)`;
+const AGAIN = String.raw`__ostrelImport\(\x60([^\x60]+)\x60\)`;
 
 /**
  * Vite's form of `(await import(…)).name`, which names the exports used so the bundler can
@@ -66,14 +79,19 @@ const PICKED_EXPORTS = new RegExp(
   'g',
 );
 
-/** The helper called for an import with no style sheets: `helper(() => IMPORT, [], import.meta.url)`. */
-const NOTHING_TO_LINK = new RegExp(
-  String.raw`(?<![\w$.])[\w$]+\(\s*\(\)\s*=>\s*(${AGAIN})\s*,\s*\[\]\s*,\s*import\.meta\.url\s*\)`,
+/**
+ * The helper called for an import: `helper(() => IMPORT, SHEETS, import.meta.url)`, the sheets
+ * either none (`[]`) or picked from the chunk's table (`__vite__mapDeps([0,1])`); the importer's
+ * address is left out where the base is not relative.
+ */
+const HELPER_CALL = new RegExp(
+  String.raw`(?<![\w$.])[\w$]+\(\s*\(\)\s*=>\s*(${AGAIN})\s*,\s*(\[\]|__vite__mapDeps\(\[([\d,\s]*)\]\))(?:\s*,\s*import\.meta\.url)?\s*\)`,
   'g',
 );
 
-/** The importer's address handed to the helper, after its list of style sheets. */
-const IMPORTER_ADDRESS = /(__vite__mapDeps\(\[[\d,\s]*\]\))\s*,\s*import\.meta\.url\s*\)/g;
+/** Vite's table of the sheets a chunk's imports wait for, at the chunk's top. */
+const SHEET_TABLE =
+  /const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n?/;
 
 /**
  * Routes each `import()` of another chunk in `code` through the retrying import, by the
@@ -90,18 +108,40 @@ export function routeChunkImports(code: string, fromHelper: (path: string) => st
 }
 
 /**
- * Cuts Vite's wrapping of the routed imports in `code` down to what still does something:
- * the exports are picked by the code that reads them, the helper is skipped where it has no
- * style sheet to link, and (`sameFolder`: the chunk sits beside the helper's) the importer's
- * address, which is then the helper's own, goes.
+ * Cuts Vite's wrapping of the routed imports in `code` down to the import itself: the exports
+ * are picked by the code that reads them, and the helper call goes, its sheets handed to
+ * `sheetsOf` (the imported chunk's address from the helper, and the sheets' addresses from this
+ * chunk, which links them when it is evaluated). Vite's table of sheets goes once nothing reads it.
  */
-export function plainImports(code: string, sameFolder: boolean): string {
+export function plainImports(code: string, sheetsOf: (chunk: string, sheets: string[]) => void): string {
   const names = (list: string) => list.replace(/\s+/g, '');
-  const picked = code.replace(PICKED_EXPORTS, (whole, taken: string, load: string, given: string) =>
+  const picked = code.replace(PICKED_EXPORTS, (whole, taken: string, load: string, _chunk: string, given: string) =>
     names(taken) === names(given) ? `()=>${load}` : whole,
   );
-  const direct = picked.replace(NOTHING_TO_LINK, (_whole, load: string) => load);
-  return sameFolder ? direct.replace(IMPORTER_ADDRESS, (_whole, deps: string) => `${deps})`) : direct;
+  const table = SHEET_TABLE.exec(picked);
+  const sheets: unknown = table ? JSON.parse(table[1] ?? '[]') : [];
+  const direct = picked.replace(HELPER_CALL, (whole, load: string, chunk: string, _deps: string, picks?: string) => {
+    const chosen =
+      picks === undefined
+        ? []
+        : picks.split(',').map((index) => (Array.isArray(sheets) ? sheets[Number(index)] : undefined));
+    // Anything but a list of sheets stays with the helper.
+    if (!chosen.every((sheet): sheet is string => typeof sheet === 'string' && sheet.endsWith('.css'))) return whole;
+    if (chosen.length) sheetsOf(chunk, chosen);
+    return load;
+  });
+  return table && !direct.includes('__vite__mapDeps(') ? direct.replace(SHEET_TABLE, '') : direct;
+}
+
+/** What a chunk with sheets gets at its end: it links them as it is evaluated, and says when they are in. */
+export function linkingSheets(sheets: readonly string[]): string {
+  return `\nexport const ${SHEETS_LINKED}=${LINK_SHEETS}(import.meta.url,${JSON.stringify(sheets)});\n`;
+}
+
+/** The address of `file` from the folder `from`, both in the bundle, as a module writes it. */
+function addressFrom(from: string, file: string): string {
+  const path = posix.relative(from, file);
+  return path.startsWith('../') ? path : `./${path}`;
 }
 
 export function leanPreload(): Plugin {
@@ -129,18 +169,33 @@ export function leanPreload(): Plugin {
           return;
         }
         const helperFolder = posix.dirname(helper.fileName);
+        // Each imported chunk's sheets, by file name in the bundle: the same from every importer.
+        const sheetsOf = new Map<string, string[]>();
         for (const chunk of chunks) {
           const folder = posix.dirname(chunk.fileName);
           // The helper imports each chunk by its address from the helper's own chunk.
-          const [routed, rewritten] = routeChunkImports(
-            chunk.code,
-            (path) => `./${posix.relative(helperFolder, posix.join(folder, path))}`,
+          const [routed, rewritten] = routeChunkImports(chunk.code, (path) =>
+            addressFrom(helperFolder, posix.join(folder, path)),
           );
           const imports = chunk.dynamicImports.filter((name) => name.endsWith('.js')).length;
           if (rewritten < imports) {
             this.error(`${chunk.fileName}: ${imports} chunk imports, ${rewritten} of them found to rewrite`);
           }
-          chunk.code = plainImports(routed, folder === helperFolder);
+          chunk.code = plainImports(routed, (imported, sheets) => {
+            const target = posix.join(helperFolder, imported);
+            const files = sheets.map((sheet) => posix.join(folder, sheet));
+            const known = sheetsOf.get(target);
+            if (known && known.join() !== files.join()) {
+              this.error(`${target}: its importers wait for different style sheets (${known}; ${files})`);
+            }
+            sheetsOf.set(target, files);
+          });
+        }
+        for (const [target, sheets] of sheetsOf) {
+          const chunk = bundle[target];
+          if (chunk?.type !== 'chunk') this.error(`${target}: imported with style sheets, but not in the bundle`);
+          const folder = posix.dirname(target);
+          chunk.code += linkingSheets(sheets.map((sheet) => addressFrom(folder, sheet)));
         }
       },
     },
