@@ -1,13 +1,22 @@
+/** Where the pager's arrow keys go: those pressed before this arrived, then a handler. */
+export interface PagerKeys {
+  current: KeyboardEvent[] | ((event: KeyboardEvent) => void);
+}
+
 /**
  * What the pager learns from the page row once the app is up: which pages come
  * into view (to be built) and which one it settled on, and the width changes it
- * keeps the row snapped through. Each observer reports what it sees as soon as
- * it starts, so a swipe made before this arrived is not missed.
+ * keeps the row snapped through; and the arrow keys that move it by a page
+ * (`step`). Each observer reports what it sees as soon as it starts, and the
+ * keys pressed before this arrived are taken first, so nothing done meanwhile
+ * is missed.
  */
 export function watchPages(
   row: HTMLElement,
   coming: (pages: number[]) => void,
   settled: (page: number) => void,
+  keys: PagerKeys,
+  step: (by: number) => void,
 ): () => void {
   const slots = [...row.children];
   const seen = new IntersectionObserver(
@@ -33,9 +42,23 @@ export function watchPages(
     row.scrollLeft = Math.round(row.scrollLeft / row.clientWidth) * row.clientWidth;
   });
   resize.observe(row);
+  // Keys typed into a field or a dialog are theirs.
+  const onKey = (event: KeyboardEvent) => {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = event.target as HTMLElement | null;
+    if (target?.closest('input, select, textarea, dialog, [contenteditable]')) return;
+    const by = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
+    if (!by) return;
+    event.preventDefault();
+    step(by);
+  };
+  const early = keys.current;
+  keys.current = onKey;
+  if (Array.isArray(early)) early.forEach(onKey);
   return () => {
     seen.disconnect();
     resting.disconnect();
     resize.disconnect();
+    keys.current = [];
   };
 }

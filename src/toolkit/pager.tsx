@@ -29,12 +29,23 @@ export function Pager({ pages, initialPage, alsoBuilt = [] }: PagerProps) {
     const target = Math.max(0, Math.min(pages.length - 1, index));
     element.scrollTo({ left: target * element.clientWidth, behavior: 'smooth' });
   };
+  const shown = useRef(current);
+  shown.current = current;
 
+  // Arrow keys are heard from the first drawing on. What is done with them arrives with the
+  // observers, right after that drawing, and takes first the keys pressed before it came.
+  const keys = useRef<KeyboardEvent[] | ((event: KeyboardEvent) => void)>([]);
   useLayoutEffect(() => {
     const element = row.current;
     if (element) element.scrollLeft = initialPage * element.clientWidth;
+    const onKey = (event: KeyboardEvent) => {
+      const take = keys.current;
+      if (Array.isArray(take)) take.push(event);
+      else take(event);
+    };
+    addEventListener('keydown', onKey);
+    return () => removeEventListener('keydown', onKey);
   }, []);
-  // The observers load right after this first drawing.
   useLateEffect(
     () => import('./pager-watch'),
     ({ watchPages }) =>
@@ -43,23 +54,11 @@ export function Pager({ pages, initialPage, alsoBuilt = [] }: PagerProps) {
             row.current,
             (coming) => setBuilt((old) => (coming.every((i) => old.has(i)) ? old : new Set([...old, ...coming]))),
             setCurrent,
+            keys,
+            (by) => goTo(shown.current + by),
           )
         : undefined,
   );
-
-  useLayoutEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      const target = event.target as HTMLElement | null;
-      if (target?.closest('input, select, textarea, dialog, [contenteditable]')) return;
-      if (event.key === 'ArrowLeft') goTo(current - 1);
-      else if (event.key === 'ArrowRight') goTo(current + 1);
-      else return;
-      event.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [current]);
 
   return (
     <div class="pager">
