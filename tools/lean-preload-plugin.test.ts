@@ -75,36 +75,52 @@ describe('leanPreload at the end of a build', () => {
   const chunk = (fileName: string, code: string, moduleIds: string[], dynamicImports: string[]) =>
     ({ type: 'chunk', fileName, code, moduleIds, dynamicImports }) as unknown as OutputChunk;
 
-  const finish = (bundle: Record<string, OutputChunk>) => {
+  interface Emitted {
+    type: string;
+    name: string;
+    source: string;
+  }
+  interface Context {
+    error(message: string): never;
+    emitFile(file: Emitted): string;
+    getFileName(reference: string): string;
+  }
+
+  /** Runs the plugin's last step on `bundle`; returns what it emitted, each under `assets/<name>`. */
+  const finish = async (bundle: Record<string, OutputChunk>): Promise<Emitted[]> => {
     const hook = leanPreload().generateBundle as unknown as {
-      handler: (this: { error: (message: string) => never }, options: unknown, bundle: OutputBundle) => void;
+      handler: (this: Context, options: unknown, bundle: OutputBundle) => Promise<void>;
     };
-    hook.handler.call(
+    const emitted: Emitted[] = [];
+    await hook.handler.call(
       {
         error: (message) => {
           throw new Error(message);
         },
+        emitFile: (file) => String(emitted.push(file) - 1),
+        getFileName: (reference) => `assets/${emitted[Number(reference)]?.name}`,
       },
       {},
       bundle as OutputBundle,
     );
+    return emitted;
   };
 
-  it('fails the build when chunks import others but none holds the helper it replaces', () => {
+  it('fails the build when chunks import others but none holds the helper it replaces', async () => {
     const bundle = {
       'assets/index.js': chunk('assets/index.js', 'import("./late.js")', ['/src/index.tsx'], ['assets/late.js']),
       'assets/late.js': chunk('assets/late.js', '', ['/src/late.ts'], []),
     };
-    expect(() => finish(bundle)).toThrow(/none holds Vite's preload helper .*vite\/preload-helper\.js/);
+    await expect(finish(bundle)).rejects.toThrow(/none holds Vite's preload helper .*vite\/preload-helper\.js/);
   });
 
-  it('leaves a build without lazy chunks alone', () => {
+  it('leaves a build without lazy chunks alone', async () => {
     const bundle = { 'assets/index.js': chunk('assets/index.js', 'f()', ['/src/index.tsx'], []) };
-    expect(() => finish(bundle)).not.toThrow();
+    await finish(bundle);
     expect(bundle['assets/index.js'].code).toBe('f()');
   });
 
-  it('routes and unwraps the imports of every chunk, and has each imported chunk link its own sheets', () => {
+  it('routes and unwraps the imports of every chunk, and has each imported chunk link its own sheets', async () => {
     const bundle = {
       'assets/index.js': chunk(
         'assets/index.js',
@@ -120,13 +136,50 @@ describe('leanPreload at the end of a build', () => {
       ),
       'assets/more.js': chunk('assets/more.js', 'export{m}', ['/src/more.ts'], []),
     };
-    finish(bundle);
+    const [linker, ...more] = await finish(bundle);
     expect(bundle['assets/index.js'].code).toBe(again('./deep/late.js'));
-    expect(bundle['assets/deep/late.js'].code).toBe(again('./more.js') + linkingSheets(['../late.css']));
-    expect(bundle['assets/more.js'].code).toBe('export{m}' + linkingSheets(['./deep/more.css']));
+    expect(bundle['assets/deep/late.js'].code).toBe(
+      again('./more.js') + linkingSheets('../sheets.js', ['../late.css']),
+    );
+    expect(bundle['assets/more.js'].code).toBe('export{m}' + linkingSheets('./sheets.js', ['./deep/more.css']));
+    // One linker for all, a module of its own.
+    expect([linker?.type, linker?.name, more]).toEqual(['asset', 'sheets.js', []]);
+    const module = (await import(`data:text/javascript,${encodeURIComponent(linker?.source ?? '')}`)) as {
+      linkSheets?: unknown;
+    };
+    expect(typeof module.linkSheets).toBe('function');
   });
 
-  it('fails when two importers of a chunk wait for different sheets', () => {
+  it('emits no linker when no chunk has sheets', async () => {
+    const bundle = {
+      'assets/index.js': chunk(
+        'assets/index.js',
+        'Z(()=>import("./late.js"),[],import.meta.url)',
+        ['/src/index.tsx', PRELOAD_HELPER],
+        ['assets/late.js'],
+      ),
+      'assets/late.js': chunk('assets/late.js', 'export{l}', ['/src/late.ts'], []),
+    };
+    expect(await finish(bundle)).toEqual([]);
+    expect(bundle['assets/late.js'].code).toBe('export{l}');
+  });
+
+  it('fails when an import waits for sheets in a form it does not know, rather than lose them', async () => {
+    const bundle = {
+      'assets/index.js': chunk(
+        'assets/index.js',
+        `${table(['./a.css'])}Z(async()=>{let{a:e}=await import("./late.js");return{a:e,b:1}},__vite__mapDeps([0]),import.meta.url)`,
+        ['/src/index.tsx', PRELOAD_HELPER],
+        ['assets/late.js'],
+      ),
+      'assets/late.js': chunk('assets/late.js', '', ['/src/late.ts'], []),
+    };
+    await expect(finish(bundle)).rejects.toThrow(
+      'assets/index.js: an import waits for style sheets in a form this plugin does not know',
+    );
+  });
+
+  it('fails when two importers of a chunk wait for different sheets', async () => {
     const bundle = {
       'assets/index.js': chunk(
         'assets/index.js',
@@ -136,10 +189,10 @@ describe('leanPreload at the end of a build', () => {
       ),
       'assets/late.js': chunk('assets/late.js', '', ['/src/late.ts'], []),
     };
-    expect(() => finish(bundle)).toThrow('assets/late.js: its importers wait for different style sheets');
+    await expect(finish(bundle)).rejects.toThrow('assets/late.js: its importers wait for different style sheets');
   });
 
-  it('fails when an import of a chunk is written in a form it does not know', () => {
+  it('fails when an import of a chunk is written in a form it does not know', async () => {
     const bundle = {
       'assets/index.js': chunk(
         'assets/index.js',
@@ -148,6 +201,6 @@ describe('leanPreload at the end of a build', () => {
         ['assets/late.js'],
       ),
     };
-    expect(() => finish(bundle)).toThrow('assets/index.js: 1 chunk imports, 0 of them found to rewrite');
+    await expect(finish(bundle)).rejects.toThrow('assets/index.js: 1 chunk imports, 0 of them found to rewrite');
   });
 });

@@ -1,11 +1,12 @@
 // Vite loads the style sheets of a lazily imported chunk through a helper of
 // ~0.8 kB gzipped that rides along in the start-up chunk, and each importer
 // keeps a table of the sheets of every chunk it imports. This plugin puts a
-// chunk's sheets in the chunk itself instead: it links them as it is
-// evaluated, and its import (routed through one small function) waits for
-// them, so its code still runs with its styles in place. (With module
-// preloading off, the sheets are all an import waits for; a chunk's own
-// imports load with it.) Each sheet is linked once.
+// chunk's sheets in the chunk itself instead: it links them, through a small
+// module of its own that loads with the first such chunk, as it is evaluated,
+// and its import (routed through one small function) waits for them, so its
+// code still runs with its styles in place. (With module preloading off, the
+// sheets are all an import waits for; a chunk's own imports load with it.)
+// Each sheet is linked once.
 //
 // It also lets a chunk whose fetch failed, or whose sheets did, be fetched
 // again at the next import: Chromium keeps a failed module under its address
@@ -14,10 +15,11 @@
 // it arrived under, so it is evaluated once.
 //
 // Once the chunks are made, the wrapping Vite puts around each import is cut
-// to what is left of use: the destructuring that told the bundler which exports
-// are used, and the helper call, with its sheets moved to the chunk.
+// to the import itself: the destructuring that told the bundler which exports
+// are used goes, and so does the helper call, its sheets moved to the chunk.
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
+import { minify } from 'vite';
 
 /** The helper's module, as Vite's build names it. */
 export const PRELOAD_HELPER = '\0vite/preload-helper.js';
@@ -30,9 +32,24 @@ const LINK_SHEETS = '__ostrelStyles';
 const SHEETS_LINKED = '__ostrelStyled';
 
 const LEAN_HELPER = `
+// Every import's sheets are linked by the chunk itself (the build fails otherwise).
+export const __vitePreload = (load) => load();
+// Failures so far of each chunk, by its address from here; -~ counts from undefined (to 1).
+const failures = {};
+self.${IMPORT_AGAIN} = (chunk, failed = failures[chunk]) =>
+  import(/* @vite-ignore */ failed ? chunk + '#' + failed : chunk)
+    .then((module) => Promise.resolve(module.${SHEETS_LINKED}).then(() => module))
+    .catch((error) => {
+      failures[chunk] = -~failed;
+      throw error;
+    });
+`;
+
+/** The module that links the sheets, loaded with the first chunk that has some. */
+const SHEET_LINKER = `
 const linked = {};
 // Links each sheet once (by its address from base) and settles once all have loaded.
-self.${LINK_SHEETS} = (base, sheets) =>
+export const linkSheets = (base, sheets) =>
   Promise.all(
     sheets.map((sheet) => {
       const href = new URL(sheet, base).href;
@@ -50,18 +67,6 @@ self.${LINK_SHEETS} = (base, sheets) =>
       }));
     }),
   );
-// For an import left in Vite's own form.
-export const __vitePreload = (load, deps, importerUrl = import.meta.url) =>
-  ${LINK_SHEETS}(importerUrl, deps || []).then(load);
-// Failures so far of each chunk, by its address from here; -~ counts from undefined (to 1).
-const failures = {};
-self.${IMPORT_AGAIN} = (chunk, failed = failures[chunk]) =>
-  import(/* @vite-ignore */ failed ? chunk + '#' + failed : chunk)
-    .then((module) => Promise.resolve(module.${SHEETS_LINKED}).then(() => module))
-    .catch((error) => {
-      failures[chunk] = -~failed;
-      throw error;
-    });
 `;
 
 /** An `import()` of another chunk, as the built code writes it. */
@@ -133,9 +138,15 @@ export function plainImports(code: string, sheetsOf: (chunk: string, sheets: str
   return table && !direct.includes('__vite__mapDeps(') ? direct.replace(SHEET_TABLE, '') : direct;
 }
 
-/** What a chunk with sheets gets at its end: it links them as it is evaluated, and says when they are in. */
-export function linkingSheets(sheets: readonly string[]): string {
-  return `\nexport const ${SHEETS_LINKED}=${LINK_SHEETS}(import.meta.url,${JSON.stringify(sheets)});\n`;
+/**
+ * What a chunk with sheets gets at its end: it links them (through the linker at `linker`) as it
+ * is evaluated, and says when they are in.
+ */
+export function linkingSheets(linker: string, sheets: readonly string[]): string {
+  return (
+    `\nimport{linkSheets as ${LINK_SHEETS}}from${JSON.stringify(linker)};` +
+    `export const ${SHEETS_LINKED}=${LINK_SHEETS}(import.meta.url,${JSON.stringify(sheets)});\n`
+  );
 }
 
 /** The address of `file` from the folder `from`, both in the bundle, as a module writes it. */
@@ -154,7 +165,7 @@ export function leanPreload(): Plugin {
     generateBundle: {
       // Last: Vite reads the imports of the finished chunks to fill in their style sheet lists.
       order: 'post',
-      handler(_options, bundle) {
+      async handler(_options, bundle) {
         const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
         const helper = chunks.find((chunk) => chunk.moduleIds.includes(PRELOAD_HELPER));
         if (!helper) {
@@ -181,7 +192,7 @@ export function leanPreload(): Plugin {
           if (rewritten < imports) {
             this.error(`${chunk.fileName}: ${imports} chunk imports, ${rewritten} of them found to rewrite`);
           }
-          chunk.code = plainImports(routed, (imported, sheets) => {
+          const plain = plainImports(routed, (imported, sheets) => {
             const target = posix.join(helperFolder, imported);
             const files = sheets.map((sheet) => posix.join(folder, sheet));
             const known = sheetsOf.get(target);
@@ -190,12 +201,26 @@ export function leanPreload(): Plugin {
             }
             sheetsOf.set(target, files);
           });
+          if (plain.includes('__vite__mapDeps(')) {
+            this.error(`${chunk.fileName}: an import waits for style sheets in a form this plugin does not know`);
+          }
+          chunk.code = plain;
         }
+        if (!sheetsOf.size) return;
+        const { code: source } = await minify('sheets.js', SHEET_LINKER, {
+          compress: true,
+          mangle: true,
+          module: true,
+        });
+        const linker = this.getFileName(this.emitFile({ type: 'asset', name: 'sheets.js', source }));
         for (const [target, sheets] of sheetsOf) {
           const chunk = bundle[target];
           if (chunk?.type !== 'chunk') this.error(`${target}: imported with style sheets, but not in the bundle`);
           const folder = posix.dirname(target);
-          chunk.code += linkingSheets(sheets.map((sheet) => addressFrom(folder, sheet)));
+          chunk.code += linkingSheets(
+            addressFrom(folder, linker),
+            sheets.map((sheet) => addressFrom(folder, sheet)),
+          );
         }
       },
     },
