@@ -1,56 +1,29 @@
 import type { FaultLog } from '../debug-log';
 import type { WakeLock } from '../wake-lock';
-
-export const wakeLockSupported = typeof navigator !== 'undefined' && 'wakeLock' in navigator;
+import { afterStartUp } from './after-start-up';
 
 /**
- * The screen wake lock. The browser drops it whenever the page is hidden, so
- * while it is wanted it is taken again when the page becomes visible.
+ * The screen wake lock, whose code (./screen-wake-lock) is off the start-up
+ * path: it loads once the app is up, so a Start tap finds it there and takes
+ * the lock inside the tap, or at the first call, which waits for it (still
+ * within the gesture's activation). Calls made meanwhile are carried out in
+ * order once it is in; a fetch that failed is made again at the next call.
  */
 export function createWebWakeLock(faults: FaultLog): WakeLock {
-  let wanted = false;
-  let sentinel: WakeLockSentinel | undefined;
-  let pending = false;
-
-  const acquire = () => {
-    if (!wakeLockSupported || !wanted || sentinel || pending) return;
-    if (document.visibilityState !== 'visible') return;
-    pending = true;
-    navigator.wakeLock.request('screen').then(
-      (lock) => {
-        pending = false;
-        faults.recovered('wake lock refused');
-        if (!wanted) {
-          void lock.release();
-          return;
-        }
-        sentinel = lock;
-        lock.addEventListener('release', () => {
-          if (sentinel === lock) sentinel = undefined;
-          acquire();
-        });
+  let lock: WakeLock | undefined;
+  let loading: Promise<void> | undefined;
+  const load = () =>
+    (loading ??= import('./screen-wake-lock').then(
+      ({ createScreenWakeLock }) => {
+        lock = createScreenWakeLock(faults);
       },
       (error: unknown) => {
-        pending = false;
-        faults.fault('wake lock refused', error);
+        // Fetched again at the next call.
+        loading = undefined;
+        faults.fault('wake lock unavailable', error);
       },
-    );
-  };
-
-  if (wakeLockSupported) {
-    document.addEventListener('visibilitychange', acquire);
-  }
-
-  return {
-    enable() {
-      wanted = true;
-      acquire();
-    },
-    disable() {
-      wanted = false;
-      const lock = sentinel;
-      sentinel = undefined;
-      if (lock) lock.release().catch((error: unknown) => faults.fault('wake lock release failed', error));
-    },
-  };
+    ));
+  afterStartUp(() => void load());
+  const call = (action: keyof WakeLock) => () => (lock ? lock[action]() : void load().then(() => lock?.[action]()));
+  return { enable: call('enable'), disable: call('disable') };
 }
