@@ -9,6 +9,7 @@ const outDir = port === E2E_DEFAULT_PORT ? 'dist-e2e' : `dist-e2e-${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: port === E2E_DEFAULT_PORT ? 'test-results' : `test-results-${port}`,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
