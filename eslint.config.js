@@ -18,6 +18,50 @@ const webPlatformOnlyFromStartUp = {
   ],
 };
 
+// A service's interface says what it does, never how the browser or a test does it.
+const interfacesStandAlone = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: ['./web', './web/*', './fakes', './fakes/*'],
+          message: 'An interface never imports an implementation.',
+        },
+      ],
+    },
+  ],
+};
+
+// Engines are plain state and operations: the pages draw them and open their dialogs.
+const enginesDrawNothing = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: ['**/platform/web', '**/platform/web/*', '**/platform/fakes', '**/platform/fakes/*'],
+          message: 'Only start-up wires the web platform; tests wire the fakes.',
+        },
+        {
+          group: [
+            '../timer/timer',
+            './timer',
+            '../stopwatch/stopwatch',
+            './stopwatch',
+            '../settings/settings',
+            './settings',
+            '../about/about',
+            './about',
+          ],
+          message: 'An engine never imports a page.',
+        },
+        { group: ['**/toolkit/*dialog*', '**/toolkit/dialog'], message: 'The pages open dialogs, not the engines.' },
+      ],
+    },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e*/', 'dev-dist/', 'node_modules/', 'test-results*/', 'playwright-report/'] },
   js.configs.recommended,
@@ -57,6 +101,20 @@ export default tseslint.config(
       'src/**/*.test.{ts,tsx}',
     ],
     rules: webPlatformOnlyFromStartUp,
+  },
+  {
+    files: ['src/platform/*.ts'],
+    ignores: ['src/platform/*.test.ts'],
+    rules: interfacesStandAlone,
+  },
+  {
+    files: [
+      'src/**/*-state.ts',
+      'src/utils/timing-page-state.ts',
+      'src/utils/session-keeper.ts',
+      'src/timer/timer-session.ts',
+    ],
+    rules: enginesDrawNothing,
   },
   {
     files: ['src/sw.ts'],
