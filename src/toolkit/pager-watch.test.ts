@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PagerKeys } from './pager-watch';
+import { watchPages } from './pager-watch';
+
+/** Observers that see nothing: these tests are about the keys. */
+class Unseeing {
+  observe() {}
+  disconnect() {}
+}
+
+let row: HTMLElement;
+let steps: number[];
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', Unseeing);
+  vi.stubGlobal('ResizeObserver', Unseeing);
+  row = document.createElement('div');
+  const field = document.createElement('input');
+  const pages = [document.createElement('div'), document.createElement('div'), document.createElement('div')];
+  pages[1]?.append(field);
+  row.append(...pages);
+  document.body.append(row);
+  steps = [];
+});
+
+afterEach(() => {
+  row.remove();
+  vi.unstubAllGlobals();
+});
+
+const key = (init: KeyboardEventInit, target: EventTarget = document.body) => {
+  const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+  Object.defineProperty(event, 'target', { value: target });
+  return event;
+};
+
+describe("the pager's arrow keys", () => {
+  it.each<[string, () => KeyboardEvent, number[]]>([
+    ['left', () => key({ key: 'ArrowLeft' }), [-1]],
+    ['right', () => key({ key: 'ArrowRight' }), [1]],
+    ['another key', () => key({ key: 'ArrowUp' }), []],
+    ['with a modifier', () => key({ key: 'ArrowRight', altKey: true }), []],
+    ['typed into a field', () => key({ key: 'ArrowRight' }, row.querySelector('input') ?? document.body), []],
+  ])('%s, pressed before the code came, is taken once it does', (_what, press, expected) => {
+    const event = press();
+    const keys: PagerKeys = { current: [event] };
+    watchPages(
+      row,
+      () => undefined,
+      () => undefined,
+      keys,
+      (by) => steps.push(by),
+    );
+    expect(steps).toEqual(expected);
+    // A key it moved the pager by is not also the browser's.
+    expect(event.defaultPrevented).toBe(expected.length > 0);
+  });
+
+  it('from then on each key is handled as it comes, until the pager goes', () => {
+    const keys: PagerKeys = { current: [] };
+    const stop = watchPages(
+      row,
+      () => undefined,
+      () => undefined,
+      keys,
+      (by) => steps.push(by),
+    );
+    const handle = keys.current;
+    if (typeof handle !== 'function') throw new Error('no key handler');
+    handle(key({ key: 'ArrowRight' }));
+    handle(key({ key: 'ArrowLeft' }));
+    expect(steps).toEqual([1, -1]);
+    stop();
+    expect(keys.current).toEqual([]);
+  });
+});
