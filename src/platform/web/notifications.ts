@@ -40,7 +40,13 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
       });
       // Registration fetches the worker and its library, and its code loads with it: kept off the
       // start-up path. A notification asked for before then registers it at once.
-      afterStartUp(() => void import('./sw-bridge').then(({ registerServiceWorker }) => registerServiceWorker(faults)));
+      afterStartUp(
+        () =>
+          void import('./sw-bridge').then(
+            ({ registerServiceWorker }) => registerServiceWorker(faults),
+            (error: unknown) => faults.fault('service worker registration failed', error),
+          ),
+      );
       return Promise.resolve();
     },
 
