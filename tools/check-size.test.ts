@@ -1,7 +1,8 @@
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { inlineScripts, measure } from './check-size';
 
@@ -47,5 +48,26 @@ describe('measure', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '');
     expect(() => measure(dist)).toThrow(/no entry chunk/);
+  });
+});
+
+describe('the check as CI runs it', () => {
+  /** A built folder whose entry chunk is `bytes` (random bytes do not shrink under gzip). */
+  const built = (bytes: Buffer) => {
+    const dist = mkdtempSync(join(tmpdir(), 'size-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'assets', 'index-Ab1.js'), bytes);
+    writeFileSync(join(dist, 'index.html'), '<script type="module" src="./assets/index-Ab1.js"></script>');
+    return dist;
+  };
+  const check = (dist: string) => spawnSync('npx', ['tsx', resolve('tools/check-size.ts'), dist], { encoding: 'utf8' });
+
+  it.each<[string, Buffer, number, RegExp]>([
+    ['passes within the budget', Buffer.from('export {};'), 0, /start-up bytes \(gzip -9\), budget 20000/],
+    ['fails above it, saying by how much', randomBytes(21_000), 1, /bytes over its budget of 20000/],
+  ])('%s', (_case, bytes, status, said) => {
+    const run = check(built(bytes));
+    expect(run.status).toBe(status);
+    expect(run.stdout + run.stderr).toMatch(said);
   });
 });

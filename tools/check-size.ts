@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export const BUDGET_BYTES = 20_000;
 
@@ -35,7 +36,7 @@ export function measure(dist: string): { parts: [name: string, bytes: number][];
   return { parts, total: parts.reduce((sum, [, bytes]) => sum + bytes, 0) };
 }
 
-if (import.meta.url === `file://${process.argv[1] ? resolve(process.argv[1]) : ''}`) {
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const dist = resolve(process.argv[2] ?? 'dist');
   const { parts, total } = measure(dist);
   for (const [name, bytes] of parts) console.log(`${String(bytes).padStart(7)}  ${name}`);
