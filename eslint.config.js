@@ -4,18 +4,12 @@ import tseslint from 'typescript-eslint';
 
 // Only start-up may reach the web implementations of the platform services;
 // pages, engines and the toolkit see the interfaces (type imports) alone.
+const noPlatformImplementations = {
+  group: ['**/platform/web', '**/platform/web/*', '**/platform/fakes', '**/platform/fakes/*'],
+  message: 'Only start-up wires the web platform; tests wire the fakes.',
+};
 const webPlatformOnlyFromStartUp = {
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        {
-          group: ['**/platform/web', '**/platform/web/*', '**/platform/fakes', '**/platform/fakes/*'],
-          message: 'Only start-up wires the web platform; tests wire the fakes.',
-        },
-      ],
-    },
-  ],
+  'no-restricted-imports': ['error', { patterns: [noPlatformImplementations] }],
 };
 
 // A service's interface says what it does, never how the browser or a test does it.
@@ -39,10 +33,7 @@ const enginesDrawNothing = {
     'error',
     {
       patterns: [
-        {
-          group: ['**/platform/web', '**/platform/web/*', '**/platform/fakes', '**/platform/fakes/*'],
-          message: 'Only start-up wires the web platform; tests wire the fakes.',
-        },
+        noPlatformImplementations,
         {
           group: [
             '../timer/timer',

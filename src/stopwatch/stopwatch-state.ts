@@ -5,9 +5,9 @@ import { textOf } from '../toolkit/screen-context';
 import { timeSecondsToString } from '../utils/helper';
 import type { NotificationHandle } from '../utils/notificationsHelper';
 import { showNotificationWithNoSound } from '../utils/notificationsHelper';
-import { SessionKeeper } from '../utils/session-keeper';
+import { SessionKeeper, goOnWith, secondsInto } from '../utils/session-keeper';
 import type { WakeLockFlag } from '../utils/timing-page-state';
-import { ONE_SECOND_MS, TimingPageState, newRunId } from '../utils/timing-page-state';
+import { TimingPageState, newRunId } from '../utils/timing-page-state';
 import type { SavedSession } from '../utils/timing-session';
 import { Refused, counterAfter, readRun } from '../utils/timing-session';
 
@@ -62,14 +62,12 @@ export class StopwatchPageState extends TimingPageState<StopwatchPage> {
       this.elapsedSeconds = 0;
       if (run) {
         // Counted on from the second it is in, at the true elapsed time.
-        const elapsed = Math.floor((platform().time.now() - run.startedAt) / ONE_SECOND_MS);
+        const elapsed = secondsInto(run);
         const page = this.widget;
-        this.isRunning = true;
         this.elapsedSeconds = elapsed;
         this.ticksToSingleBeep = counterAfter(page.singleBeepStopwatchFrequency ?? 0, elapsed);
         this.ticksToDoubleBeep = counterAfter(page.doubleBeepStopwatchFrequency ?? 0, elapsed);
-        this.takeWakeLock('wakeLockStopwatch');
-        this.startRunTimer(run.startedAt + elapsed * ONE_SECOND_MS);
+        goOnWith(this, run, elapsed, 'wakeLockStopwatch');
         this.takeUpRun(run);
       }
       this.timeText = timeSecondsToString(this.elapsedSeconds);

@@ -1,10 +1,8 @@
-import { platform } from '../platform/platform';
 import { PrefService } from '../preferences-mod/preference_service';
 import { textOf } from '../toolkit/screen-context';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/helper';
 import type { PageCodec } from '../utils/session-keeper';
-import { SessionKeeper } from '../utils/session-keeper';
-import { ONE_SECOND_MS } from '../utils/timing-page-state';
+import { SessionKeeper, goOnWith, secondsInto } from '../utils/session-keeper';
 import type { SavedSession } from '../utils/timing-session';
 import { Refused, counterAfter, readRun } from '../utils/timing-session';
 import type { TimerPageState, TimerRun } from './timer-state';
@@ -53,17 +51,15 @@ function adopt(state: TimerPageState, duration: number, run: TimerRun | undefine
 }
 
 function takeUp(state: TimerPageState, run: TimerRun): void {
-  const elapsed = Math.floor((platform().time.now() - run.startedAt) / ONE_SECOND_MS);
+  const elapsed = secondsInto(run);
   // Over once the tick after 00:00 was due; otherwise counted on from the second it is in.
   if (elapsed <= run.total) {
-    state.isRunning = true;
     state.remaining = run.total - elapsed;
     state.runTotal = run.total;
     state.currentSide = run.side;
     state.ticksToBeep = counterAfter(state.widget.singleBeepTimerFrequency ?? 0, elapsed);
     state.timeText = timeSecondsToString(state.remaining);
-    state.takeWakeLock('wakeLockTimer');
-    state.startRunTimer(run.startedAt + elapsed * ONE_SECOND_MS);
+    goOnWith(state, run, elapsed, 'wakeLockTimer');
   }
   state.takeUpRun(run);
 }

@@ -1,7 +1,8 @@
 import { platform } from '../platform/platform';
 import type { SavedSession } from './timing-session';
 import { Refused, SESSION_VERSION, isRecord, readSession } from './timing-session';
-import type { SessionKeeping, TimingPageState } from './timing-page-state';
+import type { SavedRun, SessionKeeping, TimingPageState, WakeLockFlag } from './timing-page-state';
+import { ONE_SECOND_MS } from './timing-page-state';
 
 /** A page's own part of its session: what it saves, how it takes a saved one up. */
 export interface PageCodec {
@@ -20,6 +21,8 @@ export interface PageCodec {
  */
 export class SessionKeeper implements SessionKeeping {
   private savedText: string | undefined;
+  /** What the last saved text was made of. */
+  private savedParts: readonly unknown[] = [];
   private letGoOfRun: (() => void) | undefined;
 
   constructor(
@@ -39,12 +42,19 @@ export class SessionKeeper implements SessionKeeping {
     const { page } = this;
     // Not while the tab that sounds the run has the word on its end.
     if (page.run && !page.isRunning && !page.owner) return;
+    const fields = this.codec.fields();
+    // Every tick comes here: what is saved is compared by reference first, and written out only when changed.
+    const parts = [page.history, page.historyBackup, page.undoDone, ...Object.values(fields)];
+    if (parts.length === this.savedParts.length && parts.every((part, i) => Object.is(part, this.savedParts[i]))) {
+      return;
+    }
+    this.savedParts = parts;
     const text = JSON.stringify({
       v: SESSION_VERSION,
       history: page.history,
       backup: page.historyBackup,
       undoDone: page.undoDone,
-      ...this.codec.fields(),
+      ...fields,
     });
     if (text === this.savedText) return;
     this.savedText = text;
@@ -102,6 +112,18 @@ export class SessionKeeper implements SessionKeeping {
       adopt();
     });
   }
+}
+
+/** Whole seconds of `run` gone by on the wall clock. */
+export function secondsInto(run: SavedRun): number {
+  return Math.floor((platform().time.now() - run.startedAt) / ONE_SECOND_MS);
+}
+
+/** Goes on with a run taken up, `elapsed` seconds in: the screen kept awake, the next second where it falls. */
+export function goOnWith(page: TimingPageState<unknown>, run: SavedRun, elapsed: number, flag: WakeLockFlag): void {
+  page.isRunning = true;
+  page.takeWakeLock(flag);
+  page.startRunTimer(run.startedAt + elapsed * ONE_SECOND_MS);
 }
 
 /** The id of the run saved in `text`, if any. */
