@@ -108,12 +108,18 @@ export async function swipe(page: Page, dx: number): Promise<void> {
   const from = Math.round(width / 2 - dx / 2);
   const steps = 6;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  // A drag at a finger's pace, a frame per step, held still for a moment before the finger lifts:
+  // the row comes to rest on the page the drag has brought most of into view. Moves sent back to
+  // back are a fling, which Chromium may carry past that page.
+  const frame = () => new Promise((resolve) => setTimeout(resolve, 16));
   for (let i = 1; i <= steps; i += 1) {
+    await frame();
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x: Math.round(from + (dx * i) / steps), y }],
     });
   }
+  for (let i = 0; i < 4; i += 1) await frame();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
