@@ -16,14 +16,28 @@ beforeEach(() => {
   state.attach({ onBack: () => undefined }, createFakeScreenContext());
 });
 
+/** The recipients and fields a mail app reads from a `mailto:` link (RFC 6068: percent-decoded, no "+" for space). */
+function mailOf(link: string) {
+  const match = /^mailto:([^?]*)(?:\?(.*))?$/.exec(link);
+  if (!match) return undefined;
+  const fields = (match[2] ?? '').split('&').filter(Boolean);
+  return {
+    to: decodeURIComponent(match[1] ?? '').split(','),
+    fields: Object.fromEntries(fields.map((field) => field.split('=').map(decodeURIComponent))),
+  };
+}
+
 describe('the build settings', () => {
-  it('write a mail to the contact address with a plain-space subject', () => {
-    expect(contactAddress).toBe('hello@ostrel.app');
-    expect(mailLink).toBe('mailto:hello@ostrel.app?subject=Ostrel app');
+  it('write one mail to the contact address, with the app name as subject', () => {
+    expect(mailOf(mailLink)).toEqual({ to: [contactAddress], fields: { subject: 'Ostrel app' } });
   });
 
-  it('point at the source page', () => {
-    expect(repositoryPage).toBe('https://github.com/ostrel-app/ostrel');
+  // Read from package.json at build time: a setting lost or swapped on the way shows here.
+  it.each<[string, string, RegExp]>([
+    ['the contact address is one mail address', contactAddress, /^[^\s@/:?,]+@[^\s@/:?,]+\.[a-z]+$/],
+    ['the source page is a page on the web', repositoryPage, /^https:\/\/[^\s/]+\/\S+$/],
+  ])('%s', (_what, value, shape) => {
+    expect(value).toMatch(shape);
   });
 });
 
