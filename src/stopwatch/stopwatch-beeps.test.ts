@@ -137,6 +137,15 @@ describe('which beep sounds when', () => {
   });
 });
 
+it('readies both beeps within the Start tap, so that neither is late or silent when its second comes', () => {
+  const state = makeStopwatch({ singleBeepStopwatchFrequency: 2, doubleBeepStopwatchFrequency: 3 });
+  state.startTimer();
+  const readied = [...(fake.players[0]?.preloaded ?? [])];
+  fake.time.advance(3000);
+  expect(fake.played).toEqual([BEEP, DOUBLE]);
+  expect(fake.played.filter((sound) => !readied.includes(sound))).toEqual([]);
+});
+
 describe('the countdowns to the beeps', () => {
   it.each<[Partial<Settings>, number, [number, number]]>([
     [{}, 1, [29, 59]],

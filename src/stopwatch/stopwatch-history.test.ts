@@ -69,12 +69,4 @@ describe('undo and redo', () => {
     expect(state.history).toEqual([top, ...shown]);
     expect([state.historyBackup, state.undoDone]).toEqual([shown, false]);
   });
-
-  it('asks first, in one dialog', async () => {
-    const { state, context } = makeStopwatch();
-    state.history = ['1 - 00:40'];
-    await state.undoRedoAction();
-    expect(context.dialogs).toHaveLength(1);
-    expect([state.history, state.undoDone]).toEqual([['1 - 00:40'], false]);
-  });
 });

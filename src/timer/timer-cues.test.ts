@@ -110,8 +110,39 @@ describe('spoken cues', () => {
     const state = start(16, {}, texts);
     expect(listen(state, 1).map((h) => h.sound)).toEqual([`${folder}/15seconds.mp3`]);
     const voice = fake.players[0].preloaded.filter((file) => file.startsWith('voice/'));
-    expect(voice).toHaveLength(11);
-    expect(voice.every((file) => file.startsWith(folder + '/'))).toBe(true);
+    expect(voice).toContain(`${folder}/15seconds.mp3`);
+    expect(voice.filter((file) => !file.startsWith(folder + '/'))).toEqual([]);
+  });
+});
+
+describe('the sounds a run plays', () => {
+  const alarm = (choice: string) => {
+    only();
+    PrefService.setString('alarmSound', choice);
+  };
+  // Fetched and decoded from the Start tap on, so that none is late or silent when its second comes.
+  it.each<[string, () => void, Page, seconds: number, runs: number]>([
+    ['every spoken time and the count', () => only(...VOICE_SETTINGS), {}, 100, 1],
+    ['both sides, over two rests', () => only(), { unilateral: true, unilateralFirstSide: 'Left' }, 8, 2],
+    ['the interval beep', () => only(), { singleBeepTimer: true, singleBeepTimerFrequency: 1 }, 5, 1],
+    ['the original alarm', () => alarm('Original'), {}, 2, 1],
+    ['the double-beep alarm', () => alarm('Double beep'), {}, 2, 1],
+  ])('are all readied within the Start tap: %s', (_what, settings, page, seconds, runs) => {
+    settings();
+    const state = makeTimer(page);
+    const [player] = fake.players;
+    const unready: string[][] = [];
+    for (let run = 0; run < runs; run++) {
+      const playedBefore = fake.played.length;
+      state.dialogOnPressedConfirm(Math.floor(seconds / 60), seconds % 60);
+      state.startTimer();
+      const readied = [...player.preloaded];
+      listen(state, seconds + 1);
+      const played = fake.played.slice(playedBefore);
+      expect(played).not.toEqual([]);
+      unready.push(played.filter((file) => !readied.includes(file)));
+    }
+    expect(unready).toEqual(Array(runs).fill([]));
   });
 });
 

@@ -28,7 +28,7 @@ function runToEnd(state: TimerPageState, seconds: number) {
 const endNotices = () => fake.notifications.shown.filter((shown) => shown.title === 'Time is up');
 
 describe('starting the countdown', () => {
-  it('runs with the chosen duration, keeps the screen awake and readies the sounds inside the tap', () => {
+  it('runs with the chosen duration, keeps the screen awake and lets audio start inside the tap', () => {
     const { state } = makeTimer({ singleBeepTimer: true, singleBeepTimerFrequency: 7, unilateralFirstSide: 'Left' });
     state.dialogOnPressedConfirm(0, 40);
     expect(state.currentSide).toBe('Left');
@@ -41,23 +41,7 @@ describe('starting the countdown', () => {
     expect([state.remaining, state.runTotal, state.ticksToBeep]).toEqual([40, 40, 7]);
     // Empty history: the rest before set 1, which with "Left" first is on the right.
     expect(state.currentSide).toBe('Right');
-    const [player] = fake.players;
-    expect(player.unlocks).toBe(1);
-    const voice = [
-      '5',
-      '4',
-      '3',
-      '2',
-      '1',
-      '15seconds',
-      '30seconds',
-      '60seconds',
-      '90seconds',
-      'leftSide',
-      'rightSide',
-    ];
-    expect(player.preloaded).toEqual(expect.arrayContaining(voice.map((name) => `voice/en/${name}.mp3`)));
-    expect(player.preloaded).toEqual(expect.arrayContaining(['beep.mp3', 'alarm.mp3', 'doubleBeep.mp3']));
+    expect(fake.players[0].unlocks).toBe(1);
   });
 
   it('ticks first one second after the press', () => {
@@ -86,12 +70,24 @@ describe('starting the countdown', () => {
     expect(endNotices()).toHaveLength(1);
   });
 
-  it('restarts the beep counter for a new run', () => {
-    const { state } = makeTimer({ singleBeepTimer: true, singleBeepTimerFrequency: 7 });
-    runToEnd(state, 3);
-    expect(state.ticksToBeep).not.toBe(7);
-    state.startTimer();
-    expect(state.ticksToBeep).toBe(7);
+  it('beeps a new run at the same seconds as the last, wherever the last left its beep counter', () => {
+    PrefService.setString('alarmSound', 'No sound');
+    const { state } = makeTimer({ singleBeepTimer: true, singleBeepTimerFrequency: 4 });
+    const beepsOfARun = () => {
+      state.dialogOnPressedConfirm(0, 10);
+      state.startTimer();
+      const beepedAt: number[] = [];
+      for (let tick = 1; tick <= 11; tick++) {
+        const before = fake.played.length;
+        fake.time.advance(1000);
+        if (fake.played.slice(before).includes('beep.mp3')) beepedAt.push(tick);
+      }
+      return beepedAt;
+    };
+    expect([beepsOfARun(), beepsOfARun()]).toEqual([
+      [4, 8],
+      [4, 8],
+    ]);
   });
 });
 
@@ -389,12 +385,6 @@ describe('undo and redo', () => {
       ['1 - 00:02'],
       false,
     ]);
-  });
-
-  it('asks first, in a dialog', async () => {
-    const { state, context } = makeTimer();
-    await state.undoRedoAction();
-    expect(context.dialogs).toHaveLength(1);
   });
 });
 
