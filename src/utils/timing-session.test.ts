@@ -5,7 +5,6 @@ import { reopenedApp, startedApp } from '../test-support/started-app';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
 import type { TimerPageState } from '../timer/timer-state';
 import { isRunning } from './activity';
-import { counterAfter } from './timing-session';
 
 let fake: FakePlatform;
 
@@ -236,17 +235,71 @@ describe('saved sessions that are refused', () => {
   });
 });
 
-describe('counterAfter', () => {
-  it.each([
-    [3, 0, 3],
-    [3, 2, 1],
-    [3, 3, 3],
-    [3, 7, 2],
-    [1, 5, 1],
-    [0, 4, -4],
-  ])('an interval of %i after %i ticks is at %i, as the ticks move it', (every, ticksDone, expected) => {
-    let counter = every;
-    for (let i = 0; i < ticksDone; i++) counter = counter === 1 ? every : counter - 1;
-    expect([counterAfter(every, ticksDone), counter]).toEqual([expected, expected]);
+describe('a run taken up after a reload, second by second', () => {
+  /** A page of a run: how to start it, and what it shows of the run (its clock, and the counters its bars draw). */
+  interface Drawn {
+    start(): void;
+    shown(): unknown;
+  }
+
+  /** What a run plays and shows at each second, the page killed and loaded again after `reloadAfter` of them if given. */
+  async function seenOver(seconds: number, draw: () => Drawn, reloadAfter?: number) {
+    fake = await startedApp();
+    PrefService.setString('alarmSound', 'No sound');
+    let page = draw();
+    page.start();
+    const seen: unknown[] = [];
+    for (let second = 1; second <= seconds; second++) {
+      if (second - 1 === reloadAfter) {
+        await reload();
+        page = draw();
+      }
+      const before = fake.played.length;
+      fake.time.advance(1000);
+      seen.push([second, page.shown(), ...fake.played.slice(before)]);
+    }
+    return seen;
+  }
+
+  const stopwatch = (single: number, double?: number) => (): Drawn => {
+    const { state } = drawnStopwatch({
+      singleBeepStopwatchFrequency: single,
+      doubleBeepStopwatch: double !== undefined,
+      // Switched off, the double still counts down: its bar shows.
+      doubleBeepStopwatchFrequency: double ?? 5,
+    });
+    return {
+      start: () => state.startTimer(),
+      shown: () => [state.timeText, state.ticksToSingleBeep, state.ticksToDoubleBeep],
+    };
+  };
+  const timer = (every: number) => (): Drawn => {
+    const { state } = drawnTimer({ singleBeepTimer: true, singleBeepTimerFrequency: every });
+    return {
+      start: () => {
+        state.dialogOnPressedConfirm(0, 20);
+        state.startTimer();
+      },
+      // With no interval its bar stays full, whatever the counter holds.
+      shown: () => (every > 0 ? [state.timeText, state.ticksToBeep] : [state.timeText]),
+    };
+  };
+
+  it.each<[string, () => Drawn, number]>([
+    ['stopwatch, every 3 s, reloaded at once', stopwatch(3), 0],
+    ['stopwatch, every 3 s, reloaded before its first beep', stopwatch(3), 2],
+    ['stopwatch, every 3 s, reloaded on a beep', stopwatch(3), 3],
+    ['stopwatch, every 3 s, reloaded past two beeps', stopwatch(3), 7],
+    ['stopwatch, every second', stopwatch(1), 5],
+    ['stopwatch, singles and doubles that meet', stopwatch(4, 6), 5],
+    ['countdown, every 3 s', timer(3), 7],
+    ['countdown, every 7 s, before the first beep', timer(7), 2],
+    // No interval: never a beep, before the reload or after it.
+    ['countdown, an interval of 0 s', timer(0), 4],
+  ])('plays and shows what a run never reloaded does: %s', async (_what, draw, reloadAfter) => {
+    const seconds = reloadAfter + 13;
+    const whole = await seenOver(seconds, draw);
+    const reloaded = await seenOver(seconds, draw, reloadAfter);
+    expect(reloaded).toEqual(whole);
   });
 });
