@@ -142,10 +142,15 @@ test.describe('the whole app', () => {
       .toEqual(['voice/en/5.mp3', 'voice/en/4.mp3', 'voice/en/3.mp3', 'voice/en/2.mp3', 'voice/en/1.mp3', 'alarm.mp3']);
   });
 
-  test('is installable: manifest, icons and a worker that controls the page', async ({ page, openApp, request }) => {
+  test('is installable: a manifest that matches the page, icons of the sizes it says, and a worker that controls the page', async ({
+    page,
+    openApp,
+    request,
+  }) => {
     await openApp();
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = (await (await request.get(new URL(href ?? '', page.url()).href)).json()) as {
+    const manifestUrl = new URL(href ?? '', page.url()).href;
+    const manifest = (await (await request.get(manifestUrl)).json()) as {
       name: string;
       short_name: string;
       display: string;
@@ -153,28 +158,52 @@ test.describe('the whole app', () => {
       background_color: string;
       theme_color: string;
       start_url: string;
-      icons: { src: string; sizes: string; purpose: string }[];
+      scope: string;
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
     };
-    expect(manifest).toMatchObject({
-      name: 'Ostrel',
-      short_name: 'Ostrel',
+    // Opened from the home screen: the app's own name, full screen and upright, the splash and bars the colour of its canvas.
+    const shown = await page.evaluate(() => ({
+      title: document.title,
+      themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      canvas: [document.documentElement, document.body]
+        .map((element) => getComputedStyle(element).backgroundColor)
+        .find((colour) => colour !== 'rgba(0, 0, 0, 0)'),
+    }));
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+    expect({
+      name: manifest.name,
+      shortName: manifest.short_name,
+      display: manifest.display,
+      orientation: manifest.orientation,
+      theme: manifest.theme_color,
+      background: rgb(manifest.background_color),
+    }).toEqual({
+      name: shown.title,
+      shortName: shown.title,
       display: 'standalone',
       orientation: 'portrait',
-      background_color: '#000000',
-      theme_color: '#000000',
+      theme: shown.themeColor,
+      background: shown.canvas,
     });
-    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
-      '192x192 any',
-      '512x512 any',
-      '512x512 maskable',
-    ]);
+    // The start address is the page itself, inside the scope.
+    const start = new URL(manifest.start_url, manifestUrl).href;
+    expect(start.startsWith(new URL(manifest.scope, manifestUrl).href)).toBe(true);
+    expect(new URL(page.url()).href.startsWith(start)).toBe(true);
+
+    // Each icon is a PNG of the very size it claims (width and height from its header), and the
+    // launcher finds what it needs: 192 and 512 px for any use, and one that may be masked.
+    const icons: string[] = [];
     for (const icon of manifest.icons) {
-      const response = await request.get(new URL(icon.src, page.url()).href);
-      expect(response.headers()['content-type']).toBe('image/png');
+      const response = await request.get(new URL(icon.src, manifestUrl).href);
+      const bytes = await response.body();
+      const png = bytes.subarray(1, 4).toString('latin1') === 'PNG';
+      expect([icon.src, response.headers()['content-type'], png]).toEqual([icon.src, 'image/png', true]);
+      expect([icon.src, `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`]).toEqual([icon.src, icon.sizes]);
+      icons.push(`${icon.sizes} ${icon.purpose}`);
     }
+    expect(icons).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
     // Registered once the page is idle, then installed with every file of the app: give it time on a busy machine.
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
   });
 
   test('loads without a console error or a failed request; its icons are served, also offline', async ({
