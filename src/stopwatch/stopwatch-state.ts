@@ -1,4 +1,3 @@
-import { platform } from '../platform/platform';
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
 import { PrefService } from '../preferences-mod/preference_service';
 import { textOf } from '../toolkit/screen-context';
@@ -6,8 +5,8 @@ import { timeSecondsToString } from '../utils/helper';
 import type { NotificationHandle } from '../utils/notificationsHelper';
 import { showNotificationWithNoSound } from '../utils/notificationsHelper';
 import { SessionKeeper, goOnWith, secondsInto } from '../utils/session-keeper';
-import type { WakeLockFlag } from '../utils/timing-page-state';
-import { TimingPageState, newRunId } from '../utils/timing-page-state';
+import type { SavedRun, WakeLockFlag } from '../utils/timing-page-state';
+import { TimingPageState } from '../utils/timing-page-state';
 import type { SavedSession } from '../utils/timing-session';
 import { Refused, counterAfter, readRun } from '../utils/timing-session';
 
@@ -67,34 +66,25 @@ export class StopwatchPageState extends TimingPageState<StopwatchPage> {
         this.elapsedSeconds = elapsed;
         this.ticksToSingleBeep = counterAfter(page.singleBeepStopwatchFrequency ?? 0, elapsed);
         this.ticksToDoubleBeep = counterAfter(page.doubleBeepStopwatchFrequency ?? 0, elapsed);
-        goOnWith(this, run, elapsed, 'wakeLockStopwatch');
+        goOnWith(this, run, elapsed);
         this.takeUpRun(run);
       }
       this.timeText = timeSecondsToString(this.elapsedSeconds);
     };
   }
 
-  startTimer = (): void => {
-    if (!this.mounted || this.isRunning) return;
-    const startedAt = platform().time.now();
-    this.endRun();
-    // First, so the seconds count from the press and not from the end of the redraw below.
-    this.startRunTimer(startedAt);
-    this.setState(() => {
-      this.isRunning = true;
-      this.beginRun({ id: newRunId(startedAt), startedAt });
-      this.stopRequested = false;
-      this.takeWakeLock('wakeLockStopwatch');
-      this.ticksToSingleBeep = this.widget.singleBeepStopwatchFrequency ?? 0;
-      this.ticksToDoubleBeep = this.widget.doubleBeepStopwatchFrequency ?? 0;
-      this.announce(textOf(this.context, 'StopwatchIsRunning'));
-    });
+  protected startOwn(run: SavedRun): SavedRun {
+    this.stopRequested = false;
+    this.ticksToSingleBeep = this.widget.singleBeepStopwatchFrequency ?? 0;
+    this.ticksToDoubleBeep = this.widget.doubleBeepStopwatchFrequency ?? 0;
     this.elapsedSeconds = 0;
-    // Still inside the Start tap, the one moment the browser lets audio start; after the timer,
-    // whose second counts from the press, since making the audio output takes milliseconds.
-    this.soundPlayer.unlock();
-    this.soundPlayer.preload(['beep.mp3', 'doubleBeep.mp3']);
-  };
+    this.announce(textOf(this.context, 'StopwatchIsRunning'));
+    return run;
+  }
+
+  protected runSounds(): readonly string[] {
+    return ['beep.mp3', 'doubleBeep.mp3'];
+  }
 
   /** Records the time now shown; the next tick stops the run. A second press before it adds nothing. */
   stopTimer = (): void => {
@@ -115,12 +105,8 @@ export class StopwatchPageState extends TimingPageState<StopwatchPage> {
   };
 
   protected onTick(timer: PeriodicTimer, tick: Tick): void {
-    if (!this.mounted) {
-      // The page was taken down: nothing will draw this run again.
-      timer.cancel();
-      return;
-    }
-    this.setState(() => (this.stopRequested ? this.carryOutStop(timer) : this.countSecond(tick)));
+    if (this.stopRequested) this.carryOutStop(timer);
+    else this.countSecond(tick);
   }
 
   private carryOutStop(timer: PeriodicTimer): void {

@@ -59,7 +59,7 @@ function takeUp(state: TimerPageState, run: TimerRun): void {
     state.currentSide = run.side;
     state.ticksToBeep = counterAfter(state.widget.singleBeepTimerFrequency ?? 0, elapsed);
     state.timeText = timeSecondsToString(state.remaining);
-    goOnWith(state, run, elapsed, 'wakeLockTimer');
+    goOnWith(state, run, elapsed);
   }
   state.takeUpRun(run);
 }

@@ -8,7 +8,7 @@ import { timeSecondsToSplit, timeSecondsToString } from '../utils/helper';
 import type { NotificationHandle } from '../utils/notificationsHelper';
 import { showNotificationWithNoSound } from '../utils/notificationsHelper';
 import type { SavedRun, WakeLockFlag } from '../utils/timing-page-state';
-import { TimingPageState, newRunId } from '../utils/timing-page-state';
+import { TimingPageState } from '../utils/timing-page-state';
 import type * as TimerSessionModule from './timer-session';
 
 export type Side = 'Left' | 'Right';
@@ -88,42 +88,23 @@ export class TimerPageState extends TimingPageState<TimerPage> {
     return this.durationMinutes * 60 + this.durationSeconds;
   }
 
-  startTimer = (): void => this.start();
-
   /** Start was pressed on the first screen, before this page could take it: the run counts from that press. */
   startTimerPressedAt(pressedAt: number): void {
-    this.start(pressedAt);
+    this.startRun(pressedAt);
   }
 
-  private start(pressedAt?: number): void {
-    if (!this.mounted || this.isRunning) return;
-    const startedAt = Math.min(pressedAt ?? Number.POSITIVE_INFINITY, platform().time.now());
-    // A rest that ended in another tab and waits for its line there gives way.
-    this.endRun();
-    // First, so the seconds count from the press and not from the end of the redraw below.
-    this.startRunTimer(startedAt);
-    this.setState(() => {
-      this.isRunning = true;
-      this.resetRequested = false;
-      this.takeWakeLock('wakeLockTimer');
-      this.remaining = this.duration;
-      this.runTotal = this.duration;
-      this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
-      const side = this.getNextSideUnilateral();
-      this.currentSide = side;
-      const run: TimerRun = { id: newRunId(startedAt), startedAt, total: this.runTotal, side };
-      this.beginRun(run);
-      this.announce(`${textOf(this.context, 'Start')} ${timeSecondsToString(this.runTotal)}`);
-    });
-    // Still inside the Start tap, the one moment the browser lets audio start; after the timer,
-    // whose second counts from the press, since making the audio output takes milliseconds.
-    this.soundPlayer.unlock();
-    this.soundPlayer.preload([
-      ...VOICE_FILES.map((file) => `${this.voiceFolder()}/${file}`),
-      'beep.mp3',
-      'alarm.mp3',
-      'doubleBeep.mp3',
-    ]);
+  protected startOwn(run: SavedRun): TimerRun {
+    this.resetRequested = false;
+    this.remaining = this.runTotal = this.duration;
+    this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
+    const side = this.getNextSideUnilateral();
+    this.currentSide = side;
+    this.announce(`${textOf(this.context, 'Start')} ${timeSecondsToString(this.runTotal)}`);
+    return { ...run, total: this.runTotal, side };
+  }
+
+  protected runSounds(): readonly string[] {
+    return [...VOICE_FILES.map((file) => `${this.voiceFolder()}/${file}`), 'beep.mp3', 'alarm.mp3', 'doubleBeep.mp3'];
   }
 
   resetTimer = (): void => {
@@ -144,33 +125,26 @@ export class TimerPageState extends TimingPageState<TimerPage> {
   }
 
   protected onTick(timer: PeriodicTimer, tick: Tick): void {
-    if (!this.mounted) {
-      // The page was taken down: nothing will draw this run again.
+    const left = this.remaining;
+    if (left < 1 || this.resetRequested) {
       timer.cancel();
-      return;
-    }
-    this.setState(() => {
-      const left = this.remaining;
-      if (left < 1 || this.resetRequested) {
-        timer.cancel();
-        this.remaining = this.duration;
-        if (!this.resetRequested && this.owner) this.endActions();
-        this.stopSteps();
-      } else {
-        // A late tick (the phone slept through it) counts, but a cue or a notification now would be wrong;
-        // and a run another tab sounds is only shown here.
-        if (!tick.late && this.owner) {
-          if (PrefService.getBool('notifications') === true) {
-            this.notify(textOf(this.context, 'TimerIsRunning'), timeSecondsToString(left - 1));
-          }
-          const cue = this.cueOf(left, this.voiceFolder());
-          if (cue) this.soundPlayer.play(cue);
+      this.remaining = this.duration;
+      if (!this.resetRequested && this.owner) this.endActions();
+      this.stopSteps();
+    } else {
+      // A late tick (the phone slept through it) counts, but a cue or a notification now would be wrong;
+      // and a run another tab sounds is only shown here.
+      if (!tick.late && this.owner) {
+        if (PrefService.getBool('notifications') === true) {
+          this.notify(textOf(this.context, 'TimerIsRunning'), timeSecondsToString(left - 1));
         }
-        this.remaining -= 1;
-        this.ticksToBeep = this.ticksToBeep === 1 ? (this.widget.singleBeepTimerFrequency ?? 0) : this.ticksToBeep - 1;
+        const cue = this.cueOf(left, this.voiceFolder());
+        if (cue) this.soundPlayer.play(cue);
       }
-      this.timeText = timeSecondsToString(this.remaining);
-    });
+      this.remaining -= 1;
+      this.ticksToBeep = this.ticksToBeep === 1 ? (this.widget.singleBeepTimerFrequency ?? 0) : this.ticksToBeep - 1;
+    }
+    this.timeText = timeSecondsToString(this.remaining);
   }
 
   /** "voice/" + the language's code, or English when the English voice is chosen. */
@@ -208,15 +182,10 @@ export class TimerPageState extends TimingPageState<TimerPage> {
   private stopSteps(): void {
     const unheard = !this.resetRequested && !this.owner;
     this.resetRequested = false;
-    if (!unheard) {
-      // The stopwatch may still want the screen awake.
-      this.endRun();
-      return;
-    }
     // The tab that sounds this run adds its line; should that tab be gone, this one will.
-    this.runTimer = undefined;
-    this.isRunning = false;
-    this.releaseWakeLock(...this.flags);
+    if (unheard) this.stopCounting();
+    // The stopwatch may still want the screen awake.
+    else this.endRun();
   }
 
   notify(title: string, body: string): void {

@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
 import type { SavedSession } from './timing-session';
 import { Refused, SESSION_VERSION, isRecord, readSession } from './timing-session';
-import type { SavedRun, SessionKeeping, TimingPageState, WakeLockFlag } from './timing-page-state';
+import type { SavedRun, SessionKeeping, TimingPageState } from './timing-page-state';
 import { ONE_SECOND_MS } from './timing-page-state';
 
 /** A page's own part of its session: what it saves, how it takes a saved one up. */
@@ -120,9 +120,9 @@ export function secondsInto(run: SavedRun): number {
 }
 
 /** Goes on with a run taken up, `elapsed` seconds in: the screen kept awake, the next second where it falls. */
-export function goOnWith(page: TimingPageState<unknown>, run: SavedRun, elapsed: number, flag: WakeLockFlag): void {
+export function goOnWith(page: TimingPageState<unknown>, run: SavedRun, elapsed: number): void {
   page.isRunning = true;
-  page.takeWakeLock(flag);
+  page.takeWakeLock();
   page.startRunTimer(run.startedAt + elapsed * ONE_SECOND_MS);
 }
 

@@ -30,11 +30,6 @@ export interface SessionKeeping {
 
 let undoDialog: typeof UndoDialog | undefined;
 
-/** A new run's id: its start and a random tail, so two tabs starting in one millisecond differ. */
-export function newRunId(startedAt: number): string {
-  return `${startedAt}-${Math.random().toString(36).slice(2, 10)}`;
-}
-
 /**
  * What the countdown and the stopwatch have alike: a numbered history with one
  * level of undo and redo, a sound player, the shared screen wake lock, and a
@@ -61,6 +56,11 @@ export abstract class TimingPageState<W> extends PageState<W> {
   /** The session's name, and this page's wake-lock flag and the other page's. */
   abstract readonly sessionName: string;
   protected abstract readonly flags: readonly [own: WakeLockFlag, other: WakeLockFlag];
+  /** The page's own part of a start, inside its state change: gives `run` as this page saves it. */
+  protected abstract startOwn(run: SavedRun): SavedRun;
+  /** The sounds a run of this page may play, readied at its start. */
+  protected abstract runSounds(): readonly string[];
+  /** The page's own part of a tick of its run, inside its state change; a stop cancels `timer`. */
   protected abstract onTick(timer: PeriodicTimer, tick: Tick): void;
 
   override setState(change: () => void): void {
@@ -70,16 +70,46 @@ export abstract class TimingPageState<W> extends PageState<W> {
     });
   }
 
-  /** Runs `onTick` each second from `origin`, as this page's run. */
-  startRunTimer(origin: number | undefined): void {
-    this.runTimer = platform().timers.start(ONE_SECOND_MS, (timer, tick) => this.onTick(timer, tick), origin);
+  /** The Start button's handler. */
+  startTimer = (): void => this.startRun();
+
+  /**
+   * A press of Start, or of the first screen's Start at `pressedAt` before this page could take
+   * it: a run of this page begins, counted from the press, unless one runs or the page is gone.
+   */
+  protected startRun(pressedAt?: number): void {
+    if (!this.mounted || this.isRunning) return;
+    const startedAt = Math.min(pressedAt ?? Number.POSITIVE_INFINITY, platform().time.now());
+    // A run that ended in another tab and waits for its line there gives way.
+    this.endRun();
+    // First, so the seconds count from the press and not from the end of the redraw below.
+    this.startRunTimer(startedAt);
+    this.setState(() => {
+      this.isRunning = true;
+      this.takeWakeLock();
+      // Begun by a press here: this tab sounds it. Its id has a random tail, so two tabs
+      // starting in one millisecond differ.
+      this.run = this.startOwn({ id: `${startedAt}-${Math.random().toString(36).slice(2, 10)}`, startedAt });
+      this.owner = true;
+      this.keeper?.runBegun();
+    });
+    // Still inside the Start tap, the one moment the browser lets audio start; after the timer,
+    // whose second counts from the press, since making the audio output takes milliseconds.
+    this.soundPlayer.unlock();
+    this.soundPlayer.preload(this.runSounds());
   }
 
-  /** A run begun by a press here: this tab sounds it. */
-  protected beginRun(run: SavedRun): void {
-    this.run = run;
-    this.owner = true;
-    this.keeper?.runBegun();
+  /** Runs `onTick` each second from `origin`, as this page's run, while the page is shown. */
+  startRunTimer(origin: number | undefined): void {
+    this.runTimer = platform().timers.start(
+      ONE_SECOND_MS,
+      (timer, tick) => {
+        // The page was taken down: nothing will draw this run again.
+        if (!this.mounted) timer.cancel();
+        else this.setState(() => this.onTick(timer, tick));
+      },
+      origin,
+    );
   }
 
   /** A run taken up from the session: shown here, sounded once no other tab holds it. */
@@ -91,12 +121,26 @@ export abstract class TimingPageState<W> extends PageState<W> {
 
   /** The run is over here: its timer stops, its lock goes, and the screen may sleep. */
   endRun(): void {
-    this.runTimer?.cancel();
-    this.runTimer = undefined;
     this.keeper?.runEnded();
     this.owner = false;
     this.run = undefined;
-    if (this.isRunning) this.releaseWakeLock(...this.flags);
+    this.stopCounting();
+  }
+
+  /**
+   * The run stops counting here, and the run itself stays, as saved. The screen may sleep unless
+   * the other page runs; what runs is asked of this page's own memory, since a flag left true by
+   * a page killed mid-run holds nothing.
+   */
+  protected stopCounting(): void {
+    const [own, other] = this.flags;
+    this.runTimer?.cancel();
+    this.runTimer = undefined;
+    if (this.isRunning) {
+      if (!isRunning(other)) platform().wakeLock.disable();
+      PrefService.setBool(own, false);
+      setRunning(own, false);
+    }
     this.isRunning = false;
   }
 
@@ -140,26 +184,18 @@ export abstract class TimingPageState<W> extends PageState<W> {
     const { context, undoDone } = this;
     try {
       undoDialog ??= await import('./undo-dialog');
-      undoDialog.askUndoRedo(context, undoDone, () => this.swapHistory());
+      // Not over a page taken down while the dialog's code came.
+      if (this.mounted) undoDialog.askUndoRedo(context, undoDone, () => this.swapHistory());
     } catch (error) {
       platform().log.log(describeError(error));
     }
   }
 
   /** Keeps the screen awake and says so under this page's flag. */
-  takeWakeLock(own: WakeLockFlag): void {
+  takeWakeLock(): void {
+    const [own] = this.flags;
     setRunning(own, true);
     platform().wakeLock.enable();
     PrefService.setBool(own, true);
-  }
-
-  /**
-   * Lets the screen sleep unless the other page runs, then clears this page's flag. What runs
-   * is asked of this page's own memory: a flag left true by a page killed mid-run holds nothing.
-   */
-  releaseWakeLock(own: WakeLockFlag, other: WakeLockFlag): void {
-    if (!isRunning(other)) platform().wakeLock.disable();
-    PrefService.setBool(own, false);
-    setRunning(own, false);
   }
 }
