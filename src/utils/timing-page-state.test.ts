@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../platform/fakes';
+import { PrefService } from '../preferences-mod/preference_service';
+import { startedApp } from '../test-support/started-app';
+import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
+import type { StopwatchPageState } from '../stopwatch/stopwatch-state';
+import type { TimerPageState } from '../timer/timer-state';
+
+let fake: FakePlatform;
+
+beforeEach(async () => {
+  fake = await startedApp();
+});
+
+type Page = TimerPageState | StopwatchPageState;
+
+const engines: readonly [name: string, draw: () => Page, flags: readonly [string, string]][] = [
+  ['countdown', () => drawnTimer().state, ['wakeLockTimer', 'wakeLockStopwatch']],
+  ['stopwatch', () => drawnStopwatch().state, ['wakeLockStopwatch', 'wakeLockTimer']],
+];
+
+/** Calls `record` before each call of `object[key]`, which then runs as it would. */
+function before<T extends object>(object: T, key: keyof T, record: (...args: never[]) => void): void {
+  const original = object[key] as (...args: unknown[]) => unknown;
+  Object.assign(object, {
+    [key]: (...args: never[]) => {
+      record(...args);
+      return original.apply(object, args);
+    },
+  });
+}
+
+/** What a press of Start sets going, in the order it happens, with what the redraw shows. */
+function recordSteps(state: Page): string[] {
+  const steps: string[] = [];
+  before(fake.timers, 'start', (_period: number, _onTick: unknown, origin: number) =>
+    steps.push(`timer from ${origin}`),
+  );
+  before(fake.wakeLock, 'enable', () => steps.push('screen kept awake'));
+  before(fake.locks, 'hold', () => steps.push('run lock asked'));
+  before(fake.session, 'write', () => steps.push(`session saved`));
+  before(state.soundPlayer, 'unlock', () => steps.push('sound unlocked'));
+  before(state.soundPlayer, 'preload', () => steps.push('sounds readied'));
+  state.subscribe(() => steps.push(`redraw: running ${state.isRunning}, sounded here ${state.owner}`));
+  return steps;
+}
+
+describe.each(engines)('the run of the %s', (_name, draw, [own, other]) => {
+  it('starts in order: the timer from the press, then the state and its redraw, then the sound', () => {
+    const state = draw();
+    const steps = recordSteps(state);
+    const pressed = fake.time.now();
+
+    state.startTimer();
+
+    expect(steps).toEqual([
+      `timer from ${pressed}`,
+      'screen kept awake',
+      'run lock asked',
+      'session saved',
+      'redraw: running true, sounded here true',
+      'sound unlocked',
+      'sounds readied',
+    ]);
+    expect(state.run?.startedAt).toBe(pressed);
+    expect([PrefService.getBool(own), PrefService.getBool(other)]).toEqual([true, false]);
+  });
+
+  it.each<[string, (state: Page) => void, boolean]>([
+    ['a press while it runs', (state) => state.startTimer(), true],
+    ['a press on a page taken down', (state) => state.detach(), false],
+  ])('%s sets nothing going', (_what, prepare, running) => {
+    const state = draw();
+    prepare(state);
+    const steps = recordSteps(state);
+
+    state.startTimer();
+
+    expect(steps).toEqual([]);
+    expect([state.isRunning, fake.time.pendingCount, fake.wakeLock.enabled, PrefService.getBool(own)]).toEqual([
+      running,
+      running ? 1 : 0,
+      running,
+      running,
+    ]);
+  });
+
+  it('a tick after the page was taken down stops its timer and changes, draws and saves nothing', () => {
+    const state = draw();
+    state.startTimer();
+    fake.time.advance(2000);
+    const shown = state.timeText;
+    state.detach();
+    const steps = recordSteps(state);
+    const writes = fake.session.writes;
+
+    fake.time.advance(5000);
+
+    expect([state.timeText, steps, fake.session.writes, fake.time.pendingCount]).toEqual([shown, [], writes, 0]);
+  });
+});
+
+it.each([
+  ['400 ms ago counts from the press', -400, -400],
+  ['at a time to come counts from now', 5000, 0],
+])('a Start pressed on the first screen %s', (_what, pressedIn, countsFrom) => {
+  const { state } = drawnTimer();
+  const now = fake.time.now();
+  state.startTimerPressedAt(now + pressedIn);
+  expect(state.run?.startedAt).toBe(now + countsFrom);
+  fake.time.advance(999 + countsFrom);
+  expect(state.remaining).toBe(90);
+  fake.time.advance(1);
+  expect(state.remaining).toBe(89);
+});
+
+describe.each(engines)('the %s’s undo dialog, when its code arrives after the page was taken down', (name) => {
+  it.each([
+    ['still shown', 1, false],
+    ['taken down meanwhile', 0, true],
+  ])('%s: %i dialog(s)', async (_what, dialogs, takeDown) => {
+    // A fresh module graph: the dialog's code is not loaded yet, so the asking waits for it.
+    vi.resetModules();
+    const app = await import('../test-support/started-app');
+    const pages = await import('../test-support/timing-pages');
+    await app.startedApp();
+    const { state, context } = name === 'countdown' ? pages.drawnTimer() : pages.drawnStopwatch();
+    const asking = state.undoRedoAction();
+    if (takeDown) state.detach();
+    await asking;
+    expect(context.dialogs).toHaveLength(dialogs);
+  });
+});
