@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
 import { PrefService } from '../preferences-mod/preference_service';
 import { startedApp } from '../test-support/started-app';
+import type * as TimingPages from '../test-support/timing-pages';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
 import type { StopwatchPageState } from '../stopwatch/stopwatch-state';
 import type { TimerPageState } from '../timer/timer-state';
@@ -14,10 +15,14 @@ beforeEach(async () => {
 
 type Page = TimerPageState | StopwatchPageState;
 
-const engines: readonly [name: string, draw: () => Page, flags: readonly [string, string]][] = [
-  ['countdown', () => drawnTimer().state, ['wakeLockTimer', 'wakeLockStopwatch']],
-  ['stopwatch', () => drawnStopwatch().state, ['wakeLockStopwatch', 'wakeLockTimer']],
+type Drawers = Pick<typeof TimingPages, 'drawnTimer' | 'drawnStopwatch'>;
+
+const engines: readonly [name: string, drawer: keyof Drawers, flags: readonly [string, string]][] = [
+  ['countdown', 'drawnTimer', ['wakeLockTimer', 'wakeLockStopwatch']],
+  ['stopwatch', 'drawnStopwatch', ['wakeLockStopwatch', 'wakeLockTimer']],
 ];
+
+const drawers: Drawers = { drawnTimer, drawnStopwatch };
 
 /** Calls `record` before each call of `object[key]`, which then runs as it would. */
 function before<T extends object>(object: T, key: keyof T, record: (...args: never[]) => void): void {
@@ -45,7 +50,9 @@ function recordSteps(state: Page): string[] {
   return steps;
 }
 
-describe.each(engines)('the run of the %s', (_name, draw, [own, other]) => {
+describe.each(engines)('the run of the %s', (_name, drawer, [own, other]) => {
+  const draw = (): Page => drawers[drawer]().state;
+
   it('starts in order: the timer from the press, then the state and its redraw, then the sound', () => {
     const state = draw();
     const steps = recordSteps(state);
@@ -114,17 +121,17 @@ it.each([
   expect(state.remaining).toBe(89);
 });
 
-describe.each(engines)('the %s’s undo dialog, when its code arrives after the page was taken down', (name) => {
+describe.each(engines)('the %s’s undo dialog asked for before its code came', (_name, drawer) => {
   it.each([
-    ['still shown', 1, false],
-    ['taken down meanwhile', 0, true],
-  ])('%s: %i dialog(s)', async (_what, dialogs, takeDown) => {
+    [1, 'still shown', false],
+    [0, 'taken down meanwhile', true],
+  ])('opens %i dialog(s) over a page %s', async (dialogs, _what, takeDown) => {
     // A fresh module graph: the dialog's code is not loaded yet, so the asking waits for it.
     vi.resetModules();
     const app = await import('../test-support/started-app');
-    const pages = await import('../test-support/timing-pages');
+    const pages: Drawers = await import('../test-support/timing-pages');
     await app.startedApp();
-    const { state, context } = name === 'countdown' ? pages.drawnTimer() : pages.drawnStopwatch();
+    const { state, context } = pages[drawer]();
     const asking = state.undoRedoAction();
     if (takeDown) state.detach();
     await asking;
