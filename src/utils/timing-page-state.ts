@@ -31,11 +31,13 @@ export interface SessionKeeping {
 let undoDialog: typeof UndoDialog | undefined;
 
 /**
- * What the countdown and the stopwatch have alike: a numbered history with one
- * level of undo and redo, a sound player, the shared screen wake lock, and a
- * session saved at every change, which the next load of the page (or another
- * tab) takes up. Of the tabs that show one run, only the one holding its lock
- * sounds it.
+ * What the countdown and the stopwatch have alike: the life of a run (its start
+ * in a fixed order, its ticks while the page is shown, its end), a numbered
+ * history with one level of undo and redo, a sound player, the shared screen
+ * wake lock, and a session saved at every change, which the next load of the
+ * page (or another tab) takes up. Of the tabs that show one run, only the one
+ * holding its lock sounds it. Each page adds only its own part of a start and
+ * of a tick.
  */
 export abstract class TimingPageState<W> extends PageState<W> {
   history: readonly string[] = [];
