@@ -88,11 +88,6 @@ export class TimerPageState extends TimingPageState<TimerPage> {
     return this.durationMinutes * 60 + this.durationSeconds;
   }
 
-  /** Start was pressed on the first screen, before this page could take it: the run counts from that press. */
-  startTimerPressedAt(pressedAt: number): void {
-    this.startRun(pressedAt);
-  }
-
   protected startOwn(run: SavedRun): TimerRun {
     this.resetRequested = false;
     this.remaining = this.runTotal = this.duration;

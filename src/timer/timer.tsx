@@ -28,7 +28,7 @@ export function TimerPage(props: TimerPageProps) {
   const T = (key: string) => textOf(state.context, key);
   useLayoutEffect(() => {
     const pressedAt = platform().firstScreen.takeStartPress();
-    if (pressedAt !== undefined) state.startTimerPressedAt(pressedAt);
+    if (pressedAt !== undefined) state.startRun(pressedAt);
   }, []);
 
   const clockGestures = useGestures({

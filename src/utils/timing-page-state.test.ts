@@ -113,7 +113,7 @@ it.each([
 ])('a Start pressed on the first screen %s', (_what, pressedIn, countsFrom) => {
   const { state } = drawnTimer();
   const now = fake.time.now();
-  state.startTimerPressedAt(now + pressedIn);
+  state.startRun(now + pressedIn);
   expect(state.run?.startedAt).toBe(now + countsFrom);
   fake.time.advance(999 + countsFrom);
   expect(state.remaining).toBe(90);

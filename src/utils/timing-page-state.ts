@@ -76,10 +76,10 @@ export abstract class TimingPageState<W> extends PageState<W> {
   startTimer = (): void => this.startRun();
 
   /**
-   * A press of Start, or of the first screen's Start at `pressedAt` before this page could take
-   * it: a run of this page begins, counted from the press, unless one runs or the page is gone.
+   * A press of Start, now or at `pressedAt` (on the first screen, before this page could take
+   * it): a run of this page begins, counted from the press, unless one runs or the page is gone.
    */
-  protected startRun(pressedAt?: number): void {
+  startRun(pressedAt?: number): void {
     if (!this.mounted || this.isRunning) return;
     const startedAt = Math.min(pressedAt ?? Number.POSITIVE_INFINITY, platform().time.now());
     // A run that ended in another tab and waits for its line there gives way.
