@@ -65,9 +65,14 @@ describe('the check as CI runs it', () => {
   it.each<[string, Buffer, number, RegExp]>([
     ['passes within the budget', Buffer.from('export {};'), 0, /start-up bytes \(gzip -9\), budget 20000/],
     ['fails above it, saying by how much', randomBytes(21_000), 1, /bytes over its budget of 20000/],
-  ])('%s', (_case, bytes, status, said) => {
-    const run = check(built(bytes));
-    expect(run.status).toBe(status);
-    expect(run.stdout + run.stderr).toMatch(said);
-  });
+  ])(
+    '%s',
+    (_case, bytes, status, said) => {
+      const run = check(built(bytes));
+      expect(run.status).toBe(status);
+      expect(run.stdout + run.stderr).toMatch(said);
+    },
+    // A process of its own, started through npx: seconds on a busy machine.
+    30_000,
+  );
 });
