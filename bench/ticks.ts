@@ -1,15 +1,19 @@
-// How true each second of a running countdown lands, and what running costs
-// the page's main thread: back-to-back countdowns in real time, in a tab of
-// its own (no focus emulation), the clock's changes timed by the page itself.
+// How late each second of a running countdown lands after the tap that
+// started it, and what running costs the page's main thread: back-to-back
+// countdowns in real time, in a tab of its own (no focus emulation), the
+// clock's changes timed by the page itself.
 import type { CdpConnection } from './cdp';
 import { PROBE, READ_PROBE, secondsOf } from './in-page';
 import type { Probe } from './in-page';
 import { RawPage } from './raw-page';
-import { sleepUntil } from './stats';
+import { sleep, sleepUntil } from './stats';
+import type { Tracer } from './trace';
 
 export interface TickRun {
-  /** |time of change k − (its run's Start + k s)|, ms, for every change seen. */
-  errorsMs: number[];
+  /** Time of change k − (its run's tap + k s), ms, for every change seen. */
+  lagsMs: number[];
+  /** For each tap, ms from its own timeStamp to its click reaching the page: the browser's share of the lag. */
+  clickAfterTapMs: number[];
   /** Main-thread time per second of running, ms, over `mainSeconds`: all tasks, and the script, style and layout parts of it. */
   perSecond: Record<Metric, number>;
   mainSeconds: number;
@@ -31,13 +35,45 @@ async function mainThread(page: RawPage): Promise<Record<Metric, number>> {
   return Object.fromEntries(METRICS.map((name) => [name, value(name)])) as Record<Metric, number>;
 }
 
-/** Presses Start with a real tap and returns the press's time as the page recorded it. */
+/** Presses Start with a real tap and returns the tap's own time (its touchend's timeStamp), wall-clock ms. */
 export async function pressStart(page: RawPage): Promise<number> {
   const before = await page.evaluate<number>(`${READ_PROBE}.starts.length`);
   await page.waitFor(`${START_BUTTON} && !${START_BUTTON}.disabled`);
   await page.tap(START_BUTTON);
   await page.waitFor(`${READ_PROBE}.starts.length > ${before}`);
-  return page.evaluate<number>(`${READ_PROBE}.starts.at(-1)`);
+  return page.evaluate<number>(`${READ_PROBE}.taps.at(-1)`);
+}
+
+/** Opens `url` in a tab of its own and waits until its own screen is usable. */
+export async function openRunnable(cdp: CdpConnection, url: string, browserContextId?: string): Promise<RawPage> {
+  const page = await RawPage.open(cdp, url, PROBE, browserContextId);
+  await page.waitFor(`${READ_PROBE}.ownUsableFrameAt !== null`);
+  return page;
+}
+
+/** Starts a countdown and traces `seconds` of it, from its second tick's wait on, as `<name>-running`. */
+export async function traceRunning(
+  cdp: CdpConnection,
+  name: string,
+  url: string,
+  seconds: number,
+  trace: Tracer,
+): Promise<void> {
+  // A context of its own: the runs measured before left a countdown going in the default one's storage.
+  const { browserContextId } = await cdp.send<{ browserContextId: string }>('Target.createBrowserContext');
+  try {
+    await cdp.send('Browser.grantPermissions', {
+      origin: new URL(url).origin,
+      permissions: ['notifications'],
+      browserContextId,
+    });
+    const page = await openRunnable(cdp, url, browserContextId);
+    const tap = await pressStart(page);
+    await sleepUntil(tap + 1000);
+    await trace(`${name}-running`, () => sleep(seconds * 1000));
+  } finally {
+    await cdp.send('Target.disposeBrowserContext', { browserContextId });
+  }
 }
 
 export async function measureTicks(
@@ -47,9 +83,8 @@ export async function measureTicks(
   seconds: number,
   mainSeconds: number,
 ): Promise<TickRun> {
-  const page = await RawPage.open(cdp, url, PROBE);
+  const page = await openRunnable(cdp, url);
   try {
-    await page.waitFor(`${READ_PROBE}.usableFrameAt !== null`);
     await page.send('Performance.enable', { timeDomain: 'timeTicks' });
     const first = await pressStart(page);
     const end = first + seconds * 1000;
@@ -72,17 +107,18 @@ export async function measureTicks(
     await sleepUntil(end + 200);
 
     const probe = await page.evaluate<Probe>(READ_PROBE);
-    const errorsMs: number[] = [];
+    const lagsMs: number[] = [];
     for (const change of probe.changes) {
       if (change.at > end) continue;
-      const runStart = probe.starts.filter((at) => at <= change.at).at(-1);
+      const runStart = probe.taps.filter((at) => at <= change.at).at(-1);
       if (runStart === undefined) continue;
       const k = countdownSeconds - secondsOf(change.text);
       // k = 0 is the clock set back to the full duration, not a tick.
       if (!(k >= 1 && k <= countdownSeconds)) continue;
-      errorsMs.push(Math.abs(change.at - (runStart + k * 1000)));
+      lagsMs.push(change.at - (runStart + k * 1000));
     }
-    return { errorsMs, perSecond, mainSeconds };
+    const clickAfterTapMs = probe.taps.map((tap, i) => (probe.starts[i] ?? Number.NaN) - tap);
+    return { lagsMs, clickAfterTapMs, perSecond, mainSeconds };
   } finally {
     await page.close();
   }
