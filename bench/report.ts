@@ -8,7 +8,7 @@ import type { Load, Loads } from './start-up';
 import { median, quantile } from './stats';
 import { judge, pairedRatios, ratio, STARTUP_BUDGET_BYTES } from './targets';
 import type { Verdict } from './targets';
-import type { TickRun } from './ticks';
+import type { TapLags, TickRun } from './ticks';
 
 /** How long a running countdown is traced for when traces are asked for. */
 export const TRACE_RUNNING_SECONDS = 10;
@@ -23,11 +23,14 @@ export interface Results {
     mainSeconds: number;
     freezeSeconds: number;
     heapRuns: number;
+    taps: number;
+    ticksPerTap: number;
     traceDir: string | undefined;
   };
   startUp: Pair<Loads>;
   bytes: Pair<StartUpBytes>;
   ticks: Pair<TickRun>;
+  tapLags: Pair<TapLags>;
   freeze: Pair<FreezeResult>;
   heap: Pair<HeapGrowth>;
 }
@@ -53,12 +56,12 @@ const growth = (h: HeapGrowth) => h.lastBytes - h.firstBytes;
 const off = (f: FreezeResult) => f.shownSeconds - f.rightSeconds;
 
 export function verdicts(results: Results): Verdict[] {
-  const { startUp, ticks, freeze, heap, bytes } = results;
+  const { startUp, ticks, tapLags, freeze, heap, bytes } = results;
   const own = (loads: Load[]) => median(loads.map((load) => load.ownScreenMs));
   return judge({
     ownScreenCold: { ostrel: own(startUp.ostrel.cold), baseline: own(startUp.baseline.cold) },
     ownScreenWarm: { ostrel: own(startUp.ostrel.warm), baseline: own(startUp.baseline.warm) },
-    tickLag: { ostrel: median(ticks.ostrel.lagsMs), baseline: median(ticks.baseline.lagsMs) },
+    tickLag: { ostrel: median(tapLags.ostrel.lagsMs), baseline: median(tapLags.baseline.lagsMs) },
     mainThread: { ostrel: ticks.ostrel.perSecond.TaskDuration, baseline: ticks.baseline.perSecond.TaskDuration },
     startUpBytes: bytes.ostrel.total,
     freeze: {
@@ -71,7 +74,7 @@ export function verdicts(results: Results): Verdict[] {
 }
 
 export function render(results: Results): { table: string; verdicts: Verdict[] } {
-  const { startUp, ticks, freeze, heap, bytes, settings } = results;
+  const { startUp, ticks, tapLags, freeze, heap, bytes, settings } = results;
   const judged = verdicts(results);
   const rows: string[][] = [];
   const row = (measure: string, o: string, b: string, both: string, perRound = '', verdict?: Verdict) =>
@@ -117,30 +120,34 @@ export function render(results: Results): { table: string; verdicts: Verdict[] }
   }
   for (const kind of ['cold', 'warm'] as const) loadRow('First contentful paint', kind, (l) => l.firstPaintMs);
 
-  const count = `${ticks.ostrel.lagsMs.length} and ${ticks.baseline.lagsMs.length} ticks over ${settings.tickSeconds} s`;
-  for (const [name, q] of [
-    ['median', 0.5],
-    ['p99', 0.99],
-    ['max', 1],
-  ] as const) {
-    const o = quantile(ticks.ostrel.lagsMs, q);
-    const b = quantile(ticks.baseline.lagsMs, q);
-    row(
-      `Tick lag after the tap (change k − tap − k s), ${name} (${count})`,
-      ms(o),
-      ms(b),
-      signedMs(o - b),
-      '',
-      name === 'median' ? verdictOn('Tick lag') : undefined,
-    );
-  }
-
-  const clickAfter = (run: TickRun) => median(run.clickAfterTapMs);
+  const lagRows = (label: string, o: readonly number[], b: readonly number[], judged?: Verdict) => {
+    for (const [name, q] of [
+      ['median', 0.5],
+      ['p99', 0.99],
+      ['max', 1],
+    ] as const) {
+      const [qo, qb] = [quantile(o, q), quantile(b, q)];
+      row(`${label}, ${name}`, ms(qo), ms(qb), signedMs(qo - qb), '', name === 'median' ? judged : undefined);
+    }
+  };
+  const short = tapLags.ostrel;
+  lagRows(
+    `Tick lag after the tap (change k − tap − k s), ${short.taps} taps on fresh pages × ${settings.ticksPerTap} ticks`,
+    short.lagsMs,
+    tapLags.baseline.lagsMs,
+    verdictOn('Tick lag'),
+  );
+  const clickAfter = (taps: readonly number[]) => median(taps);
   row(
-    `… the tap's click reaching the page, after the tap (median of ${ticks.ostrel.clickAfterTapMs.length} and ${ticks.baseline.clickAfterTapMs.length} taps)`,
-    ms(clickAfter(ticks.ostrel)),
-    ms(clickAfter(ticks.baseline)),
-    signedMs(clickAfter(ticks.ostrel) - clickAfter(ticks.baseline)),
+    `… the tap's click reaching the page, after the tap (median of ${short.clickAfterTapMs.length} and ${tapLags.baseline.clickAfterTapMs.length} taps)`,
+    ms(clickAfter(short.clickAfterTapMs)),
+    ms(clickAfter(tapLags.baseline.clickAfterTapMs)),
+    signedMs(clickAfter(short.clickAfterTapMs) - clickAfter(tapLags.baseline.clickAfterTapMs)),
+  );
+  lagRows(
+    `Tick lag after the tap, countdowns back to back for ${settings.tickSeconds} s (${ticks.ostrel.clickAfterTapMs.length} taps, ${ticks.ostrel.lagsMs.length} and ${ticks.baseline.lagsMs.length} ticks)`,
+    ticks.ostrel.lagsMs,
+    ticks.baseline.lagsMs,
   );
 
   const task = (run: TickRun) => run.perSecond.TaskDuration;
@@ -234,7 +241,7 @@ ${judged.map((verdict) => `- ${metText(verdict.met)}: ${verdict.what} ${verdict.
 
 - Start-up: ${settings.rounds} rounds; in each, Ostrel and then the bare page are visited twice in a fresh browser context each, CPU slowed 4× through DevTools. Cold is the first visit (empty cache). Warm is a second navigation in a new tab of the same context: for Ostrel only once its service worker controls the first tab and the worker's caches hold every file of its precache list, and with the worker then stopped (as after the app has been away a while: the visit starts it); the second visit must be controlled too. The bare page's second visit revalidates from the HTTP cache. "Per round" is the range of the ratios taken round by round.
 - "Own screen usable" is the first frame drawn once the page's scripts have run (DOMContentLoaded), no \`#first-screen\` is left in the page (Ostrel's app removes it when its own screen is drawn) and a Start is on screen and enabled; "first screen usable" is the first frame with any Start on screen and enabled (for Ostrel, the one drawn from the page's markup, whose press is carried out once the app is up). Neither is counted before the first contentful paint. A probe script, the same on both pages, watches the DOM from the first byte.
-- Ticks: countdowns back to back in real time for ${settings.tickSeconds} s, each in a tab of its own at normal CPU speed, Start pressed with a tap (DevTools touch events; no mouse pointer resting on the page). The tap's time is its \`touchend\` event's own \`timeStamp\` in the page; the probe times each change of the clock's text; lag k is the change showing k s gone minus (tap + k s). The tap's click reaches the page some ms after the tap's own time (the browser's input delivery, paid by both pages alike); a page that counts from its handler's run carries that delay into every tick. Main-thread time is DevTools' TaskDuration over ${settings.mainSeconds} s of the first countdown, from its second tick's wait on.
+- Ticks: ${settings.taps} taps on Start of each page, each on a freshly opened page in a browser context of its own, a second after its own screen is usable, the first ${settings.ticksPerTap} ticks after each counted (the two pages at once); and before that, for the long run and the main thread, countdowns back to back in real time for ${settings.tickSeconds} s, in a tab of its own. All at normal CPU speed, Start pressed with a tap (DevTools touch events; no mouse pointer resting on the page). The tap's time is its \`touchend\` event's own \`timeStamp\` in the page; the probe times each change of the clock's text; lag k is the change showing k s gone minus (tap + k s). The tap's click reaches the page some ms after the tap's own time (the browser's input delivery, paid by both pages alike); a page that counts from its handler's run carries that delay into every tick. Main-thread time is DevTools' TaskDuration over ${settings.mainSeconds} s of the first countdown, from its second tick's wait on.
 - Freeze: the running tab is frozen by DevTools (Page.setWebLifecycleState), brought back ${settings.freezeSeconds} s later and made visible; the clock is read 50 ms after the page's resume event and compared with the tap + the time gone by.
 - Heap: Playwright's test clock (paused), 1-second countdowns; the heap is DevTools' Runtime.getHeapUsage after two full collections, after the first countdown and stopwatch entry, and after the last.
 ${settings.traceDir ? `- Traces (not counted above): one more cold and warm visit of each page and ${TRACE_RUNNING_SECONDS} s of a running countdown, in \`${settings.traceDir}\`; open them in DevTools' Performance panel.\n` : ''}`;

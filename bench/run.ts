@@ -2,7 +2,7 @@
 // countdown), in one Chromium run on this machine. Prints a table and writes
 // bench/RESULTS.md.
 //   BENCH_ROUNDS (9), BENCH_TICK_SECONDS (120), BENCH_MAIN_SECONDS (60), BENCH_FREEZE_SECONDS (60),
-//   BENCH_HEAP_RUNS (1000), BENCH_PORT (4182) shorten or move a step;
+//   BENCH_TAPS (12), BENCH_HEAP_RUNS (1000), BENCH_PORT (4182) shorten or move a step;
 //   BENCH_TRACE=<dir> also writes DevTools traces of a cold and a warm visit and of running seconds there.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -22,7 +22,7 @@ import type { Results } from './report';
 import { serveBuiltApp } from './serve';
 import { measureStartUp, traceStartUp } from './start-up';
 import type { Site } from './start-up';
-import { measureTicks, traceRunning } from './ticks';
+import { measureTapLags, measureTicks, traceRunning } from './ticks';
 import { tracerInto } from './trace';
 
 /** Both pages count down 90 s from a fresh start. */
@@ -42,6 +42,9 @@ const mainSeconds = Math.min(setting('BENCH_MAIN_SECONDS', 60), tickSeconds - 2,
 const freezeSeconds = setting('BENCH_FREEZE_SECONDS', 60);
 const rounds = Math.round(setting('BENCH_ROUNDS', 9));
 const heapRuns = Math.round(setting('BENCH_HEAP_RUNS', 1000));
+const taps = Math.round(setting('BENCH_TAPS', 12));
+/** The ticks counted after each of those taps. */
+const TICKS_PER_TAP = 5;
 const port = Math.round(setting('BENCH_PORT', 4182));
 const traceDir = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : undefined;
 // The read after resuming must fall inside the first countdown.
@@ -98,6 +101,11 @@ try {
       measureFreeze(cdp, app.url, COUNTDOWN_SECONDS, freezeSeconds),
       measureFreeze(cdp, baseline.url, COUNTDOWN_SECONDS, freezeSeconds),
     ]);
+    step(`tick lag: ${taps} taps on each page, each on a fresh page, ${TICKS_PER_TAP} ticks after each`);
+    const [tapsOstrel, tapsBaseline] = await Promise.all([
+      measureTapLags(cdp, app.url, COUNTDOWN_SECONDS, taps, TICKS_PER_TAP),
+      measureTapLags(cdp, baseline.url, COUNTDOWN_SECONDS, taps, TICKS_PER_TAP),
+    ]);
     if (traceDir) {
       step(`tracing ${TRACE_RUNNING_SECONDS} running seconds of each page`);
       for (const site of sites)
@@ -114,10 +122,20 @@ try {
         os: `${os.type()} ${os.release()}`,
         chromium: chromiumVersion,
       },
-      settings: { rounds, tickSeconds, mainSeconds, freezeSeconds, heapRuns, traceDir },
+      settings: {
+        rounds,
+        tickSeconds,
+        mainSeconds,
+        freezeSeconds,
+        heapRuns,
+        taps,
+        ticksPerTap: TICKS_PER_TAP,
+        traceDir,
+      },
       startUp: { ostrel: ostrelLoads, baseline: bareLoads },
       bytes,
       ticks: { ostrel: ticksOstrel, baseline: ticksBaseline },
+      tapLags: { ostrel: tapsOstrel, baseline: tapsBaseline },
       freeze: { ostrel: freezeOstrel, baseline: freezeBaseline },
       heap,
     };

@@ -3,7 +3,8 @@
 // countdowns in real time, in a tab of its own (no focus emulation), the
 // clock's changes timed by the page itself.
 import type { CdpConnection } from './cdp';
-import { PROBE, READ_PROBE, secondsOf } from './in-page';
+import { PROBE, READ_PROBE } from './in-page';
+import { clicksAfterTaps, tickLags } from './lags';
 import type { Probe } from './in-page';
 import { RawPage } from './raw-page';
 import { sleep, sleepUntil } from './stats';
@@ -51,6 +52,56 @@ export async function openRunnable(cdp: CdpConnection, url: string, browserConte
   return page;
 }
 
+/** Runs `use` on a tab of `url` in a browser context of its own (fresh storage), granted notifications. */
+async function inOwnContext<T>(cdp: CdpConnection, url: string, use: (page: RawPage) => Promise<T>): Promise<T> {
+  const { browserContextId } = await cdp.send<{ browserContextId: string }>('Target.createBrowserContext');
+  try {
+    await cdp.send('Browser.grantPermissions', {
+      origin: new URL(url).origin,
+      permissions: ['notifications'],
+      browserContextId,
+    });
+    return await use(await openRunnable(cdp, url, browserContextId));
+  } finally {
+    await cdp.send('Target.disposeBrowserContext', { browserContextId });
+  }
+}
+
+export interface TapLags {
+  /** The lags of the first ticks after each of many taps, ms. */
+  lagsMs: number[];
+  clickAfterTapMs: number[];
+  taps: number;
+}
+
+/**
+ * Tick lag over many taps: the click reaches the page a varying few ms after the tap (the
+ * browser's input delivery), so a figure from a couple of taps would be mostly chance. Each tap
+ * starts a countdown on a freshly opened page, in a context of its own, whose first ticks count.
+ */
+export async function measureTapLags(
+  cdp: CdpConnection,
+  url: string,
+  countdownSeconds: number,
+  taps: number,
+  ticksPerTap: number,
+): Promise<TapLags> {
+  const out: TapLags = { lagsMs: [], clickAfterTapMs: [], taps };
+  for (let i = 0; i < taps; i += 1) {
+    await inOwnContext(cdp, url, async (page) => {
+      // A second to look at the screen before the tap, as a user takes.
+      await sleep(1000);
+      const tap = await pressStart(page);
+      const end = tap + ticksPerTap * 1000 + 300;
+      await sleepUntil(end + 100);
+      const probe = await page.evaluate<Probe>(READ_PROBE);
+      out.lagsMs.push(...tickLags(probe, countdownSeconds, end));
+      out.clickAfterTapMs.push(...clicksAfterTaps(probe));
+    });
+  }
+  return out;
+}
+
 /** Starts a countdown and traces `seconds` of it, from its second tick's wait on, as `<name>-running`. */
 export async function traceRunning(
   cdp: CdpConnection,
@@ -60,20 +111,11 @@ export async function traceRunning(
   trace: Tracer,
 ): Promise<void> {
   // A context of its own: the runs measured before left a countdown going in the default one's storage.
-  const { browserContextId } = await cdp.send<{ browserContextId: string }>('Target.createBrowserContext');
-  try {
-    await cdp.send('Browser.grantPermissions', {
-      origin: new URL(url).origin,
-      permissions: ['notifications'],
-      browserContextId,
-    });
-    const page = await openRunnable(cdp, url, browserContextId);
+  await inOwnContext(cdp, url, async (page) => {
     const tap = await pressStart(page);
     await sleepUntil(tap + 1000);
     await trace(`${name}-running`, () => sleep(seconds * 1000));
-  } finally {
-    await cdp.send('Target.disposeBrowserContext', { browserContextId });
-  }
+  });
 }
 
 export async function measureTicks(
@@ -83,8 +125,9 @@ export async function measureTicks(
   seconds: number,
   mainSeconds: number,
 ): Promise<TickRun> {
-  const page = await openRunnable(cdp, url);
-  try {
+  // A context of its own, apart from the freeze test's tab of the same page: two tabs sharing one
+  // storage would take up each other's runs.
+  return inOwnContext(cdp, url, async (page) => {
     await page.send('Performance.enable', { timeDomain: 'timeTicks' });
     const first = await pressStart(page);
     const end = first + seconds * 1000;
@@ -107,19 +150,8 @@ export async function measureTicks(
     await sleepUntil(end + 200);
 
     const probe = await page.evaluate<Probe>(READ_PROBE);
-    const lagsMs: number[] = [];
-    for (const change of probe.changes) {
-      if (change.at > end) continue;
-      const runStart = probe.taps.filter((at) => at <= change.at).at(-1);
-      if (runStart === undefined) continue;
-      const k = countdownSeconds - secondsOf(change.text);
-      // k = 0 is the clock set back to the full duration, not a tick.
-      if (!(k >= 1 && k <= countdownSeconds)) continue;
-      lagsMs.push(change.at - (runStart + k * 1000));
-    }
-    const clickAfterTapMs = probe.taps.map((tap, i) => (probe.starts[i] ?? Number.NaN) - tap);
+    const lagsMs = tickLags(probe, countdownSeconds, end);
+    const clickAfterTapMs = clicksAfterTaps(probe);
     return { lagsMs, clickAfterTapMs, perSecond, mainSeconds };
-  } finally {
-    await page.close();
-  }
+  });
 }
