@@ -2,10 +2,9 @@
 // phone does to a page in the background): freeze a running countdown for
 // real, bring it back, and read the clock 50 ms after the page resumed.
 import type { CdpConnection } from './cdp';
-import { PROBE, READ_PROBE, secondsOf } from './in-page';
+import { READ_PROBE, secondsOf } from './in-page';
 import type { Probe } from './in-page';
-import { RawPage } from './raw-page';
-import { pressStart } from './ticks';
+import { openRunnable, pressStart } from './ticks';
 import { sleep, sleepUntil } from './stats';
 
 export interface FreezeResult {
@@ -26,9 +25,8 @@ export async function measureFreeze(
   countdownSeconds: number,
   freezeSeconds: number,
 ): Promise<FreezeResult> {
-  const page = await RawPage.open(cdp, url, PROBE);
+  const page = await openRunnable(cdp, url);
   try {
-    await page.waitFor(`${READ_PROBE}.usableFrameAt !== null`);
     const start = await pressStart(page);
     const right = (at: number) => countdownSeconds - Math.floor((at - start) / 1000);
     // Half a second off the clock's steps, so the read after resuming cannot fall on one.

@@ -2,6 +2,12 @@
 // baseline (both have a `.timer-page` with a `.timer-clock` and a Start
 // button). Kept as text: tsx would add helpers to a compiled function that
 // the page does not have.
+//
+// Two moments of start-up: any Start usable (Ostrel's first screen, drawn from
+// the page's markup, has one before the app's code has run), and the page's
+// own screen usable: its scripts have run (DOMContentLoaded, which waits for
+// deferred and module scripts), no first screen is left (Ostrel's app removes
+// it once its own screen is drawn) and a Start is usable.
 
 /** Times are wall-clock ms (timeOrigin + now) unless said otherwise. */
 export interface Probe {
@@ -9,7 +15,12 @@ export interface Probe {
   usableAt: number | null;
   /** performance.now() after the first frame drawn from then on. */
   usableFrameAt: number | null;
-  /** Each press on Start. */
+  /** The same two for the page's own screen. */
+  ownUsableAt: number | null;
+  ownUsableFrameAt: number | null;
+  /** Each tap on Start: its touchend's own event.timeStamp (the finger lifting, which the click follows). */
+  taps: number[];
+  /** Each click on Start, when the page dispatched it. */
   starts: number[];
   /** Each change of the clock's text. */
   changes: { text: string; at: number }[];
@@ -21,10 +32,15 @@ export interface Probe {
 
 export const PROBE = `(() => {
   const wallNow = () => performance.timeOrigin + performance.now();
-  const probe = { usableAt: null, usableFrameAt: null, starts: [], changes: [], freezeAt: null, resumeAt: null, afterResume: null };
-  let becameUsable;
+  const probe = {
+    usableAt: null, usableFrameAt: null, ownUsableAt: null, ownUsableFrameAt: null,
+    taps: [], starts: [], changes: [], freezeAt: null, resumeAt: null, afterResume: null,
+  };
+  let becameUsable, becameOwnUsable;
+  let scriptsRun = false;
   window.__benchProbe = probe;
   window.__benchUsable = new Promise((resolve) => (becameUsable = resolve));
+  window.__benchOwnUsable = new Promise((resolve) => (becameOwnUsable = resolve));
   const clockText = () => document.querySelector('.timer-page .timer-clock')?.textContent ?? null;
   const startButton = () => {
     const page = document.querySelector('.timer-page');
@@ -38,19 +54,21 @@ export const PROBE = `(() => {
     const box = button.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
   };
+  // On screen only once a frame has been drawn: a task queued from the next frame's callback runs after it.
+  const afterNextFrame = (then) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(performance.now());
+    channel.port2.postMessage(null);
+  });
   let last = null;
   const look = () => {
     if (probe.usableAt === null && usable(startButton())) {
       probe.usableAt = performance.now();
-      // On screen only once a frame has been drawn: a task queued from the next frame's callback runs after it.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          probe.usableFrameAt = performance.now();
-          becameUsable(probe.usableFrameAt);
-        };
-        channel.port2.postMessage(null);
-      });
+      afterNextFrame((at) => becameUsable((probe.usableFrameAt = at)));
+    }
+    if (probe.ownUsableAt === null && scriptsRun && !document.getElementById('first-screen') && usable(startButton())) {
+      probe.ownUsableAt = performance.now();
+      afterNextFrame((at) => becameOwnUsable((probe.ownUsableFrameAt = at)));
     }
     const text = clockText();
     if (text !== null && text !== last) {
@@ -62,11 +80,20 @@ export const PROBE = `(() => {
   // Styles arriving can show the button without a DOM change: look at each frame until then.
   const untilUsable = () => {
     look();
-    if (probe.usableAt === null) requestAnimationFrame(untilUsable);
+    if (probe.ownUsableAt === null) requestAnimationFrame(untilUsable);
   };
   requestAnimationFrame(untilUsable);
-  document.addEventListener('click', (event) => {
-    if (event.target instanceof Element && event.target.closest('button') === startButton()) probe.starts.push(wallNow());
+  document.addEventListener('DOMContentLoaded', () => {
+    scriptsRun = true;
+    look();
+  }, true);
+  const onStart = (event) => event.target instanceof Element && event.target.closest('button') === startButton();
+  // Capturing on window, ahead of any listener of the page's own.
+  window.addEventListener('touchend', (event) => {
+    if (onStart(event)) probe.taps.push(performance.timeOrigin + event.timeStamp);
+  }, { capture: true, passive: true });
+  window.addEventListener('click', (event) => {
+    if (onStart(event)) probe.starts.push(wallNow());
   }, true);
   document.addEventListener('freeze', () => (probe.freezeAt = wallNow()), true);
   document.addEventListener('resume', () => {
@@ -77,8 +104,11 @@ export const PROBE = `(() => {
 
 export const READ_PROBE = 'window.__benchProbe';
 
-/** Resolves with the probe's usableFrameAt once Start is usable and drawn. */
+/** Resolves with the probe's usableFrameAt once a Start is usable and drawn. */
 export const WAIT_USABLE = 'window.__benchUsable';
+
+/** Resolves with the probe's ownUsableFrameAt once the page's own screen is usable and drawn. */
+export const WAIT_OWN_USABLE = 'window.__benchOwnUsable';
 
 /** Resolves with the first-contentful-paint time (ms since navigation start). */
 export const WAIT_FCP = `new Promise((resolve) => new PerformanceObserver((list, observer) => {

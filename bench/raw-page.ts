@@ -10,10 +10,14 @@ export class RawPage {
     readonly sessionId: string,
   ) {}
 
-  /** A new tab at phone size, with `initScript` run before any page script, loaded with `url`. */
-  static async open(cdp: CdpConnection, url: string, initScript: string): Promise<RawPage> {
+  /**
+   * A new tab at phone size, with `initScript` run before any page script, loaded with `url`;
+   * in the browser's default context unless given another.
+   */
+  static async open(cdp: CdpConnection, url: string, initScript: string, browserContextId?: string): Promise<RawPage> {
     const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', {
       url: 'about:blank',
+      browserContextId,
       // A window each: a tab behind another is hidden, and its timers slowed.
       newWindow: true,
     });

@@ -1,184 +1,206 @@
 // The table `npm run bench` prints and the RESULTS.md it writes, from the
 // figures of that run alone.
+import type { StartUpBytes } from './bytes';
 import type { FreezeResult } from './freeze';
 import type { HeapGrowth } from './heap';
-import type { StartUp } from './start-up';
-import type { TickRun } from './ticks';
+import type { Pair } from './pair';
+import type { Load, Loads } from './start-up';
 import { median, quantile } from './stats';
+import { judge, pairedRatios, ratio, STARTUP_BUDGET_BYTES } from './targets';
+import type { Verdict } from './targets';
+import type { TapLags, TickRun } from './ticks';
 
-export interface Pair<T> {
-  ostrel: T;
-  baseline: T;
-}
+/** How long a running countdown is traced for when traces are asked for. */
+export const TRACE_RUNNING_SECONDS = 10;
 
 export interface Results {
   date: Date;
   wallSeconds: number;
   machine: { node: string; cpu: string; cores: number; os: string; chromium: string };
-  settings: { loadRuns: number; tickSeconds: number; freezeSeconds: number; heapRuns: number };
-  startUp: Pair<StartUp>;
+  settings: {
+    rounds: number;
+    tickSeconds: number;
+    mainSeconds: number;
+    freezeSeconds: number;
+    heapRuns: number;
+    taps: number;
+    ticksPerTap: number;
+    traceDir: string | undefined;
+  };
+  startUp: Pair<Loads>;
+  bytes: Pair<StartUpBytes>;
   ticks: Pair<TickRun>;
+  tapLags: Pair<TapLags>;
   freeze: Pair<FreezeResult>;
   heap: Pair<HeapGrowth>;
 }
 
-interface Target {
-  what: string;
-  met: boolean | undefined;
-  figure: string;
-}
-
 const group = (value: number, digits = 0) =>
   value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
-const ms = (value: number) => `${group(value, value < 10 ? 2 : value < 100 ? 1 : 0)} ms`;
-const kB = (bytes: number) => `${group(bytes / 1000, bytes < 100_000 ? 1 : 0)} kB`;
-const ratio = (ostrel: number, baseline: number) =>
-  baseline > 0 && Number.isFinite(ostrel / baseline) ? `${group(ostrel / baseline, 2)}×` : '—';
-const metText = (met: boolean | undefined) => (met === undefined ? 'not measured' : met ? 'met' : 'not met');
+const ms = (value: number) => (Number.isFinite(value) ? `${group(value, Math.abs(value) < 10 ? 2 : 1)} ms` : '—');
+const kB = (bytes: number) => `${group(bytes / 1000, 2)} kB`;
+const times = (value: number) => (Number.isFinite(value) ? `${group(value, 2)}×` : '—');
+const signedMs = (value: number) => `${value > 0 ? '+' : ''}${ms(value)}`;
 const signedSeconds = (value: number) => `${value > 0 ? '+' : ''}${group(value)} s`;
+const metText = (met: boolean | undefined) => (met === undefined ? 'not measured' : met ? 'met' : 'not met');
+const spread = (values: readonly number[]) =>
+  values.length === 0 ? '—' : `${times(Math.min(...values))}–${times(Math.max(...values))}`;
 
-export function render(results: Results): { table: string; targets: Target[] } {
-  const { startUp, ticks, freeze, heap, settings } = results;
-  const rows: string[][] = [];
-  const targets: Target[] = [];
-  const row = (measure: string, ostrel: string, baseline: string, both: string, target = '', met?: Target) => {
-    if (met) targets.push(met);
-    rows.push([measure, ostrel, baseline, both, target, met ? metText(met.met) : '']);
-  };
+export function shown(verdict: Verdict): string {
+  if (verdict.unit === 'ratio') return times(verdict.value);
+  if (verdict.unit === 'bytes') return `${group(verdict.value)} B`;
+  return verdict.what.startsWith('Tick lag') ? signedMs(verdict.value) : ms(verdict.value);
+}
 
-  const startBytes = (s: StartUp) => s.jsBytes + s.cssBytes;
-  row(
-    'JavaScript loaded before Start is usable, gzip -9',
-    kB(startUp.ostrel.jsBytes),
-    kB(startUp.baseline.jsBytes),
-    ratio(startUp.ostrel.jsBytes, startUp.baseline.jsBytes),
-  );
-  row(
-    'CSS loaded before Start is usable, gzip -9',
-    kB(startUp.ostrel.cssBytes),
-    kB(startUp.baseline.cssBytes),
-    ratio(startUp.ostrel.cssBytes, startUp.baseline.cssBytes),
-  );
-  const bytes = startBytes(startUp.ostrel);
-  row(
-    `JavaScript + CSS at start (${startUp.ostrel.files.length} and ${startUp.baseline.files.length} files)`,
-    kB(bytes),
-    kB(startBytes(startUp.baseline)),
-    ratio(bytes, startBytes(startUp.baseline)),
-    '< 20 kB',
-    { what: 'Start-up JavaScript + CSS under 20 kB gzipped', met: bytes < 20_000, figure: kB(bytes) },
-  );
+const growth = (h: HeapGrowth) => h.lastBytes - h.firstBytes;
+const off = (f: FreezeResult) => f.shownSeconds - f.rightSeconds;
 
-  const runs = `median of ${settings.loadRuns}, CPU 4× slower`;
-  for (const kind of ['cold', 'warm'] as const) {
-    const where = kind === 'cold' ? 'empty cache' : 'second load: service worker (Ostrel), HTTP cache (baseline)';
-    const paint = (s: StartUp) => median(s[kind].map((load) => load.firstPaintMs));
-    const usable = (s: StartUp) => median(s[kind].map((load) => load.usableMs));
-    row(
-      `First contentful paint, ${kind} (${where}; ${runs})`,
-      ms(paint(startUp.ostrel)),
-      ms(paint(startUp.baseline)),
-      ratio(paint(startUp.ostrel), paint(startUp.baseline)),
-    );
-    const usableOstrel = usable(startUp.ostrel);
-    row(
-      `Start visible and enabled, ${kind} (${runs})`,
-      ms(usableOstrel),
-      ms(usable(startUp.baseline)),
-      ratio(usableOstrel, usable(startUp.baseline)),
-      kind === 'cold' ? '≤ 200 ms' : '',
-      kind === 'cold'
-        ? {
-            what: 'Start usable within 200 ms of navigation, cold, CPU 4× slower',
-            met: usableOstrel <= 200,
-            figure: ms(usableOstrel),
-          }
-        : undefined,
-    );
-  }
-
-  const count = `${ticks.ostrel.errorsMs.length} and ${ticks.baseline.errorsMs.length} ticks over ${settings.tickSeconds} s`;
-  for (const [name, q] of [
-    ['median', 0.5],
-    ['p99', 0.99],
-    ['max', 1],
-  ] as const) {
-    const o = quantile(ticks.ostrel.errorsMs, q);
-    const b = quantile(ticks.baseline.errorsMs, q);
-    row(
-      `Tick error against Start + k s, ${name} (${count})`,
-      ms(o),
-      ms(b),
-      ratio(o, b),
-      name === 'max' ? '≤ 5 ms, every tick' : '',
-      name === 'max'
-        ? {
-            what: 'Tick error ≤ 5 ms (every tick)',
-            met: o <= 5,
-            figure: `max ${ms(o)}, median ${ms(quantile(ticks.ostrel.errorsMs, 0.5))}`,
-          }
-        : undefined,
-    );
-  }
-
-  const off = (f: FreezeResult) => f.shownSeconds - f.rightSeconds;
-  const frozen = `${group(freeze.ostrel.frozenSeconds, 1)} and ${group(freeze.baseline.frozenSeconds, 1)} s`;
-  const realFreeze = freeze.ostrel.stayedFrozen && freeze.baseline.stayedFrozen;
-  const right = freeze.ostrel.rightAfterMs;
-  row(
-    `Clock minus true time left, 50 ms after a freeze of ${frozen}`,
-    signedSeconds(off(freeze.ostrel)),
-    signedSeconds(off(freeze.baseline)),
-    '—',
-    '0 s',
-  );
-  row(
-    'Clock right again after resuming',
-    right === null ? 'never' : `after ${ms(right)}`,
-    freeze.baseline.rightAfterMs === null ? 'never' : `after ${ms(freeze.baseline.rightAfterMs)}`,
-    '—',
-    '≤ 50 ms',
-    {
-      what: `Clock right within 50 ms after a ${settings.freezeSeconds} s freeze`,
-      met: realFreeze ? off(freeze.ostrel) === 0 && right !== null && right <= 50 : undefined,
-      figure: `${signedSeconds(off(freeze.ostrel))} at 50 ms, right after ${right === null ? 'never' : ms(right)}`,
+export function verdicts(results: Results): Verdict[] {
+  const { startUp, ticks, tapLags, freeze, heap, bytes } = results;
+  const own = (loads: Load[]) => median(loads.map((load) => load.ownScreenMs));
+  return judge({
+    ownScreenCold: { ostrel: own(startUp.ostrel.cold), baseline: own(startUp.baseline.cold) },
+    ownScreenWarm: { ostrel: own(startUp.ostrel.warm), baseline: own(startUp.baseline.warm) },
+    tickLag: { ostrel: median(tapLags.ostrel.lagsMs), baseline: median(tapLags.baseline.lagsMs) },
+    mainThread: { ostrel: ticks.ostrel.perSecond.TaskDuration, baseline: ticks.baseline.perSecond.TaskDuration },
+    startUpBytes: bytes.ostrel.total,
+    freeze: {
+      real: freeze.ostrel.stayedFrozen && freeze.baseline.stayedFrozen,
+      offSeconds: off(freeze.ostrel),
+      rightAfterMs: freeze.ostrel.rightAfterMs,
     },
+    heapGrowthBytes: growth(heap.ostrel),
+  });
+}
+
+export function render(results: Results): { table: string; verdicts: Verdict[] } {
+  const { startUp, ticks, tapLags, freeze, heap, bytes, settings } = results;
+  const judged = verdicts(results);
+  const rows: string[][] = [];
+  const row = (measure: string, o: string, b: string, both: string, perRound = '', verdict?: Verdict) =>
+    rows.push([measure, o, b, both, perRound, verdict?.limit ?? '', verdict ? metText(verdict.met) : '']);
+  const verdictOn = (what: string) => judged.find((verdict) => verdict.what.startsWith(what));
+
+  const runs = `median of ${settings.rounds} rounds, CPU 4× slower`;
+  const loadRow = (label: string, kind: keyof Loads, pick: (load: Load) => number, verdict?: Verdict) => {
+    const o = startUp.ostrel[kind].map(pick);
+    const b = startUp.baseline[kind].map(pick);
+    row(
+      `${label}, ${kind} (${runs})`,
+      ms(median(o)),
+      ms(median(b)),
+      times(ratio(median(o), median(b))),
+      spread(pairedRatios(o, b)),
+      verdict,
+    );
+  };
+  loadRow(
+    "Own screen usable: the app's own Start working",
+    'cold',
+    (l) => l.ownScreenMs,
+    verdictOn('Own screen usable, cold'),
+  );
+  loadRow("Own screen usable: the app's own Start working", 'warm', (l) => l.ownScreenMs);
+  const warmOverCold = (loads: Loads) =>
+    pairedRatios(
+      loads.warm.map((l) => l.ownScreenMs),
+      loads.cold.map((l) => l.ownScreenMs),
+    );
+  const own = (loads: Load[]) => median(loads.map((l) => l.ownScreenMs));
+  row(
+    'Own screen usable, warm over cold (medians; per round: Ostrel)',
+    times(ratio(own(startUp.ostrel.warm), own(startUp.ostrel.cold))),
+    times(ratio(own(startUp.baseline.warm), own(startUp.baseline.cold))),
+    '—',
+    spread(warmOverCold(startUp.ostrel)),
+    verdictOn('Own screen usable, warm'),
+  );
+  for (const kind of ['cold', 'warm'] as const) {
+    loadRow('First screen usable: any Start on screen and enabled', kind, (l) => l.firstScreenMs);
+  }
+  for (const kind of ['cold', 'warm'] as const) loadRow('First contentful paint', kind, (l) => l.firstPaintMs);
+
+  const lagRows = (label: string, o: readonly number[], b: readonly number[], judged?: Verdict) => {
+    for (const [name, q] of [
+      ['median', 0.5],
+      ['p99', 0.99],
+      ['max', 1],
+    ] as const) {
+      const [qo, qb] = [quantile(o, q), quantile(b, q)];
+      row(`${label}, ${name}`, ms(qo), ms(qb), signedMs(qo - qb), '', name === 'median' ? judged : undefined);
+    }
+  };
+  const short = tapLags.ostrel;
+  lagRows(
+    `Tick lag after the tap (change k − tap − k s), ${short.taps} taps on fresh pages × ${settings.ticksPerTap} ticks`,
+    short.lagsMs,
+    tapLags.baseline.lagsMs,
+    verdictOn('Tick lag'),
+  );
+  const clickAfter = (taps: readonly number[]) => median(taps);
+  row(
+    `… the tap's click reaching the page, after the tap (median of ${short.clickAfterTapMs.length} and ${tapLags.baseline.clickAfterTapMs.length} taps)`,
+    ms(clickAfter(short.clickAfterTapMs)),
+    ms(clickAfter(tapLags.baseline.clickAfterTapMs)),
+    signedMs(clickAfter(short.clickAfterTapMs) - clickAfter(tapLags.baseline.clickAfterTapMs)),
+  );
+  lagRows(
+    `Tick lag after the tap, countdowns back to back for ${settings.tickSeconds} s (${ticks.ostrel.clickAfterTapMs.length} taps, ${ticks.ostrel.lagsMs.length} and ${ticks.baseline.lagsMs.length} ticks)`,
+    ticks.ostrel.lagsMs,
+    ticks.baseline.lagsMs,
   );
 
-  const task = ticks.ostrel.perSecond.TaskDuration;
+  const task = (run: TickRun) => run.perSecond.TaskDuration;
   row(
-    `Main-thread time per running second (all tasks, over ${ticks.ostrel.mainSeconds} s)`,
-    ms(task),
-    ms(ticks.baseline.perSecond.TaskDuration),
-    ratio(task, ticks.baseline.perSecond.TaskDuration),
-    '≤ 3 ms',
-    { what: 'Main thread ≤ 3 ms per running second', met: task <= 3, figure: ms(task) },
+    `Main-thread time per running second (all tasks, over ${settings.mainSeconds} s)`,
+    ms(task(ticks.ostrel)),
+    ms(task(ticks.baseline)),
+    times(ratio(task(ticks.ostrel), task(ticks.baseline))),
+    '',
+    verdictOn('Main thread'),
   );
   for (const [name, label] of [
     ['ScriptDuration', 'script'],
     ['RecalcStyleDuration', 'style'],
     ['LayoutDuration', 'layout'],
   ] as const) {
-    row(
-      `… of which ${label}`,
-      ms(ticks.ostrel.perSecond[name]),
-      ms(ticks.baseline.perSecond[name]),
-      ratio(ticks.ostrel.perSecond[name], ticks.baseline.perSecond[name]),
-    );
+    const o = ticks.ostrel.perSecond[name];
+    const b = ticks.baseline.perSecond[name];
+    row(`… of which ${label}`, ms(o), ms(b), times(ratio(o, b)));
   }
 
-  const growth = (h: HeapGrowth) => h.lastBytes - h.firstBytes;
   row(
-    `JS heap growth after ${group(settings.heapRuns)} countdowns + ${group(settings.heapRuns)} stopwatch entries (baseline: countdowns only), from after the first`,
+    `Start-up JavaScript + CSS, gzip -9 (${bytes.ostrel.parts.length} and ${bytes.baseline.parts.length} parts)`,
+    kB(bytes.ostrel.total),
+    kB(bytes.baseline.total),
+    times(ratio(bytes.ostrel.total, bytes.baseline.total)),
+    '',
+    verdictOn('Start-up'),
+  );
+
+  const frozen = `${group(freeze.ostrel.frozenSeconds, 1)} and ${group(freeze.baseline.frozenSeconds, 1)} s`;
+  const after = (f: FreezeResult) => (f.rightAfterMs === null ? 'never' : `after ${ms(f.rightAfterMs)}`);
+  row(
+    `Clock minus true time left, 50 ms after a freeze of ${frozen}`,
+    signedSeconds(off(freeze.ostrel)),
+    signedSeconds(off(freeze.baseline)),
+    '—',
+  );
+  row(
+    'Clock right again after resuming',
+    after(freeze.ostrel),
+    after(freeze.baseline),
+    '—',
+    '',
+    verdictOn('Clock right'),
+  );
+  row(
+    `JS heap growth after ${group(settings.heapRuns)} countdowns + ${group(settings.heapRuns)} stopwatch entries (bare page: countdowns only), from after the first`,
     kB(growth(heap.ostrel)),
     kB(growth(heap.baseline)),
     '—',
-    '< 1 MB',
-    {
-      what: `Heap growth under 1 MB across the ${group(settings.heapRuns)}-run test`,
-      met: growth(heap.ostrel) < 1_000_000,
-      figure: kB(growth(heap.ostrel)),
-    },
+    '',
+    verdictOn('JS heap'),
   );
   row(
     'DOM nodes, after the first run → after the last',
@@ -187,42 +209,40 @@ export function render(results: Results): { table: string; targets: Target[] } {
     '—',
   );
 
-  const header = ['Measure', 'Ostrel', 'Baseline', 'Ostrel / baseline', 'Target', 'Met'];
+  const header = ['Measure', 'Ostrel', 'Bare page', 'Ostrel / bare', 'Per round', 'Target', 'Met'];
   const lines = [header, header.map(() => '---'), ...rows].map((cells) => `| ${cells.join(' | ')} |`);
-  return { table: lines.join('\n'), targets };
+  return { table: lines.join('\n'), verdicts: judged };
 }
 
 export function resultsMarkdown(results: Results): string {
-  const { table, targets } = render(results);
-  const { machine, settings } = results;
-  return `# Ostrel against a plain countdown
+  const { table, verdicts: judged } = render(results);
+  const { machine, settings, bytes } = results;
+  const parts = (b: StartUpBytes) => b.parts.map(([name, size]) => `\`${name}\` ${group(size)} B`).join(', ');
+  return `# Ostrel against its bare page
 
 Written by \`npm run bench\` on ${results.date.toISOString()}; the run took ${group(results.wallSeconds)} s.
 
 Machine: Node ${machine.node}, ${machine.cpu} × ${machine.cores} (logical cores), ${machine.os}, Chromium ${machine.chromium} (headless).
 
-The baseline (\`bench/baseline/\`) is a page with a clock and a Start button whose \`setInterval(…, 1000)\` callback takes a counter down by one and writes the text. Both are served on loopback with the same headers, and measured in the same browser run at phone size (390 × 844).
+The bare page (\`bench/baseline/\`) is a clock and a Start button whose \`setInterval(…, 1000)\` callback takes a counter down by one and writes the text. Both are served on loopback with the same headers and measured in the same browser run at phone size (390 × 844).
 
 ${table}
 
 ## Targets
 
-${targets.map((target) => `- ${metText(target.met)}: ${target.what} (${target.figure})`).join('\n')}
+${judged.map((verdict) => `- ${metText(verdict.met)}: ${verdict.what} ${verdict.limit} (${shown(verdict)})`).join('\n')}
 
-## Files loaded before Start was usable, gzip -9
+## Start-up bytes, gzip -9
 
-${(['ostrel', 'baseline'] as const)
-  .map(
-    (page) =>
-      `- ${page === 'ostrel' ? 'Ostrel' : 'Baseline'}: ${results.startUp[page].files.map((file) => `\`${file.path}\` ${kB(file.gzipBytes)}`).join(', ')}`,
-  )
-  .join('\n')}
+- Ostrel (as \`tools/check-size.ts\` counts them, budget ${group(STARTUP_BUDGET_BYTES)} B): ${parts(bytes.ostrel)}
+- Bare page: ${parts(bytes.baseline)}
 
 ## How
 
-- Start-up: ${settings.loadRuns} loads each in a fresh browser context (cold), then one more in the same context (warm), CPU slowed 4× through DevTools. Bytes are the script and style-sheet responses requested before Start was usable and the scripts written into the page, each gzipped here at level 9. "Start visible and enabled" is the first frame drawn after the Start button is enabled and on screen (a probe script watches the DOM from the first byte), and never before the first contentful paint. Ostrel's page draws the idle timer from its own markup before the app's code has run; a Start pressed there is carried out once the app is up, its seconds counted from the press.
-- Ticks: countdowns back to back in real time for ${settings.tickSeconds} s, in a tab of its own, Start pressed with a tap (touch emulation, as on a phone: no mouse pointer resting on the page); the probe times each change of the clock's text; tick k is due at its run's Start press (as the page saw the click) + k s. Main-thread time is DevTools' TaskDuration over the stated span of the first run.
-- Freeze: the running tab is frozen by DevTools (Page.setWebLifecycleState), brought back ${settings.freezeSeconds} s later and made visible; the clock is read 50 ms after the page's resume event and compared with the Start press + the time gone by.
-- Heap: Playwright's test clock (paused), 1-second countdown set in the duration dialog; the heap is DevTools' Runtime.getHeapUsage after two full collections, after the first countdown and stopwatch entry, and after the last.
-`;
+- Start-up: ${settings.rounds} rounds; in each, Ostrel and then the bare page are visited twice in a fresh browser context each, CPU slowed 4× through DevTools. Cold is the first visit (empty cache). Warm is a second navigation in a new tab of the same context: for Ostrel only once its service worker controls the first tab and the worker's caches hold every file of its precache list, and with the worker then stopped (as after the app has been away a while: the visit starts it); the second visit must be controlled too. The bare page's second visit revalidates from the HTTP cache. "Per round" is the range of the ratios taken round by round.
+- "Own screen usable" is the first frame drawn once the page's scripts have run (DOMContentLoaded), no \`#first-screen\` is left in the page (Ostrel's app removes it when its own screen is drawn) and a Start is on screen and enabled; "first screen usable" is the first frame with any Start on screen and enabled (for Ostrel, the one drawn from the page's markup, whose press is carried out once the app is up). Neither is counted before the first contentful paint. A probe script, the same on both pages, watches the DOM from the first byte.
+- Ticks: ${settings.taps} taps on Start of each page, each on a freshly opened page in a browser context of its own, a second after its own screen is usable, the first ${settings.ticksPerTap} ticks after each counted (the two pages at once); and before that, for the long run and the main thread, countdowns back to back in real time for ${settings.tickSeconds} s, in a tab of its own. All at normal CPU speed, Start pressed with a tap (DevTools touch events; no mouse pointer resting on the page). The tap's time is its \`touchend\` event's own \`timeStamp\` in the page; the probe times each change of the clock's text; lag k is the change showing k s gone minus (tap + k s). The tap's click reaches the page some ms after the tap's own time (the browser's input delivery, paid by both pages alike); a page that counts from its handler's run carries that delay into every tick. Main-thread time is DevTools' TaskDuration over ${settings.mainSeconds} s of the first countdown, from its second tick's wait on.
+- Freeze: the running tab is frozen by DevTools (Page.setWebLifecycleState), brought back ${settings.freezeSeconds} s later and made visible; the clock is read 50 ms after the page's resume event and compared with the tap + the time gone by.
+- Heap: Playwright's test clock (paused), 1-second countdowns; the heap is DevTools' Runtime.getHeapUsage after two full collections, after the first countdown and stopwatch entry, and after the last.
+${settings.traceDir ? `- Traces (not counted above): one more cold and warm visit of each page and ${TRACE_RUNNING_SECONDS} s of a running countdown, in \`${settings.traceDir}\`; open them in DevTools' Performance panel.\n` : ''}`;
 }

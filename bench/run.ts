@@ -1,22 +1,29 @@
-// `npm run bench`: Ostrel against a plain setInterval countdown, in one
-// Chromium run on this machine. Prints a table and writes bench/RESULTS.md.
-//   BENCH_TICK_SECONDS (120), BENCH_MAIN_SECONDS (60), BENCH_FREEZE_SECONDS (60),
-//   BENCH_LOAD_RUNS (5), BENCH_HEAP_RUNS (1000), BENCH_PORT (4182) shorten or move a step.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// `npm run bench`: Ostrel against its bare page (a plain setInterval
+// countdown), in one Chromium run on this machine. Prints a table and writes
+// bench/RESULTS.md.
+//   BENCH_ROUNDS (9), BENCH_TICK_SECONDS (120), BENCH_MAIN_SECONDS (60), BENCH_FREEZE_SECONDS (60),
+//   BENCH_TAPS (12), BENCH_HEAP_RUNS (1000), BENCH_PORT (4182) shorten or move a step;
+//   BENCH_TRACE=<dir> also writes DevTools traces of a cold and a warm visit and of running seconds there.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { format, resolveConfig } from 'prettier';
 import { serveBaseline } from './baseline-server';
 import { startChromium } from './browser';
+import { appStartUpBytes, bareStartUpBytes } from './bytes';
 import { CdpConnection } from './cdp';
 import { measureFreeze } from './freeze';
 import { measureBaselineHeap, measureOstrelHeap } from './heap';
-import { render, resultsMarkdown } from './report';
+import { precacheUrls } from './precache';
+import { render, resultsMarkdown, shown, TRACE_RUNNING_SECONDS } from './report';
 import type { Results } from './report';
 import { serveBuiltApp } from './serve';
-import { measureStartUp } from './start-up';
-import { measureTicks } from './ticks';
+import { measureStartUp, traceStartUp } from './start-up';
+import type { Site } from './start-up';
+import { measureTapLags, measureTicks, traceRunning } from './ticks';
+import { tracerInto } from './trace';
 
 /** Both pages count down 90 s from a fresh start. */
 const COUNTDOWN_SECONDS = 90;
@@ -33,9 +40,13 @@ const tickSeconds = setting('BENCH_TICK_SECONDS', 120);
 // Inside the first countdown, past its first second.
 const mainSeconds = Math.min(setting('BENCH_MAIN_SECONDS', 60), tickSeconds - 2, COUNTDOWN_SECONDS - 3);
 const freezeSeconds = setting('BENCH_FREEZE_SECONDS', 60);
-const loadRuns = Math.round(setting('BENCH_LOAD_RUNS', 5));
+const rounds = Math.round(setting('BENCH_ROUNDS', 9));
 const heapRuns = Math.round(setting('BENCH_HEAP_RUNS', 1000));
+const taps = Math.round(setting('BENCH_TAPS', 12));
+/** The ticks counted after each of those taps. */
+const TICKS_PER_TAP = 5;
 const port = Math.round(setting('BENCH_PORT', 4182));
+const traceDir = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : undefined;
 // The read after resuming must fall inside the first countdown.
 if (freezeSeconds > COUNTDOWN_SECONDS - 10) throw new Error(`BENCH_FREEZE_SECONDS must be ≤ ${COUNTDOWN_SECONDS - 10}`);
 if (mainSeconds <= 0) throw new Error('BENCH_TICK_SECONDS must be more than 2');
@@ -50,27 +61,39 @@ const baseline = await serveBaseline();
 const browser = await startChromium();
 let results: Results;
 try {
+  const sites: Site[] = [
+    { name: 'ostrel', url: app.url, precache: precacheUrls(readFileSync(join(outDir, 'sw.js'), 'utf8')) },
+    { name: 'bare', url: baseline.url },
+  ];
+  const bytes = {
+    ostrel: appStartUpBytes(outDir),
+    baseline: bareStartUpBytes(fileURLToPath(new URL('./baseline/', import.meta.url))),
+  };
   // Playwright for what needs contexts and the test clock; it is gone before any page is frozen,
   // since every page it attaches to is held focused and would never freeze.
   const playwright = await chromium.connectOverCDP(browser.endpoint, { noDefaults: true });
   const chromiumVersion = playwright.version();
-  step(`start-up: ${loadRuns} cold and warm loads each`);
-  const startUp = {
-    ostrel: await measureStartUp(playwright, app.url, loadRuns, true),
-    baseline: await measureStartUp(playwright, baseline.url, loadRuns, false),
-  };
-  step(`heap: ${heapRuns} countdowns and stopwatch entries on the test clock`);
-  const heap = {
-    ostrel: await measureOstrelHeap(playwright, app.url, heapRuns),
-    baseline: await measureBaselineHeap(playwright, baseline.url, heapRuns),
-  };
-  await playwright.close();
-
-  step(
-    `ticks for ${tickSeconds} s, main thread over ${mainSeconds} s, a ${freezeSeconds} s freeze: all four tabs at once`,
-  );
   const cdp = await CdpConnection.open(browser.endpoint);
   try {
+    step(`start-up: ${rounds} rounds of a cold and a warm visit of each page, in turn`);
+    const [ostrelLoads, bareLoads] = await measureStartUp(playwright, sites, rounds, (round) =>
+      step(`start-up round ${round} done`),
+    );
+    if (!ostrelLoads || !bareLoads) throw new Error('start-up measured no page');
+    if (traceDir) {
+      step(`tracing a cold and a warm visit of each page into ${traceDir}`);
+      await traceStartUp(playwright, sites, tracerInto(cdp, traceDir));
+    }
+    step(`heap: ${heapRuns} countdowns and stopwatch entries on the test clock`);
+    const heap = {
+      ostrel: await measureOstrelHeap(playwright, app.url, heapRuns),
+      baseline: await measureBaselineHeap(playwright, baseline.url, heapRuns),
+    };
+    await playwright.close();
+
+    step(
+      `ticks for ${tickSeconds} s, main thread over ${mainSeconds} s, a ${freezeSeconds} s freeze: four tabs at once`,
+    );
     await cdp.send('Browser.grantPermissions', { origin: new URL(app.url).origin, permissions: ['notifications'] });
     const [ticksOstrel, ticksBaseline, freezeOstrel, freezeBaseline] = await Promise.all([
       measureTicks(cdp, app.url, COUNTDOWN_SECONDS, tickSeconds, mainSeconds),
@@ -78,6 +101,16 @@ try {
       measureFreeze(cdp, app.url, COUNTDOWN_SECONDS, freezeSeconds),
       measureFreeze(cdp, baseline.url, COUNTDOWN_SECONDS, freezeSeconds),
     ]);
+    step(`tick lag: ${taps} taps on each page, each on a fresh page, ${TICKS_PER_TAP} ticks after each`);
+    const [tapsOstrel, tapsBaseline] = await Promise.all([
+      measureTapLags(cdp, app.url, COUNTDOWN_SECONDS, taps, TICKS_PER_TAP),
+      measureTapLags(cdp, baseline.url, COUNTDOWN_SECONDS, taps, TICKS_PER_TAP),
+    ]);
+    if (traceDir) {
+      step(`tracing ${TRACE_RUNNING_SECONDS} running seconds of each page`);
+      for (const site of sites)
+        await traceRunning(cdp, site.name, site.url, TRACE_RUNNING_SECONDS, tracerInto(cdp, traceDir));
+    }
     const cpus = os.cpus();
     results = {
       date: new Date(),
@@ -89,9 +122,20 @@ try {
         os: `${os.type()} ${os.release()}`,
         chromium: chromiumVersion,
       },
-      settings: { loadRuns, tickSeconds, freezeSeconds, heapRuns },
-      startUp,
+      settings: {
+        rounds,
+        tickSeconds,
+        mainSeconds,
+        freezeSeconds,
+        heapRuns,
+        taps,
+        ticksPerTap: TICKS_PER_TAP,
+        traceDir,
+      },
+      startUp: { ostrel: ostrelLoads, baseline: bareLoads },
+      bytes,
       ticks: { ostrel: ticksOstrel, baseline: ticksBaseline },
+      tapLags: { ostrel: tapsOstrel, baseline: tapsBaseline },
       freeze: { ostrel: freezeOstrel, baseline: freezeBaseline },
       heap,
     };
@@ -108,13 +152,12 @@ try {
 // Laid out as the repository's formatter would, so the written file passes its check as it is.
 const resultsFile = new URL('./RESULTS.md', import.meta.url);
 const style = { ...(await resolveConfig(resultsFile)), parser: 'markdown' };
-const { table, targets } = render(results);
+const { table, verdicts } = render(results);
 console.log(await format(table, style));
 console.log();
-for (const target of targets) {
-  console.log(
-    `${target.met === undefined ? 'not measured' : target.met ? 'met' : 'NOT met'}: ${target.what} (${target.figure})`,
-  );
+for (const verdict of verdicts) {
+  const met = verdict.met === undefined ? 'not measured' : verdict.met ? 'met' : 'NOT met';
+  console.log(`${met}: ${verdict.what} ${verdict.limit} (${shown(verdict)})`);
 }
 writeFileSync(resultsFile, await format(resultsMarkdown(results), style));
 step('wrote bench/RESULTS.md');

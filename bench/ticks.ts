@@ -1,15 +1,20 @@
-// How true each second of a running countdown lands, and what running costs
-// the page's main thread: back-to-back countdowns in real time, in a tab of
-// its own (no focus emulation), the clock's changes timed by the page itself.
+// How late each second of a running countdown lands after the tap that
+// started it, and what running costs the page's main thread: back-to-back
+// countdowns in real time, in a tab of its own (no focus emulation), the
+// clock's changes timed by the page itself.
 import type { CdpConnection } from './cdp';
-import { PROBE, READ_PROBE, secondsOf } from './in-page';
+import { PROBE, READ_PROBE } from './in-page';
+import { clicksAfterTaps, tickLags } from './lags';
 import type { Probe } from './in-page';
 import { RawPage } from './raw-page';
-import { sleepUntil } from './stats';
+import { sleep, sleepUntil } from './stats';
+import type { Tracer } from './trace';
 
 export interface TickRun {
-  /** |time of change k − (its run's Start + k s)|, ms, for every change seen. */
-  errorsMs: number[];
+  /** Time of change k − (its run's tap + k s), ms, for every change seen. */
+  lagsMs: number[];
+  /** For each tap, ms from its own timeStamp to its click reaching the page: the browser's share of the lag. */
+  clickAfterTapMs: number[];
   /** Main-thread time per second of running, ms, over `mainSeconds`: all tasks, and the script, style and layout parts of it. */
   perSecond: Record<Metric, number>;
   mainSeconds: number;
@@ -31,13 +36,86 @@ async function mainThread(page: RawPage): Promise<Record<Metric, number>> {
   return Object.fromEntries(METRICS.map((name) => [name, value(name)])) as Record<Metric, number>;
 }
 
-/** Presses Start with a real tap and returns the press's time as the page recorded it. */
+/** Presses Start with a real tap and returns the tap's own time (its touchend's timeStamp), wall-clock ms. */
 export async function pressStart(page: RawPage): Promise<number> {
   const before = await page.evaluate<number>(`${READ_PROBE}.starts.length`);
   await page.waitFor(`${START_BUTTON} && !${START_BUTTON}.disabled`);
   await page.tap(START_BUTTON);
   await page.waitFor(`${READ_PROBE}.starts.length > ${before}`);
-  return page.evaluate<number>(`${READ_PROBE}.starts.at(-1)`);
+  return page.evaluate<number>(`${READ_PROBE}.taps.at(-1)`);
+}
+
+/** Opens `url` in a tab of its own and waits until its own screen is usable. */
+export async function openRunnable(cdp: CdpConnection, url: string, browserContextId?: string): Promise<RawPage> {
+  const page = await RawPage.open(cdp, url, PROBE, browserContextId);
+  await page.waitFor(`${READ_PROBE}.ownUsableFrameAt !== null`);
+  return page;
+}
+
+/** Runs `use` on a tab of `url` in a browser context of its own (fresh storage), granted notifications. */
+async function inOwnContext<T>(cdp: CdpConnection, url: string, use: (page: RawPage) => Promise<T>): Promise<T> {
+  const { browserContextId } = await cdp.send<{ browserContextId: string }>('Target.createBrowserContext');
+  try {
+    await cdp.send('Browser.grantPermissions', {
+      origin: new URL(url).origin,
+      permissions: ['notifications'],
+      browserContextId,
+    });
+    return await use(await openRunnable(cdp, url, browserContextId));
+  } finally {
+    await cdp.send('Target.disposeBrowserContext', { browserContextId });
+  }
+}
+
+export interface TapLags {
+  /** The lags of the first ticks after each of many taps, ms. */
+  lagsMs: number[];
+  clickAfterTapMs: number[];
+  taps: number;
+}
+
+/**
+ * Tick lag over many taps: the click reaches the page a varying few ms after the tap (the
+ * browser's input delivery), so a figure from a couple of taps would be mostly chance. Each tap
+ * starts a countdown on a freshly opened page, in a context of its own, whose first ticks count.
+ */
+export async function measureTapLags(
+  cdp: CdpConnection,
+  url: string,
+  countdownSeconds: number,
+  taps: number,
+  ticksPerTap: number,
+): Promise<TapLags> {
+  const out: TapLags = { lagsMs: [], clickAfterTapMs: [], taps };
+  for (let i = 0; i < taps; i += 1) {
+    await inOwnContext(cdp, url, async (page) => {
+      // A second to look at the screen before the tap, as a user takes.
+      await sleep(1000);
+      const tap = await pressStart(page);
+      const end = tap + ticksPerTap * 1000 + 300;
+      await sleepUntil(end + 100);
+      const probe = await page.evaluate<Probe>(READ_PROBE);
+      out.lagsMs.push(...tickLags(probe, countdownSeconds, end));
+      out.clickAfterTapMs.push(...clicksAfterTaps(probe));
+    });
+  }
+  return out;
+}
+
+/** Starts a countdown and traces `seconds` of it, from its second tick's wait on, as `<name>-running`. */
+export async function traceRunning(
+  cdp: CdpConnection,
+  name: string,
+  url: string,
+  seconds: number,
+  trace: Tracer,
+): Promise<void> {
+  // A context of its own: the runs measured before left a countdown going in the default one's storage.
+  await inOwnContext(cdp, url, async (page) => {
+    const tap = await pressStart(page);
+    await sleepUntil(tap + 1000);
+    await trace(`${name}-running`, () => sleep(seconds * 1000));
+  });
 }
 
 export async function measureTicks(
@@ -47,9 +125,9 @@ export async function measureTicks(
   seconds: number,
   mainSeconds: number,
 ): Promise<TickRun> {
-  const page = await RawPage.open(cdp, url, PROBE);
-  try {
-    await page.waitFor(`${READ_PROBE}.usableFrameAt !== null`);
+  // A context of its own, apart from the freeze test's tab of the same page: two tabs sharing one
+  // storage would take up each other's runs.
+  return inOwnContext(cdp, url, async (page) => {
     await page.send('Performance.enable', { timeDomain: 'timeTicks' });
     const first = await pressStart(page);
     const end = first + seconds * 1000;
@@ -72,18 +150,8 @@ export async function measureTicks(
     await sleepUntil(end + 200);
 
     const probe = await page.evaluate<Probe>(READ_PROBE);
-    const errorsMs: number[] = [];
-    for (const change of probe.changes) {
-      if (change.at > end) continue;
-      const runStart = probe.starts.filter((at) => at <= change.at).at(-1);
-      if (runStart === undefined) continue;
-      const k = countdownSeconds - secondsOf(change.text);
-      // k = 0 is the clock set back to the full duration, not a tick.
-      if (!(k >= 1 && k <= countdownSeconds)) continue;
-      errorsMs.push(Math.abs(change.at - (runStart + k * 1000)));
-    }
-    return { errorsMs, perSecond, mainSeconds };
-  } finally {
-    await page.close();
-  }
+    const lagsMs = tickLags(probe, countdownSeconds, end);
+    const clickAfterTapMs = clicksAfterTaps(probe);
+    return { lagsMs, clickAfterTapMs, perSecond, mainSeconds };
+  });
 }
