@@ -8,10 +8,14 @@ import type { Platform } from './platform/platform';
 import type { StoredEntry } from './platform/store';
 import { decodeEntry, encodeEntry } from './platform/store';
 import type * as PrefModule from './preferences-mod/preference_service';
+import { formatMap } from './preferences-mod/preference_service';
+import type * as TableModule from './settings-table';
+import { SETTINGS, START_UP_DEFAULTS } from './settings-table';
 import type * as NotificationsModule from './utils/notificationsHelper';
 
 interface App {
   main: typeof MainModule.main;
+  setting: typeof TableModule.setting;
   notificationHandle: typeof MainModule.notificationHandle;
   PrefService: typeof PrefModule.PrefService;
   showNotificationWithNoSound: typeof NotificationsModule.showNotificationWithNoSound;
@@ -26,8 +30,9 @@ async function loadApp(): Promise<App> {
   const { main, notificationHandle } = await import('./main');
   const { PrefService } = await import('./preferences-mod/preference_service');
   const { showNotificationWithNoSound } = await import('./utils/notificationsHelper');
+  const { setting } = await import('./settings-table');
   PrefService.resetForTests();
-  return { main, notificationHandle, PrefService, showNotificationWithNoSound };
+  return { main, setting, notificationHandle, PrefService, showNotificationWithNoSound };
 }
 
 type Show = Mock<(root: VNode) => void>;
@@ -47,51 +52,32 @@ function decoded(disk: FakeDisk): Map<string, StoredEntry | undefined> {
 const int = (value: number): StoredEntry => ({ type: 'int', value });
 const bool = (value: boolean): StoredEntry => ({ type: 'bool', value });
 
-const expectedDefaults: [string, StoredEntry][] = [
-  ['incrementValue', int(15)],
-  ['rangeValuesMin', int(30)],
-  ['rangeValuesMax', int(180)],
-  ['wakeLockTimer', bool(false)],
-  ['wakeLockStopwatch', bool(false)],
-  ['singleBeepFrequencyTimer', int(30)],
-  ['singleBeepFrequencyStopwatch', int(30)],
-  ['doubleBeepFrequencyStopwatch', int(60)],
-  ['singleBeepTimer', bool(false)],
-  ['singleBeepStopwatch', bool(true)],
-  ['doubleBeepStopwatch', bool(true)],
-  ['90s', bool(false)],
-  ['60s', bool(true)],
-  ['30s', bool(true)],
-  ['15s', bool(true)],
-  ['countdownBeforeAlarm', bool(false)],
-  ['uni', bool(false)],
-  ['notifications', bool(true)],
-  ['alarmSound', { type: 'string', value: 'Original' }],
-  ['englishVoice', bool(false)],
-];
-
-const defaultsLine =
-  '{incrementValue: 15, rangeValuesMin: 30, rangeValuesMax: 180, wakeLockTimer: false, ' +
-  'wakeLockStopwatch: false, singleBeepFrequencyTimer: 30, singleBeepFrequencyStopwatch: 30, ' +
-  'doubleBeepFrequencyStopwatch: 60, singleBeepTimer: false, singleBeepStopwatch: true, ' +
-  'doubleBeepStopwatch: true, 90s: false, 60s: true, 30s: true, 15s: true, countdownBeforeAlarm: false, ' +
-  'uni: false, notifications: true, alarmSound: Original, englishVoice: false}';
+/** The type a default is saved with: numbers as whole numbers, never floating-point ones. */
+const savedAs = (value: unknown): StoredEntry['type'] =>
+  typeof value === 'boolean' ? 'bool' : typeof value === 'number' ? 'int' : 'string';
 
 describe('first launch', () => {
-  it('saves every default with its type, logs them in order and shows the app once', async () => {
+  it('saves the default of every setting that has one, with its type, logs them in order and shows the app once', async () => {
     const { fake, show } = await launch();
-    expect(decoded(fake.disk)).toEqual(new Map(expectedDefaults));
-    expect(fake.disk.saved.has('firstSide')).toBe(false);
-    expect(fake.log.lines).toContain(defaultsLine);
+    expect(decoded(fake.disk)).toEqual(
+      new Map([...START_UP_DEFAULTS].map(([key, value]) => [key, { type: savedAs(value), value }])),
+    );
+    // Every key of the table but the first side, which is chosen on the settings page.
+    expect([...fake.disk.saved.keys()].sort()).toEqual(
+      Object.keys(SETTINGS)
+        .filter((key) => key !== 'firstSide')
+        .sort(),
+    );
+    expect(fake.log.lines).toContain(formatMap(START_UP_DEFAULTS));
     expect(show).toHaveBeenCalledTimes(1);
   });
 
-  it('reads the defaults back through the settings service with their types', async () => {
-    const { app } = await launch();
-    expect(app.PrefService.getInt('incrementValue')).toBe(15);
-    expect(app.PrefService.getBool('notifications')).toBe(true);
-    expect(app.PrefService.getString('alarmSound')).toBe('Original');
-    expect(app.PrefService.get('firstSide')).toBeUndefined();
+  it('reads every default back as itself, each within its own range, with nothing logged', async () => {
+    const { app, fake } = await launch();
+    const read = new Map([...START_UP_DEFAULTS.keys()].map((key) => [key, app.setting(key)]));
+    expect(read).toEqual(START_UP_DEFAULTS);
+    expect(app.setting('firstSide')).toBeUndefined();
+    expect(fake.log.lines.filter((line) => line.startsWith('setting '))).toEqual([]);
   });
 });
 
@@ -132,6 +118,28 @@ describe('a later launch', () => {
       false,
       false,
       true,
+    ]);
+  });
+
+  it('keeps every value it cannot use as it was, and fills in only the empty keys', async () => {
+    const disk = new FakeDisk();
+    const unusable: [string, StoredEntry][] = [
+      ['incrementValue', int(-100)],
+      ['rangeValuesMin', int(200)],
+      ['rangeValuesMax', int(100)],
+      ['notifications', int(1)],
+      ['firstSide', { type: 'string', value: '__proto__' }],
+      ['alarmSound', { type: 'double', value: 15.5 }],
+    ];
+    for (const [key, entry] of unusable) disk.changeElsewhere(key, encodeEntry(entry));
+    const { app, show } = await launch(disk);
+    expect(show).toHaveBeenCalledTimes(1);
+    for (const [key, entry] of unusable) expect(disk.saved.get(key)).toBe(encodeEntry(entry));
+    expect(disk.saved.get('englishVoice')).toBe(encodeEntry(bool(false)));
+    expect([app.setting('incrementValue'), app.setting('notifications'), app.setting('alarmSound')]).toEqual([
+      15,
+      true,
+      'Original',
     ]);
   });
 

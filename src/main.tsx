@@ -3,8 +3,8 @@ import type { VNode } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import type { Platform } from './platform/platform';
 import { setPlatform, platform } from './platform/platform';
-import type { PrefValue } from './preferences-mod/preference_service';
 import { PrefService } from './preferences-mod/preference_service';
+import { START_UP_DEFAULTS, setting } from './settings-table';
 import { AppFrame } from './toolkit/app-frame';
 import type { Locale } from './toolkit/locale';
 import type { ScreenContext } from './toolkit/screen-context';
@@ -33,30 +33,6 @@ const SoundBlockedNotice = lazyComponent(async () => (await import('./toolkit/so
 /** The app's one handle on the local notification service. */
 export const notificationHandle = new NotificationHandle();
 
-/** Every setting's start-up default, in order; "firstSide" has none on purpose. */
-export const defaultSettings: ReadonlyMap<string, PrefValue> = new Map<string, PrefValue>([
-  ['incrementValue', 15],
-  ['rangeValuesMin', 30],
-  ['rangeValuesMax', 180],
-  ['wakeLockTimer', false],
-  ['wakeLockStopwatch', false],
-  ['singleBeepFrequencyTimer', 30],
-  ['singleBeepFrequencyStopwatch', 30],
-  ['doubleBeepFrequencyStopwatch', 60],
-  ['singleBeepTimer', false],
-  ['singleBeepStopwatch', true],
-  ['doubleBeepStopwatch', true],
-  ['90s', false],
-  ['60s', true],
-  ['30s', true],
-  ['15s', true],
-  ['countdownBeforeAlarm', false],
-  ['uni', false],
-  ['notifications', true],
-  ['alarmSound', 'Original'],
-  ['englishVoice', false],
-]);
-
 const WAKE_LOCK_FLAGS = ['wakeLockTimer', 'wakeLockStopwatch'] as const;
 
 /**
@@ -70,10 +46,10 @@ export async function main(services: Platform, show: (root: VNode) => void): Pro
   const timerSession =
     services.session.read('timer') === undefined ? undefined : loadTimerSession().catch(() => undefined);
   await PrefService.init();
-  PrefService.setDefaultValues(defaultSettings);
+  PrefService.setDefaultValues(START_UP_DEFAULTS);
   // Nothing runs in a page just loaded: a flag left true by a page killed mid-run goes, and a run
   // taken up from the session sets its own again.
-  for (const flag of WAKE_LOCK_FLAGS) if (PrefService.get(flag) === true) PrefService.setBool(flag, false);
+  for (const flag of WAKE_LOCK_FLAGS) if (setting(flag)) PrefService.setBool(flag, false);
   await initNotifications(notificationHandle);
   requestIOSPermissions(notificationHandle);
   await timerSession;
@@ -139,14 +115,14 @@ export class RootState extends PageState<Record<string, never>> {
   }
 
   private read(): void {
-    this.singleBeepTimer = PrefService.getBool('singleBeepTimer');
-    this.singleBeepFrequencyTimer = PrefService.getInt('singleBeepFrequencyTimer');
-    this.singleBeepStopwatch = PrefService.getBool('singleBeepStopwatch');
-    this.singleBeepFrequencyStopwatch = PrefService.getInt('singleBeepFrequencyStopwatch');
-    this.doubleBeepStopwatch = PrefService.getBool('doubleBeepStopwatch');
-    this.doubleBeepFrequencyStopwatch = PrefService.getInt('doubleBeepFrequencyStopwatch');
-    this.unilateral = PrefService.getBool('uni');
-    this.firstSide = PrefService.getString('firstSide');
+    this.singleBeepTimer = setting('singleBeepTimer');
+    this.singleBeepFrequencyTimer = setting('singleBeepFrequencyTimer');
+    this.singleBeepStopwatch = setting('singleBeepStopwatch');
+    this.singleBeepFrequencyStopwatch = setting('singleBeepFrequencyStopwatch');
+    this.doubleBeepStopwatch = setting('doubleBeepStopwatch');
+    this.doubleBeepFrequencyStopwatch = setting('doubleBeepFrequencyStopwatch');
+    this.unilateral = setting('uni');
+    this.firstSide = setting('firstSide');
   }
 
   override attach(widget: Record<string, never>, context: ScreenContext): void {

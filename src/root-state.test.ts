@@ -54,9 +54,11 @@ describe("the root follows another tab's change of a setting the pages are given
   it.each<[string, string | undefined]>([
     ['removed', undefined],
     ['corrupt', '{"t":"bool","v":1}'],
-  ])('a setting %s elsewhere is given as absent, as at a start without it', (_what, raw) => {
+  ])('a setting %s elsewhere is given as its default, as start-up would write it', (_what, raw) => {
+    fake.disk.changeElsewhere('singleBeepStopwatch', encodeEntry(bool(false)));
+    expect(state.singleBeepStopwatch).toBe(false);
     fake.disk.changeElsewhere('singleBeepStopwatch', raw);
-    expect(state.singleBeepStopwatch).toBeUndefined();
+    expect(state.singleBeepStopwatch).toBe(true);
   });
 
   it('the last write stands, whether made here through a callback or elsewhere', () => {

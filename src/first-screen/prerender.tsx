@@ -8,6 +8,8 @@ import { setPlatform } from '../platform/platform';
 import { SESSION_PREFIX } from '../platform/web/session';
 import { STORAGE_PREFIX } from '../platform/web/store';
 import { PrefService } from '../preferences-mod/preference_service';
+import type { SwitchKey } from '../settings-table';
+import { SETTINGS } from '../settings-table';
 import { TimerPage } from '../timer/timer';
 import { loadTimerSession } from '../timer/timer-state';
 import { Pager } from '../toolkit/pager';
@@ -20,6 +22,9 @@ import type { FirstScreenConfig } from './show-first-screen';
 import { showFirstScreen } from './show-first-screen';
 
 const DEFERRED_STYLE_ATTRIBUTE = 'data-style';
+
+/** A switch the page script reads, with the default it reads as, from the settings table. */
+const switchOf = (key: SwitchKey) => [key, SETTINGS[key]] as const;
 
 /** The markup and page script to put into index.html; `readPackaged` reads a packaged file ("assets/…"). */
 export async function firstScreenParts(
@@ -65,6 +70,9 @@ export async function firstScreenParts(
     screen: FIRST_SCREEN_ID,
     press: START_PRESS_ATTRIBUTE,
     prefix: STORAGE_PREFIX,
+    beep: switchOf('singleBeepTimer'),
+    uni: switchOf('uni'),
+    side: ['firstSide', SETTINGS.firstSide.c],
     session: `${SESSION_PREFIX}timer`,
     style: DEFERRED_STYLE_ATTRIBUTE,
     codes: supportedLanguageCodes,

@@ -81,6 +81,21 @@ describe('first screen', () => {
       dots: [false, true],
     },
     { case: 'a flag of another type', stored: { uni: { t: 'string', v: 'true' } }, bars: 1, dots: [] },
+    // As the app reads them: what is not a truth value reads as the switch's default, off.
+    { case: 'a whole number for a flag', stored: { singleBeepTimer: { t: 'int', v: 1 } }, bars: 1, dots: [] },
+    { case: 'a flag that is no truth value', stored: { uni: { t: 'bool', v: 1 } }, bars: 1, dots: [] },
+    {
+      case: 'one-sided, a first side that is none of the two',
+      stored: { uni: { t: 'bool', v: true }, firstSide: { t: 'string', v: '__proto__' } },
+      bars: 1,
+      dots: [false, false],
+    },
+    {
+      case: 'one-sided, a first side that is no text',
+      stored: { uni: { t: 'bool', v: true }, firstSide: { t: 'int', v: 0 } },
+      bars: 1,
+      dots: [false, false],
+    },
   ])('shows what the stored settings draw: $case', ({ stored, bars, dots }) => {
     const page = openPage(['en'], stored);
     expect(page.bars).toBe(bars);

@@ -9,6 +9,11 @@ export interface FirstScreenConfig {
   press: string;
   /** The settings' prefix in storage. */
   prefix: string;
+  /** The switches of the beep bar and of the side dots: each key, and what it reads as when unset or not a switch. */
+  beep: readonly [key: string, otherwise: boolean];
+  uni: readonly [key: string, otherwise: boolean];
+  /** The first side's key and its choices, in the order of the side dots. */
+  side: readonly [key: string, choices: readonly string[]];
   /** Where the countdown's session is kept: its chosen duration, and a run going on. */
   session: string;
   /** Holds each element's inline style, which the page's policy would refuse as markup. */
@@ -61,9 +66,10 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
       }
     };
     const stored = (key: string) => json(config.prefix + key) as { t?: unknown; v?: unknown } | undefined;
-    const isOn = (key: string) => {
+    // As the app reads them: a value of another type reads as the default.
+    const isOn = ([key, otherwise]: readonly [string, boolean]) => {
       const entry = stored(key);
-      return entry?.t === 'bool' && entry.v === true;
+      return entry?.t === 'bool' && entry.v === !otherwise ? !otherwise : otherwise;
     };
 
     const session = json(config.session) as { v?: unknown; run?: unknown; duration?: unknown } | undefined;
@@ -80,21 +86,23 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
       if (line) screen.append(line);
       return;
     }
-    const duration = session?.v === 1 ? session.duration : undefined;
+    // Whatever it holds: isSafeInteger tells whether it is a number of seconds.
+    const duration = (session?.v === 1 ? session.duration : undefined) as number;
     const clock = content.querySelector<HTMLElement>('.timer-clock');
-    if (clock && typeof duration === 'number' && Number.isSafeInteger(duration) && duration >= 0) {
+    if (clock && Number.isSafeInteger(duration) && duration >= 0) {
       const two = (n: number) => String(n).padStart(2, '0');
       clock.textContent = `${two(Math.floor(duration / 60))}:${two(duration % 60)}`;
       clock.style.setProperty('--chars', String(clock.textContent.length));
     }
     // Drawn with every optional part; what the settings leave out goes.
-    if (!isOn('singleBeepTimer')) content.querySelectorAll('.progress-bar')[1]?.remove();
+    if (!isOn(config.beep)) content.querySelectorAll('.progress-bar')[1]?.remove();
     const dots = content.querySelectorAll('.side-dot');
-    if (!isOn('uni')) dots.forEach((dot) => dot.remove());
+    if (!isOn(config.uni)) dots.forEach((dot) => dot.remove());
     else {
-      const side = stored('firstSide');
-      const lit = side?.t === 'string' ? { Left: dots[0], Right: dots[1] }[String(side.v)] : undefined;
-      lit?.classList.add('side-dot-lit');
+      // None of the choices lights no dot, as no side chosen yet.
+      const [key, choices] = config.side;
+      const side = stored(key);
+      if (side?.t === 'string') dots[choices.indexOf(side.v as string)]?.classList.add('side-dot-lit');
     }
     const start = content.querySelector('button');
     start?.addEventListener(

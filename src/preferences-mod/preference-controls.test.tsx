@@ -71,6 +71,16 @@ describe('switch row', () => {
     },
   );
 
+  it.each<[string, string]>([
+    ['a whole number', stored('int', 1)],
+    ['a text', stored('string', 'on')],
+  ])('whose key holds %s shows its default and keeps what is stored', async (_what, raw) => {
+    fake.disk.changeElsewhere('beep', raw);
+    await show(<SwitchPreference title="Beep" localKey="beep" defaultVal={true} />);
+    expect(theSwitch()?.checked).toBe(true);
+    expect(fake.disk.saved.get('beep')).toBe(raw);
+  });
+
   it('shows the stored value over its default and flips it from a tap on the label or the switch', async () => {
     PrefService.setBool('beep', true);
     const onEnable = vi.fn();
@@ -155,6 +165,13 @@ describe('drop-down row', () => {
     expect(PrefService.getString('firstSide')).toBe('Left');
     expect(fake.log.lines).toContain('{firstSide: Left}');
     expect(select().selectedOptions[0]?.textContent).toBe('Gauche');
+  });
+
+  it('whose key holds none of the choices shows its default and keeps what is stored', async () => {
+    fake.disk.changeElsewhere('firstSide', stored('string', '__proto__'));
+    await show(side());
+    expect(shownChoice()).toBe('Gauche');
+    expect(fake.disk.saved.get('firstSide')).toBe(stored('string', '__proto__'));
   });
 
   it('stores the chosen value, not its shown text, with the text writer, then calls its hook', async () => {

@@ -20,9 +20,10 @@ export interface SwitchPreferenceProps {
 
 /** The row's state: the value lives in the store alone, read at every drawing. */
 export class SwitchPreferenceState extends PageState<SwitchPreferenceProps> {
+  /** Writes the default only into an empty key: a value of another type is shown as the default and kept. */
   override initState(): void {
     const { localKey, defaultVal } = this.widget;
-    if (PrefService.getBool(localKey) === undefined) PrefService.setBool(localKey, defaultVal);
+    if (PrefService.get(localKey) === undefined) PrefService.setBool(localKey, defaultVal);
   }
 
   get value(): boolean {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultSettings } from '../main';
+import { LONGEST, START_UP_DEFAULTS, setting } from '../settings-table';
 import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { PrefService } from '../preferences-mod/preference_service';
@@ -28,7 +28,7 @@ beforeEach(async () => {
   setPlatform(createFakePlatform());
   PrefService.resetForTests();
   await PrefService.init();
-  PrefService.setDefaultValues(defaultSettings);
+  PrefService.setDefaultValues(START_UP_DEFAULTS);
   page = callbacks();
   state = new SettingsPageState();
   state.attach(page as unknown as SettingsPage, createFakeScreenContext());
@@ -38,8 +38,11 @@ beforeEach(async () => {
 
 /** A safe integer of minutes whose total of seconds is not one. */
 const HUGE_MINUTES = 999_999_999_999_999;
-/** The entry whose total is the largest safe integer. */
+/** The entry whose total is the largest safe integer, once shown as a bound of 150119987579016:31. */
 const LARGEST = [150_119_987_579_016, 31] as const;
+/** The longest a setting keeps, 99:59, and one second more. */
+const LONGEST_ENTRY = [99, 59] as const;
+const TOO_LONG = [100, 0] as const;
 
 type Handler = keyof Pick<
   SettingsPageState,
@@ -95,16 +98,22 @@ describe('value handlers', () => {
     ['onPressedConfirmLowerBoundTimer', 'rangeValuesMin', [HUGE_MINUTES, 0], 'refused', null],
     ['onPressedConfirmUpperBoundTimer', 'rangeValuesMax', [HUGE_MINUTES, 0], 'refused', null],
     ['onPressedConfirmIncrementValue', 'incrementValue', [HUGE_MINUTES, 0], 'refused', null],
-    ['onPressedConfirmUpperBoundTimer', 'rangeValuesMax', [...LARGEST], Number.MAX_SAFE_INTEGER, null],
-    ['onPressedConfirmUpperBoundTimer', 'rangeValuesMax', [LARGEST[0], LARGEST[1] + 1], 'refused', null],
+    // No longer than the clock draws: a longer entry is refused as a stored one would read as the default.
+    ['onPressedConfirmUpperBoundTimer', 'rangeValuesMax', [...LONGEST_ENTRY], LONGEST, null],
+    ['onPressedConfirmUpperBoundTimer', 'rangeValuesMax', [...TOO_LONG], 'refused', null],
+    ['onPressedConfirmUpperBoundTimer', 'rangeValuesMax', [...LARGEST], 'refused', null],
+    ['onPressedConfirmIncrementValue', 'incrementValue', [...LONGEST_ENTRY], LONGEST, null],
+    ['onPressedConfirmIncrementValue', 'incrementValue', [...TOO_LONG], 'refused', null],
     [
       'onPressedConfirmFrequencyTimer',
       'singleBeepFrequencyTimer',
-      [...LARGEST],
-      Number.MAX_SAFE_INTEGER,
+      [...LONGEST_ENTRY],
+      LONGEST,
       'callBackSingleBeepFrequencyTimer',
     ],
-    ['onPressedConfirmFrequencyTimer', 'singleBeepFrequencyTimer', [LARGEST[0], LARGEST[1] + 1], 'refused', null],
+    ['onPressedConfirmFrequencyTimer', 'singleBeepFrequencyTimer', [...TOO_LONG], 'refused', null],
+    ['onPressedConfirmFrequencyStopwatch', 'singleBeepFrequencyStopwatch', [...TOO_LONG], 'refused', null],
+    ['onPressedConfirmFrequencyStopwatchDoubleBeep', 'doubleBeepFrequencyStopwatch', [...TOO_LONG], 'refused', null],
   ])('%s %s %j → %s', (handler, key, [minutes, seconds], expected, callback) => {
     const before = PrefService.getInt(key);
     let storedWhenTold: number | undefined;
@@ -132,5 +141,35 @@ describe('value handlers', () => {
     expect(PrefService.getInt('rangeValuesMin')).toBe(49);
     state.onPressedConfirmUpperBoundTimer(0, 49);
     expect(PrefService.getInt('rangeValuesMax')).toBe(50);
+  });
+
+  it.each<[string, 'onPressedConfirmLowerBoundTimer' | 'onPressedConfirmUpperBoundTimer', [number, number], number[]]>([
+    // Shown as 30s and 3:00: the bound confirmed is stored, and the other as its row showed it.
+    ['the upper bound', 'onPressedConfirmUpperBoundTimer', [3, 10], [30, 190]],
+    ['the lower bound', 'onPressedConfirmLowerBoundTimer', [0, 10], [10, 180]],
+    // Refused against the shown upper bound of 3:00, not the stored 100: nothing is written.
+    ['a refused lower bound', 'onPressedConfirmLowerBoundTimer', [3, 0], [200, 100]],
+  ])('over a crossed pair, confirming %s never moves the other row', (_case, handler, [minutes, seconds], after) => {
+    PrefService.setInt('rangeValuesMin', 200);
+    PrefService.setInt('rangeValuesMax', 100);
+    state[handler](minutes, seconds);
+    expect([PrefService.getInt('rangeValuesMin'), PrefService.getInt('rangeValuesMax')]).toEqual(after);
+  });
+
+  it('over bounds both valid but crossed, the other is stored as its row showed it', () => {
+    PrefService.setInt('rangeValuesMin', 25);
+    PrefService.setInt('rangeValuesMax', 20);
+    expect([setting('rangeValuesMin'), setting('rangeValuesMax')]).toEqual([30, 180]);
+    state.onPressedConfirmLowerBoundTimer(0, 10);
+    expect([setting('rangeValuesMin'), setting('rangeValuesMax')]).toEqual([10, 180]);
+  });
+
+  it('compares a bound with the other as it reads, not as it is stored', () => {
+    PrefService.setString('rangeValuesMax', 'x');
+    state.onPressedConfirmLowerBoundTimer(3, 0);
+    expect(PrefService.getInt('rangeValuesMin')).toBe(30);
+    state.onPressedConfirmLowerBoundTimer(2, 59);
+    expect(PrefService.getInt('rangeValuesMin')).toBe(179);
+    expect(PrefService.getString('rangeValuesMax')).toBe('x');
   });
 });

@@ -1,4 +1,6 @@
 import { PrefService } from '../preferences-mod/preference_service';
+import type { WholeKey } from '../settings-table';
+import { fits, setting } from '../settings-table';
 import { PageState } from '../toolkit/page-state';
 import { durationOf } from '../utils/duration-entry';
 
@@ -16,7 +18,6 @@ export interface SettingsPage {
 
 type Rule = (total: number) => boolean;
 
-const positive: Rule = (total) => total > 0;
 const any: Rule = () => true;
 
 /**
@@ -25,9 +26,12 @@ const any: Rule = () => true;
  * dialog hands them, store it, and tell the root of the values it holds.
  */
 export class SettingsPageState extends PageState<SettingsPage> {
-  /** Checks, stores and tells, inside one redraw of the page; a refused entry changes nothing. */
+  /**
+   * Checks, stores and tells, inside one redraw of the page; a refused entry changes nothing.
+   * An entry must fit the key's range, as a stored value must to be read.
+   */
   private accept(
-    key: string,
+    key: WholeKey,
     minutes: number | undefined,
     seconds: number | undefined,
     rule: Rule,
@@ -35,23 +39,46 @@ export class SettingsPageState extends PageState<SettingsPage> {
   ): void {
     this.setState(() => {
       const total = durationOf(minutes, seconds);
-      if (total === undefined || !rule(total)) return;
+      if (total === undefined || !fits(key, total) || !rule(total)) return;
       PrefService.setInt(key, total);
       tell?.(total);
     });
   }
 
-  // The countdown beeps on no tick when its frequency is 0, so 0 is kept as entered.
+  /**
+   * A bound, strictly on its side of the other as that one reads. Where the stored pair
+   * was crossed (both rows showing the defaults), the other is stored as its row showed
+   * it too: confirming one bound never moves the other.
+   */
+  private bound(
+    key: 'rangeValuesMin' | 'rangeValuesMax',
+    other: 'rangeValuesMin' | 'rangeValuesMax',
+    minutes: number | undefined,
+    seconds: number | undefined,
+  ): void {
+    const shown = setting(other);
+    const below = key === 'rangeValuesMin';
+    this.accept(
+      key,
+      minutes,
+      seconds,
+      (total) => (below ? total < shown : total > shown),
+      (total) => {
+        if (setting(key) !== total || setting(other) !== shown) PrefService.setInt(other, shown);
+      },
+    );
+  }
+
+  // Each frequency's least is in the table: the countdown keeps 0, the stopwatch refuses it.
   onPressedConfirmFrequencyTimer = (minutes: number | undefined, seconds: number | undefined): void =>
     this.accept('singleBeepFrequencyTimer', minutes, seconds, any, this.widget.callBackSingleBeepFrequencyTimer);
 
-  // The stopwatch counts its beeps in multiples of these, so 0 is refused like a step of 0.
   onPressedConfirmFrequencyStopwatch = (minutes: number | undefined, seconds: number | undefined): void =>
     this.accept(
       'singleBeepFrequencyStopwatch',
       minutes,
       seconds,
-      positive,
+      any,
       this.widget.callBackSingleBeepFrequencyStopwatch,
     );
 
@@ -60,16 +87,16 @@ export class SettingsPageState extends PageState<SettingsPage> {
       'doubleBeepFrequencyStopwatch',
       minutes,
       seconds,
-      positive,
+      any,
       this.widget.callBackDoubleBeepFrequencyStopwatch,
     );
 
   onPressedConfirmLowerBoundTimer = (minutes: number | undefined, seconds: number | undefined): void =>
-    this.accept('rangeValuesMin', minutes, seconds, (total) => total < (PrefService.getInt('rangeValuesMax') ?? NaN));
+    this.bound('rangeValuesMin', 'rangeValuesMax', minutes, seconds);
 
   onPressedConfirmUpperBoundTimer = (minutes: number | undefined, seconds: number | undefined): void =>
-    this.accept('rangeValuesMax', minutes, seconds, (total) => total > (PrefService.getInt('rangeValuesMin') ?? NaN));
+    this.bound('rangeValuesMax', 'rangeValuesMin', minutes, seconds);
 
   onPressedConfirmIncrementValue = (minutes: number | undefined, seconds: number | undefined): void =>
-    this.accept('incrementValue', minutes, seconds, positive);
+    this.accept('incrementValue', minutes, seconds, any);
 }

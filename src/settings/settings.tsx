@@ -3,15 +3,15 @@ import { AboutPage } from '../about/about';
 import { DropdownPreference } from '../preferences-mod/dropdown_preference';
 import { PreferencePage } from '../preferences-mod/preference_page';
 import { PreferenceTitle } from '../preferences-mod/preference_title';
-import { PrefService } from '../preferences-mod/preference_service';
 import { useStoredChanges } from '../preferences-mod/stored-changes';
 import { SwitchPreference } from '../preferences-mod/switch_preference';
+import type { SwitchKey, WholeKey } from '../settings-table';
+import { SETTINGS, setting } from '../settings-table';
 import { MessageBarHost } from '../toolkit/message-bar';
 import { InfoIcon } from '../toolkit/page-icons';
 import { everyChange, usePageState } from '../toolkit/page-state';
 import { textOf } from '../toolkit/screen-context';
 import type { DurationConfirm } from '../utils/helper';
-import { ALARM_SOUNDS } from '../utils/alarm-sound';
 import { changeDuration, rangeSecondsToSplit } from '../utils/helper';
 import type { SettingsPage as SettingsPageProps } from './settings-state';
 import { SettingsPageState } from './settings-state';
@@ -32,11 +32,11 @@ export function SettingsPage(props: SettingsPageProps) {
   );
   const subHeading = (title: string) => <PreferenceTitle title={title} style="settings-sub" />;
   const label = (text: string) => <span class="settings-label">{text}</span>;
-  const toggle = (key: string, title: ComponentChildren, defaultVal: boolean, tell?: (value: boolean) => void) => (
+  const toggle = (key: SwitchKey, title: ComponentChildren, tell?: (value: boolean) => void) => (
     <SwitchPreference
       title={title}
       localKey={key}
-      defaultVal={defaultVal}
+      defaultVal={SETTINGS[key]}
       resetOnException
       onEnable={tell && (() => tell(true))}
       onDisable={tell && (() => tell(false))}
@@ -45,12 +45,12 @@ export function SettingsPage(props: SettingsPageProps) {
   );
   // The keys whose values this drawing shows in its own rows (the switches and drop-downs follow theirs).
   const shown = new Set<string>();
-  const valueRow = (labelKey: string, key: string, titleKey: string, handler: DurationConfirm) => {
+  const valueRow = (labelKey: string, key: WholeKey, titleKey: string, handler: DurationConfirm) => {
     shown.add(key);
     return (
       <div class="preference-row settings-value-row">
         <span class="settings-label">
-          {T(labelKey)}: {rangeSecondsToSplit(PrefService.getInt(key) ?? 0)}
+          {T(labelKey)}: {rangeSecondsToSplit(setting(key))}
         </span>
         <button
           type="button"
@@ -67,38 +67,39 @@ export function SettingsPage(props: SettingsPageProps) {
   const rows: ComponentChildren[] = [
     section(T('Timer'), 20),
     subHeading(sub('Voice', 'Countdown')),
-    toggle('90s', label(`90 ${T('seconds')}`), false),
-    toggle('60s', label(`60 ${T('seconds')}`), true),
-    toggle('30s', label(`30 ${T('seconds')}`), true),
-    toggle('15s', label(`15 ${T('seconds')}`), true),
-    toggle('countdownBeforeAlarm', label(`${T('Last')} 5 ${T('seconds')}`), false),
+    toggle('90s', label(`90 ${T('seconds')}`)),
+    toggle('60s', label(`60 ${T('seconds')}`)),
+    toggle('30s', label(`30 ${T('seconds')}`)),
+    toggle('15s', label(`15 ${T('seconds')}`)),
+    toggle('countdownBeforeAlarm', label(`${T('Last')} 5 ${T('seconds')}`)),
     subHeading(sub('Voice', 'Unilateral')),
-    toggle('uni', label(T('VocalIndication')), false, props.callBackUnilateral),
+    toggle('uni', label(T('VocalIndication')), props.callBackUnilateral),
     <DropdownPreference
       title={label(T('YourFirstSide'))}
       itemStyle="settings-label"
       localKey="firstSide"
-      defaultVal="Left"
-      values={['Left', 'Right']}
+      // Shown, and written, while nothing is chosen yet.
+      defaultVal={SETTINGS.firstSide.c[0]}
+      values={SETTINGS.firstSide.c}
       displayValues={[T('Left'), T('Right')]}
       onChange={(side) => props.callBackUnilateralFirstSide(side)}
       disabled={false}
     />,
     subHeading(T('Beep')),
-    toggle('singleBeepTimer', label(T('SingleBeep')), false, props.callBackSingleBeepTimer),
+    toggle('singleBeepTimer', label(T('SingleBeep')), props.callBackSingleBeepTimer),
     valueRow('Frequency', 'singleBeepFrequencyTimer', 'ChangeFrequency', state.onPressedConfirmFrequencyTimer),
     subHeading(T('Alarm')),
     <DropdownPreference
       title={label(T('ChooseAlarmSound'))}
       itemStyle="settings-label"
       localKey="alarmSound"
-      defaultVal="Original"
-      values={ALARM_SOUNDS}
+      defaultVal={SETTINGS.alarmSound.d}
+      values={SETTINGS.alarmSound.c}
       displayValues={[T('Original'), T('DoubleBeep'), T('NoSound')]}
       disabled={false}
     />,
     notEnglish ? subHeading(sub('Voice', 'Language')) : null,
-    notEnglish ? toggle('englishVoice', label(T('EnglishVoice')), false) : null,
+    notEnglish ? toggle('englishVoice', label(T('EnglishVoice'))) : null,
     subHeading(sub('Duration', 'TapToIncrease')),
     valueRow('LowerBound', 'rangeValuesMin', 'ChangeLowerBound', state.onPressedConfirmLowerBoundTimer),
     valueRow('UpperBound', 'rangeValuesMax', 'ChangeUpperBound', state.onPressedConfirmUpperBoundTimer),
@@ -106,9 +107,9 @@ export function SettingsPage(props: SettingsPageProps) {
     section(T('Stopwatch'), 40),
     subHeading(T('Beep')),
     // The two stopwatch beep switches carry plain text of the default size.
-    toggle('singleBeepStopwatch', T('SingleBeep'), false, props.callBackSingleBeepStopwatch),
+    toggle('singleBeepStopwatch', T('SingleBeep'), props.callBackSingleBeepStopwatch),
     valueRow('Frequency', 'singleBeepFrequencyStopwatch', 'ChangeFrequency', state.onPressedConfirmFrequencyStopwatch),
-    toggle('doubleBeepStopwatch', T('DoubleBeep'), false, props.callBackDoubleBeepStopwatch),
+    toggle('doubleBeepStopwatch', T('DoubleBeep'), props.callBackDoubleBeepStopwatch),
     valueRow(
       'Frequency',
       'doubleBeepFrequencyStopwatch',
@@ -116,7 +117,7 @@ export function SettingsPage(props: SettingsPageProps) {
       state.onPressedConfirmFrequencyStopwatchDoubleBeep,
     ),
     section(T('Notifications'), 40),
-    toggle('notifications', label(T('ProgressNotifications')), false),
+    toggle('notifications', label(T('ProgressNotifications'))),
     <div class="settings-gap" />,
     <button
       type="button"

@@ -1,5 +1,5 @@
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
-import { PrefService } from '../preferences-mod/preference_service';
+import { setting } from '../settings-table';
 import { textOf } from '../toolkit/screen-context';
 import { timeSecondsToString } from '../utils/helper';
 import type { NotificationHandle } from '../utils/notificationsHelper';
@@ -116,7 +116,7 @@ export class StopwatchPageState extends TimingPageState<StopwatchPage> {
     this.stopRequested = false;
     // The countdown may still want the screen awake.
     this.endRun();
-    if (sounded && PrefService.getBool('notifications') === true) this.notify('StopwatchWasStopped');
+    if (sounded && setting('notifications')) this.notify('StopwatchWasStopped');
     this.timeText = timeSecondsToString(this.elapsedSeconds);
   }
 
@@ -137,7 +137,7 @@ export class StopwatchPageState extends TimingPageState<StopwatchPage> {
         this.soundPlayer.play('beep.mp3');
       }
       // The body is the time shown until this tick: one second behind, as the screen was.
-      if (PrefService.getBool('notifications') === true) this.notify('StopwatchIsRunning');
+      if (setting('notifications')) this.notify('StopwatchIsRunning');
     }
     this.timeText = timeSecondsToString(elapsed);
   }

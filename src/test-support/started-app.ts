@@ -1,5 +1,5 @@
 // For unit tests: the state the app is in once start-up has run, on fake platform services.
-import { defaultSettings } from '../main';
+import { START_UP_DEFAULTS, forgetReportsForTests } from '../settings-table';
 import type { FakePlatform } from '../platform/fakes';
 import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
@@ -31,8 +31,9 @@ async function openedOn(fake: FakePlatform): Promise<FakePlatform> {
   // As start-up does when there is a session to take up, so the pages take it up as they are drawn.
   await loadTimerSession();
   PrefService.resetForTests();
+  forgetReportsForTests();
   await PrefService.init();
-  PrefService.setDefaultValues(defaultSettings);
+  PrefService.setDefaultValues(START_UP_DEFAULTS);
   return fake;
 }
 

@@ -1,4 +1,4 @@
-import { PrefService } from '../preferences-mod/preference_service';
+import { setting } from '../settings-table';
 import { textOf } from '../toolkit/screen-context';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/helper';
 import type { PageCodec } from '../utils/session-keeper';
@@ -15,7 +15,7 @@ export function keepTimerSession(state: TimerPageState): SessionKeeper {
     check: (saved, now) => check(state, saved, now),
     finishUnheard() {
       // A rest that ended while no tab sounded it: its line goes on and the notification says so; no late alarm.
-      if (PrefService.getBool('notifications') === true) {
+      if (setting('notifications')) {
         state.notify(textOf(state.context, 'TimeIsUp'), timeSecondsToString(0));
       }
       state.addHistoryLine(state.duration);

@@ -142,8 +142,8 @@ describe('the end of the countdown', () => {
     runToEnd(state, 1);
     runToEnd(state, 1);
     expect(fake.played).toEqual(['alarm.mp3', 'alarm.mp3']);
-    expect(fake.log.lines.filter((line) => line.startsWith('alarmSound'))).toEqual([
-      'alarmSound Bugle: none of the choices',
+    expect(fake.log.lines.filter((line) => line.startsWith('setting '))).toEqual([
+      'setting alarmSound: Bugle read as Original',
     ]);
   });
 
@@ -320,6 +320,28 @@ describe('tapping the clock', () => {
       return state.timeText;
     });
     expect(texts).toEqual(['01:20', '01:40', '00:45']);
+  });
+
+  it.each<[string, () => void]>([
+    ['a step below 0', () => PrefService.setInt('incrementValue', -100)],
+    ['a step that is no whole number', () => PrefService.setDouble('incrementValue', 15.5)],
+    ['a lower bound above the upper one', () => PrefService.setInt('rangeValuesMin', 200)],
+    [
+      'a step and an upper bound no clock can draw',
+      () => {
+        PrefService.setInt('incrementValue', Number.MAX_SAFE_INTEGER - 200);
+        PrefService.setInt('rangeValuesMax', Number.MAX_SAFE_INTEGER);
+      },
+    ],
+    ['a step of another type', () => PrefService.setString('incrementValue', '15')],
+  ])('with %s stored, taps step as the defaults do', (_case, store) => {
+    store();
+    const { state } = makeTimer();
+    const texts = [1, 2, 3, 4, 5, 6, 7].map(() => {
+      state.increaseDuration();
+      return state.timeText;
+    });
+    expect(texts).toEqual(['01:45', '02:00', '02:15', '02:30', '02:45', '03:00', '00:30']);
   });
 
   it('leaves a running countdown alone', () => {

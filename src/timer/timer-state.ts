@@ -1,8 +1,9 @@
-import { platform } from '../platform/platform';
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
 import { PrefService } from '../preferences-mod/preference_service';
 import { textOf } from '../toolkit/screen-context';
-import { ALARM_FILES, isAlarmSound } from '../utils/alarm-sound';
+import type { SwitchKey } from '../settings-table';
+import { setting } from '../settings-table';
+import { ALARM_FILES } from '../utils/alarm-sound';
 import { durationOf } from '../utils/duration-entry';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/helper';
 import type { NotificationHandle } from '../utils/notificationsHelper';
@@ -42,9 +43,9 @@ export interface TimerPage {
  * on: the count of the last five seconds ("5" at 6 left, as the clock turns to 00:05), then the
  * seconds left.
  */
-const SPOKEN_CUES: readonly (readonly [remaining: number, setting: string, file: string])[] = [
+const SPOKEN_CUES: readonly (readonly [remaining: number, setting: SwitchKey, file: string])[] = [
   ...[5, 4, 3, 2, 1].map((n) => [n + 1, 'countdownBeforeAlarm', `${n}.mp3`] as const),
-  ...[15, 30, 60, 90].map((n) => [n + 1, `${n}s`, `${n}seconds.mp3`] as const),
+  ...([15, 30, 60, 90] as const).map((n) => [n + 1, `${n}s` as const, `${n}seconds.mp3`] as const),
 ];
 
 /** The spoken cues of a voice folder, the same eleven files in every language. */
@@ -52,8 +53,6 @@ const VOICE_FILES = [...SPOKEN_CUES.map(([, , file]) => file), 'leftSide.mp3', '
 
 /** Remaining seconds at which the side of the next set is announced (the clock turns to 00:07). */
 const SIDE_CUE_AT = 8;
-
-const isOn = (key: string) => PrefService.get(key) === true;
 
 /**
  * The rest countdown: one tick a second counts the chosen duration down,
@@ -69,8 +68,6 @@ export class TimerPageState extends TimingPageState<TimerPage> {
   ticksToBeep = 0;
   durationMinutes = 0;
   durationSeconds = 90;
-  /** An alarm choice that is none of the three was logged: once is enough. */
-  private alarmReported = false;
   readonly sessionName = 'timer';
   protected readonly flags: readonly [WakeLockFlag, WakeLockFlag] = ['wakeLockTimer', 'wakeLockStopwatch'];
   declare run: TimerRun | undefined;
@@ -130,7 +127,7 @@ export class TimerPageState extends TimingPageState<TimerPage> {
       // A late tick (the phone slept through it) counts, but a cue or a notification now would be wrong;
       // and a run another tab sounds is only shown here.
       if (!tick.late && this.owner) {
-        if (PrefService.getBool('notifications') === true) {
+        if (setting('notifications')) {
           this.notify(textOf(this.context, 'TimerIsRunning'), timeSecondsToString(left - 1));
         }
         const cue = this.cueOf(left, this.voiceFolder());
@@ -144,13 +141,13 @@ export class TimerPageState extends TimingPageState<TimerPage> {
 
   /** "voice/" + the language's code, or English when the English voice is chosen. */
   voiceFolder(): string {
-    return 'voice/' + (isOn('englishVoice') ? 'en' : textOf(this.context, 'languageCode'));
+    return 'voice/' + (setting('englishVoice') ? 'en' : textOf(this.context, 'languageCode'));
   }
 
   /** The first cue whose conditions hold for a tick that finds `left` seconds, or none. */
   cueOf(left: number, folder: string): string | undefined {
-    for (const [at, setting, file] of SPOKEN_CUES) {
-      if (left === at && isOn(setting)) return `${folder}/${file}`;
+    for (const [at, key, file] of SPOKEN_CUES) {
+      if (left === at && setting(key)) return `${folder}/${file}`;
     }
     if (left === SIDE_CUE_AT && this.widget.unilateral === true) {
       return `${folder}/${this.getNextSideUnilateral() === 'Left' ? 'leftSide' : 'rightSide'}.mp3`;
@@ -161,14 +158,9 @@ export class TimerPageState extends TimingPageState<TimerPage> {
 
   private endActions(): void {
     // The clock text at the end, whatever the duration shows by then.
-    if (PrefService.getBool('notifications') === true)
-      this.notify(textOf(this.context, 'TimeIsUp'), timeSecondsToString(0));
-    // A choice that is none of the three rings the original: an end never passes in silence by mistake.
-    const stored = PrefService.get('alarmSound');
-    const known = isAlarmSound(stored);
-    if (!known && !this.alarmReported) platform().log.log(`alarmSound ${String(stored)}: none of the choices`);
-    this.alarmReported ||= !known;
-    const alarm = ALARM_FILES[known ? stored : 'Original'];
+    if (setting('notifications')) this.notify(textOf(this.context, 'TimeIsUp'), timeSecondsToString(0));
+    // A choice that is none of the three reads as the original: an end never passes in silence by mistake.
+    const alarm = ALARM_FILES[setting('alarmSound')];
     if (alarm) this.soundPlayer.play(alarm);
     this.addHistoryLine(this.duration);
     this.announce(`${textOf(this.context, 'TimeIsUp')} ${this.history[0]}`);
@@ -190,11 +182,8 @@ export class TimerPageState extends TimingPageState<TimerPage> {
   /** Tap on the clock: one step longer, back to the lower bound past the upper one. */
   increaseDuration(): void {
     this.setState(() => {
-      let next = this.duration + (PrefService.getInt('incrementValue') ?? 0);
-      if (next > (PrefService.getInt('rangeValuesMax') ?? Number.POSITIVE_INFINITY)) {
-        next = PrefService.getInt('rangeValuesMin') ?? next;
-      }
-      this.setDuration(next);
+      const next = this.duration + setting('incrementValue');
+      this.setDuration(next > setting('rangeValuesMax') ? setting('rangeValuesMin') : next);
     });
   }
 

@@ -1,6 +1,6 @@
 import type { LocalNotifications, NotificationSettings } from '../platform/notifications';
 import { platform } from '../platform/platform';
-import { PrefService } from '../preferences-mod/preference_service';
+import { setting } from '../settings-table';
 
 /** The app's one handle on the local notification service, made on first use. */
 export class NotificationHandle {
@@ -34,7 +34,7 @@ export async function initNotifications(handle: NotificationHandle): Promise<voi
  * on: never the tap that switches them off.
  */
 export function requestIOSPermissions(handle: NotificationHandle): void {
-  handle.notifications.requestPermissionOnGesture(() => PrefService.getBool('notifications') === true);
+  handle.notifications.requestPermissionOnGesture(() => setting('notifications'));
 }
 
 /** Shows or replaces notification `id`, silently, with the time of posting. */

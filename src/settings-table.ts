@@ -1,0 +1,130 @@
+// On the start-up path: start-up writes its defaults and the timer reads through it, so it stays small.
+import { platform } from './platform/platform';
+import type { StoredValue } from './platform/store';
+import { PrefService } from './preferences-mod/preference_service';
+
+/** The longest time a setting holds, 99:59: what the clock draws in its five characters. */
+export const LONGEST = 5999;
+
+/** A whole number of seconds: its start-up default and the least it may be (the most is `LONGEST`). */
+interface Whole {
+  readonly d: number;
+  readonly min: number;
+}
+
+/** A text that is one of `c`, with its start-up default `d` if it has one. */
+interface Choice {
+  readonly d?: string;
+  readonly c: readonly string[];
+}
+
+/**
+ * Every setting the app keeps, each once, in the order start-up writes the defaults: a
+ * truth value is its own default. "firstSide" has no default at start-up: until chosen
+ * it reads as none, which the timer takes as "Right" first.
+ */
+export const SETTINGS = {
+  incrementValue: { d: 15, min: 1 },
+  rangeValuesMin: { d: 30, min: 0 },
+  rangeValuesMax: { d: 180, min: 1 },
+  wakeLockTimer: false,
+  wakeLockStopwatch: false,
+  // The countdown keeps 0 (it never beeps then); the stopwatch counts in multiples of its own.
+  singleBeepFrequencyTimer: { d: 30, min: 0 },
+  singleBeepFrequencyStopwatch: { d: 30, min: 1 },
+  doubleBeepFrequencyStopwatch: { d: 60, min: 1 },
+  singleBeepTimer: false,
+  singleBeepStopwatch: true,
+  doubleBeepStopwatch: true,
+  '90s': false,
+  '60s': true,
+  '30s': true,
+  '15s': true,
+  countdownBeforeAlarm: false,
+  uni: false,
+  notifications: true,
+  alarmSound: { d: 'Original', c: ['Original', 'Double beep', 'No sound'] },
+  englishVoice: false,
+  firstSide: { c: ['Left', 'Right'] },
+} as const satisfies Record<string, boolean | Whole | Choice>;
+
+type Table = typeof SETTINGS;
+type Entry = boolean | Whole | Choice;
+export type SettingKey = keyof Table;
+
+/** What a key reads as: a truth value, whole seconds, or one of its choices (or none, for a text without a default). */
+export type SettingValue<K extends SettingKey> = Table[K] extends boolean
+  ? boolean
+  : Table[K] extends Whole
+    ? number
+    : Table[K] extends { readonly c: readonly (infer C)[] }
+      ? C | (Table[K] extends { readonly d: string } ? never : undefined)
+      : never;
+
+type KeysOf<V> = { [K in SettingKey]: SettingValue<K> extends V ? K : never }[SettingKey];
+export type SwitchKey = KeysOf<boolean>;
+export type WholeKey = KeysOf<number>;
+
+/** The default of `key`: a truth value is its own; "firstSide" has none. */
+const defaultOf = (key: SettingKey) => {
+  const entry: Entry = SETTINGS[key];
+  return typeof entry == 'object' ? entry.d : entry;
+};
+
+/** Every default start-up writes, in order. */
+export const START_UP_DEFAULTS: ReadonlyMap<SettingKey, StoredValue> = new Map(
+  (Object.keys(SETTINGS) as SettingKey[]).flatMap((key) => {
+    const d = defaultOf(key);
+    return d === undefined ? [] : [[key, d] as const];
+  }),
+);
+
+/** Whether whole `seconds` may be stored under `key`: at least its least, at most `LONGEST`. */
+export const fits = (key: WholeKey, seconds: number) => seconds >= SETTINGS[key].min && seconds <= LONGEST;
+
+const reported = new Set<SettingKey>();
+
+/** Test seam: as at a new page, no key logged yet. */
+export const forgetReportsForTests = () => reported.clear();
+
+/** The default in place of what `key` holds, logged once a run for each key. */
+function instead(key: SettingKey) {
+  const d = defaultOf(key);
+  if (!reported.has(key)) platform().log.log(`setting ${key}: ${PrefService.get(key)} read as ${d}`);
+  reported.add(key);
+  return d;
+}
+
+/**
+ * What `key` holds when it is of the key's kind and in its range or among its choices.
+ * A whole number saved as a floating-point one is still that whole number.
+ */
+function checked(key: SettingKey) {
+  const entry: Entry = SETTINGS[key];
+  const value = PrefService.get(key);
+  if (value === undefined) return defaultOf(key);
+  return (
+    typeof entry == 'boolean'
+      ? typeof value == 'boolean'
+      : 'min' in entry
+        ? Number.isSafeInteger(value) && fits(key as WholeKey, value as number)
+        : entry.c.includes(value as string)
+  )
+    ? value
+    : instead(key);
+}
+
+/**
+ * The setting under `key` as the app uses it: what is stored when it is of the key's
+ * type and within its range or choices, and otherwise the default (logged once), never
+ * written back. The tap-to-increase bounds read as their defaults unless the lower one
+ * is below the upper one.
+ */
+export function setting<K extends SettingKey>(key: K): SettingValue<K> {
+  const bound = key == 'rangeValuesMin' || key == 'rangeValuesMax';
+  return (
+    bound && (checked('rangeValuesMin') as number) >= (checked('rangeValuesMax') as number)
+      ? instead(key)
+      : checked(key)
+  ) as SettingValue<K>;
+}
