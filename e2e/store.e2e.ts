@@ -1,27 +1,13 @@
+import { START_UP_DEFAULTS } from '../src/settings-table';
 import { expect, storedEntries, test } from './fixtures';
 
-const DEFAULTS = {
-  incrementValue: { t: 'int', v: 15 },
-  rangeValuesMin: { t: 'int', v: 30 },
-  rangeValuesMax: { t: 'int', v: 180 },
-  wakeLockTimer: { t: 'bool', v: false },
-  wakeLockStopwatch: { t: 'bool', v: false },
-  singleBeepFrequencyTimer: { t: 'int', v: 30 },
-  singleBeepFrequencyStopwatch: { t: 'int', v: 30 },
-  doubleBeepFrequencyStopwatch: { t: 'int', v: 60 },
-  singleBeepTimer: { t: 'bool', v: false },
-  singleBeepStopwatch: { t: 'bool', v: true },
-  doubleBeepStopwatch: { t: 'bool', v: true },
-  '90s': { t: 'bool', v: false },
-  '60s': { t: 'bool', v: true },
-  '30s': { t: 'bool', v: true },
-  '15s': { t: 'bool', v: true },
-  countdownBeforeAlarm: { t: 'bool', v: false },
-  uni: { t: 'bool', v: false },
-  notifications: { t: 'bool', v: true },
-  alarmSound: { t: 'string', v: 'Original' },
-  englishVoice: { t: 'bool', v: false },
-};
+/** What a first start writes: every start-up default of the settings table, saved with its type. */
+const DEFAULTS = Object.fromEntries(
+  [...START_UP_DEFAULTS].map(([key, v]) => [
+    key,
+    { t: typeof v === 'boolean' ? 'bool' : typeof v === 'number' ? 'int' : 'string', v },
+  ]),
+);
 
 test.describe('settings store', () => {
   test('a first start writes exactly the defaults, typed, and no first side', async ({ page, openApp }) => {

@@ -32,13 +32,13 @@ afterEach(() => {
 });
 
 /** Loads the page body as the build writes it, with `languages` and `stored` settings, and runs its script. */
-function openPage(languages: readonly string[], stored: Record<string, unknown> = {}) {
+function openPage(languages: readonly string[], stored: Record<string, unknown> = {}, script = parts.script) {
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
   for (const [key, entry] of Object.entries(stored)) localStorage.setItem(`ostrel:${key}`, JSON.stringify(entry));
   const built = new DOMParser().parseFromString(`<div id="${FIRST_SCREEN_ID}"></div>${parts.templates}`, 'text/html');
   document.body.replaceChildren(...built.body.childNodes);
   // The script as the page runs it: from its text.
-  new Function(parts.script)();
+  new Function(script)();
   const screen = document.getElementById(FIRST_SCREEN_ID) as HTMLElement;
   const buttons = [...screen.querySelectorAll('button')];
   return {
@@ -100,6 +100,17 @@ describe('first screen', () => {
     const page = openPage(['en'], stored);
     expect(page.bars).toBe(bars);
     expect(page.dots).toEqual(dots);
+  });
+
+  it.each([
+    { case: 'unset', stored: {}, bars: 2 },
+    { case: 'holding a whole number', stored: { singleBeepTimer: { t: 'int', v: 0 } }, bars: 2 },
+    { case: 'switched off', stored: { singleBeepTimer: { t: 'bool', v: false } }, bars: 1 },
+  ])('reads a switch as its default, were that on, when it is $case', ({ stored, bars }) => {
+    const off = JSON.stringify(['singleBeepTimer', false]);
+    expect(parts.script).toContain(off);
+    const script = parts.script.replace(off, JSON.stringify(['singleBeepTimer', true]));
+    expect(openPage(['en'], stored, script).bars).toBe(bars);
   });
 
   it('draws on unreadable storage as on a first launch', () => {
