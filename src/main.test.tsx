@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import type { Mock } from 'vitest';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type * as MainModule from './main';
 import type { FakePlatform } from './platform/fakes';
 import { FakeDisk, createFakePlatform } from './platform/fakes';
@@ -34,6 +34,9 @@ async function loadApp(): Promise<App> {
   PrefService.resetForTests();
   return { main, setting, notificationHandle, PrefService, showNotificationWithNoSound };
 }
+
+// The first import transforms the whole app: paid once here, not inside the first test's time.
+beforeAll(() => import('./main'), 30_000);
 
 type Show = Mock<(root: VNode) => void>;
 

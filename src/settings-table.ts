@@ -72,12 +72,11 @@ const defaultOf = (key: SettingKey) => {
 };
 
 /** Every default start-up writes, in order. */
-export const START_UP_DEFAULTS: ReadonlyMap<SettingKey, StoredValue> = new Map(
-  (Object.keys(SETTINGS) as SettingKey[]).flatMap((key) => {
-    const d = defaultOf(key);
-    return d === undefined ? [] : [[key, d] as const];
-  }),
-);
+export const START_UP_DEFAULTS = new Map(
+  (Object.keys(SETTINGS) as SettingKey[])
+    .map((key) => [key, defaultOf(key)] as const)
+    .filter(([, d]) => d !== undefined),
+) as ReadonlyMap<SettingKey, StoredValue>;
 
 /** Whether whole `seconds` may be stored under `key`: at least its least, at most `LONGEST`. */
 export const fits = (key: WholeKey, seconds: number) => seconds >= SETTINGS[key].min && seconds <= LONGEST;
