@@ -3,8 +3,8 @@ import { platform } from './platform/platform';
 import type { StoredValue } from './platform/store';
 import { PrefService } from './preferences-mod/preference_service';
 
-/** The longest time a setting holds, 99:59: what the clock draws in its five characters. */
-export const LONGEST = 5999;
+/** The longest time a setting holds, 999:59: longer than any rest, and drawn whole on the narrowest screen. */
+export const LONGEST = 59_999;
 
 /** A whole number of seconds: its start-up default and the least it may be (the most is `LONGEST`). */
 interface Whole {

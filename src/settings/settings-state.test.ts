@@ -40,9 +40,9 @@ beforeEach(async () => {
 const HUGE_MINUTES = 999_999_999_999_999;
 /** The entry whose total is the largest safe integer, once shown as a bound of 150119987579016:31. */
 const LARGEST = [150_119_987_579_016, 31] as const;
-/** The longest a setting keeps, 99:59, and one second more. */
-const LONGEST_ENTRY = [99, 59] as const;
-const TOO_LONG = [100, 0] as const;
+/** The longest a setting keeps, 999:59, and one second more. */
+const LONGEST_ENTRY = [999, 59] as const;
+const TOO_LONG = [1000, 0] as const;
 
 type Handler = keyof Pick<
   SettingsPageState,
