@@ -76,6 +76,7 @@ export async function firstScreenParts(
     session: `${SESSION_PREFIX}timer`,
     style: DEFERRED_STYLE_ATTRIBUTE,
     codes: supportedLanguageCodes,
+    texts: textTablePath({ languageCode: '*' }),
     labels: '.page-button > span',
     px: [LABEL_PX, LABEL_MIN_PX],
     fit: FIT_LABEL_GLOBAL,

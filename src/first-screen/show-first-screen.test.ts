@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+// The page's packaged files, for what the page asks for ahead of the app:
+// @vitest-environment-options {"settings":{"fetch":{"virtualServers":[{"url":"http://localhost:3000/","directory":"public"}]}}}
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import de from '../../public/assets/texts/de.json?raw';
 import en from '../../public/assets/texts/en.json?raw';
@@ -51,18 +53,30 @@ function openPage(languages: readonly string[], stored: Record<string, unknown> 
   };
 }
 
+/** The files the page asked for ahead of the app, as the app's fetch() would ask for them. */
+const readAhead = () =>
+  [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload]')].map((link) => ({
+    href: link.getAttribute('href'),
+    as: link.getAttribute('as'),
+    crossorigin: link.getAttribute('crossorigin'),
+  }));
+
 describe('first screen', () => {
   it.each([
     { languages: ['en-US'], lang: 'en', labels: ['Start', 'Reset'] },
     { languages: ['fr-CA', 'en'], lang: 'fr', labels: ['Démarrer', 'Réinitialiser'] },
     { languages: ['es', 'de-AT'], lang: 'de', labels: ['Start', 'Zurücksetzen'] },
     { languages: ['es', 'it'], lang: 'en', labels: ['Start', 'Reset'] },
-  ])('is drawn in the first supported language of $languages', ({ languages, lang, labels }) => {
-    const page = openPage(languages);
-    expect(page.labels).toEqual(labels);
-    expect(document.documentElement.lang).toBe(lang);
-    expect(page.screen.querySelector('.timer-clock')?.textContent).toBe('01:30');
-  });
+  ])(
+    'is drawn in the first supported language of $languages, whose texts it reads ahead',
+    ({ languages, lang, labels }) => {
+      const page = openPage(languages);
+      expect(page.labels).toEqual(labels);
+      expect(document.documentElement.lang).toBe(lang);
+      expect(page.screen.querySelector('.timer-clock')?.textContent).toBe('01:30');
+      expect(readAhead()).toEqual([{ href: `assets/texts/${lang}.json`, as: 'fetch', crossorigin: '' }]);
+    },
+  );
 
   it.each([
     { case: 'first launch', stored: {}, bars: 1, dots: [] },
@@ -178,6 +192,8 @@ describe('first screen', () => {
     expect(page.start).toBeUndefined();
     const said = page.screen.querySelector<HTMLElement>('[role="alert"]');
     expect([said?.hidden, document.documentElement.lang]).toEqual([true, 'de']);
+    // The app shows the rest in a moment, in its texts.
+    expect(readAhead().map((link) => link.href)).toEqual(['assets/texts/de.json']);
     createWebFirstScreen().cannotStart();
     expect(said?.hidden).toBe(false);
   });

@@ -20,6 +20,8 @@ export interface FirstScreenConfig {
   style: string;
   /** Supported language codes, the fallback first. */
   codes: readonly string[];
+  /** Where a language's text table lies, with "*" for its code. */
+  texts: string;
   /** The button labels, and the largest and smallest size they are fitted to. */
   labels: string;
   px: readonly [max: number, min: number];
@@ -52,6 +54,16 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
         break;
       }
     }
+    // The app's texts are asked for now, beside its code rather than once it has run: its own fetch()
+    // of them takes this answer (same-origin credentials, as a fetch() has by default).
+    screen.after(
+      Object.assign(document.createElement('link'), {
+        rel: 'preload',
+        as: 'fetch',
+        crossOrigin: '',
+        href: config.texts.replace('*', language),
+      }),
+    );
     const template = document.getElementById(`${config.screen}-${language}`) as HTMLTemplateElement | null;
     // Used once: the page keeps none of them.
     document.querySelectorAll(`template[id^="${config.screen}-"]`).forEach((unused) => unused.remove());

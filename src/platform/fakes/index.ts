@@ -174,12 +174,8 @@ export class FakeLinks implements LinkLauncher {
 
 export class FakeAssets implements Assets {
   readonly files = new Map<string, string>();
-  readonly prefetched: string[] = [];
   url(path: string): string {
     return '/' + path;
-  }
-  prefetch(path: string): void {
-    this.prefetched.push(path);
   }
   loadString(path: string): Promise<string> {
     const text = this.files.get(path);
