@@ -1,15 +1,25 @@
 /// <reference lib="webworker" />
 // The service worker: precache of every page asset, the page for every start address, updates
 // that take over only when no tab is watched or running, and notification taps.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import type { UpdateAnswer } from './platform/update-safety';
 import { APPLY_WHEN_SAFE, LEGACY_SKIP_WAITING, reasonToWait } from './platform/update-safety';
 import { opensAppPage } from './sw-navigation';
+import { startUpLinks, withLinks } from './sw-page-hints';
 
 declare const self: ServiceWorkerGlobalScope;
 
-precacheAndRoute(self.__WB_MANIFEST);
+const manifest = self.__WB_MANIFEST;
+const links = startUpLinks(manifest.map((entry) => (typeof entry === 'string' ? entry : entry.url)));
+// The page, under whichever address it was opened, goes out with the code its start-up waits for named.
+addPlugins([
+  {
+    handlerWillRespond: async ({ event, response }) =>
+      event instanceof FetchEvent && event.request.mode === 'navigate' ? withLinks(response, links) : response,
+  },
+]);
+precacheAndRoute(manifest);
 cleanupOutdatedCaches();
 
 // Registered after the precache's own route, which answers its exact addresses first.
