@@ -1,7 +1,9 @@
 import type { Assets } from '../assets';
 
 async function fetchOk(url: string): Promise<Response> {
-  const response = await fetch(url);
+  // A fetch that failed on its way may have been handed the failure of the read the page's script started
+  // ahead (Chromium gives a failed preload to the fetch that takes it): it is made once more at once, afresh.
+  const response = await fetch(url).catch(() => fetch(url));
   if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
   return response;
 }

@@ -1,0 +1,144 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, pauseClock, test } from './fixtures';
+
+const APP_CODE = /\/assets\/index-[^/]*\.js$/;
+const TEXT_TABLE = /\/assets\/texts\/(\w+)\.json$/;
+
+/** When each file the page fetched started and finished arriving (ms since the navigation began). */
+function fetchTimes(page: Page) {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      path: new URL(entry.name).pathname,
+      start: entry.startTime,
+      end: entry.responseEnd,
+    })),
+  );
+}
+
+/** What the timer screen says, and in which language. */
+function screenText(page: Page) {
+  return page.evaluate(() => {
+    const timer = document.querySelector('#app .timer-page');
+    return {
+      lang: document.documentElement.lang,
+      clock: timer?.querySelector('.timer-clock')?.textContent,
+      buttons: [...(timer?.querySelectorAll('button') ?? [])].map((button) => button.textContent),
+      pageName: timer?.getAttribute('aria-label'),
+    };
+  });
+}
+
+const firstPaint = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (paint) resolve(paint.startTime);
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  );
+
+const appUp = (page: Page) =>
+  page.waitForFunction(() => !document.getElementById('first-screen') && document.querySelector('#app .timer-page'));
+
+test.describe('a first visit', () => {
+  // Every file from the network.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const [locale, table] of [
+    ['fr-FR', 'fr'],
+    // None of the three: English, asked for as early, and nothing asked for before it.
+    ['es-ES', 'en'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test(`asks for the ${table} text table while the main script is still arriving, and only once`, async ({
+        page,
+      }) => {
+        const tables: string[] = [];
+        let tableAsked!: () => void;
+        const asked = new Promise<void>((resolve) => (tableAsked = resolve));
+        page.on('request', (request) => {
+          const match = TEXT_TABLE.exec(request.url());
+          if (!match?.[1]) return;
+          tables.push(match[1]);
+          tableAsked();
+        });
+        // On loopback the script arrives in a few milliseconds; here it takes as long as on a slow network, or
+        // until the table has been asked for: a read that waits for the script is asked for only after the 2 s.
+        await page.route(APP_CODE, async (route) => {
+          await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, 2_000))]);
+          await route.continue();
+        });
+        await page.goto('./');
+        await appUp(page);
+        await expect(page.locator('html')).toHaveAttribute('lang', table);
+
+        const times = await fetchTimes(page);
+        const script = times.find((time) => APP_CODE.test(time.path));
+        const texts = times.find((time) => TEXT_TABLE.test(time.path));
+        expect(script).toBeDefined();
+        expect(texts?.start).toBeLessThan(script?.end ?? 0);
+        // The app drew its screen with the answer to that request.
+        expect(tables).toEqual([table]);
+      });
+    });
+  }
+
+  test('a table read ahead that was cut off is read again by the app at once, with no wait', async ({ page }) => {
+    // Nothing waits out a back-off: the clock stands still.
+    await pauseClock(page);
+    const asked: string[] = [];
+    await page.route(TEXT_TABLE, async (route) => {
+      asked.push(route.request().url());
+      await (asked.length === 1 ? route.abort('internetdisconnected') : route.continue());
+    });
+    await page.goto('./');
+    await appUp(page);
+    await expect(page.locator('#app .timer-page').getByRole('button', { name: 'Start' })).toBeVisible();
+    expect(asked).toHaveLength(2);
+  });
+});
+
+test.describe('a second visit', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('offline, shows the same screen at about the same time, and nothing on its way asks the network', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('./');
+    await appUp(page);
+    // The worker has everything once it controls the page: it takes over only when its install, the precache, is done.
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+    await page.reload();
+    await appUp(page);
+    const online = { screen: await screenText(page), firstPaint: await firstPaint(page) };
+
+    // Every request of the page and of its worker; those the worker answered from its cache do not reach the network.
+    const reachedNetwork: string[] = [];
+    const answeredByWorker = async (request: Request) => (await request.response())?.fromServiceWorker() === true;
+    const seen: Promise<void>[] = [];
+    context.on('request', (request) => {
+      seen.push(
+        (async () => {
+          if (request.serviceWorker() || !(await answeredByWorker(request))) reachedNetwork.push(request.url());
+        })(),
+      );
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await appUp(page);
+    const offline = { screen: await screenText(page), firstPaint: await firstPaint(page) };
+    await Promise.all(seen);
+
+    expect(offline.screen).toEqual(online.screen);
+    expect(offline.screen.lang).toBe('de');
+    expect(reachedNetwork).toEqual([]);
+    expect(seen.length).toBeGreaterThan(0);
+    // A step that tried the network first and fell back to the cache on failure or a time-out would show here.
+    expect(offline.firstPaint).toBeLessThan(online.firstPaint + 1_000);
+  });
+});
