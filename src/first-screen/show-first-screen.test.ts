@@ -154,11 +154,14 @@ describe('first screen', () => {
     expect(parts.templates).not.toMatch(/\sstyle="/);
   });
 
-  it('notes the first Start press for the app, once, and shows Start as taken', () => {
-    vi.useFakeTimers({ now: 1_700_000_000_000 });
+  it('notes the first Start press for the app, at the press itself, once, and shows Start as taken', () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date', 'performance'] });
     const page = openPage(['en']);
-    page.start.click();
-    vi.setSystemTime(1_700_000_000_500);
+    const press = new MouseEvent('click');
+    // The handler gets to run 300 ms after the finger touched (a busy page): the press counts.
+    vi.advanceTimersByTime(300);
+    page.start.dispatchEvent(press);
+    vi.advanceTimersByTime(500);
     page.start.click();
     expect(page.start.disabled).toBe(true);
     const firstScreen = createWebFirstScreen();

@@ -119,8 +119,9 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
     const start = content.querySelector('button');
     start?.addEventListener(
       'click',
-      () => {
-        screen.setAttribute(config.press, String(Date.now()));
+      (event) => {
+        // The press's own time on the wall clock, however late this handler runs (as the app's Start).
+        screen.setAttribute(config.press, String(Date.now() - Math.max(0, performance.now() - event.timeStamp)));
         start.disabled = true;
       },
       { once: true },

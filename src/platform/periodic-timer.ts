@@ -24,6 +24,11 @@ export interface PeriodicTimers {
 /** What the timers need of the host: a wall clock, one-shot timeouts and a resume signal. */
 export interface TimeSource {
   now(): number;
+  /**
+   * The wall-clock time of an event whose `timeStamp` (the performance clock) is given: when the
+   * finger touched, not when the handler got to run. Never later than now.
+   */
+  atEvent(timeStamp: number): number;
   setTimeout(callback: () => void, delayMs: number): unknown;
   clearTimeout(handle: unknown): void;
   /** Calls back when the page runs again after being hidden, frozen or asleep. */

@@ -97,7 +97,8 @@ export function ButtonBand({ children }: { children: ComponentChildren }) {
 interface PageButtonProps {
   icon: ComponentChildren;
   label: string;
-  onClick: () => void;
+  /** Given the click, whose time stamp tells when the press was made. */
+  onClick: (event: MouseEvent) => void;
   disabled?: boolean;
   /** Inner margin left and right of the content, in pixels. */
   padding?: number;

@@ -28,6 +28,17 @@ export interface SessionKeeping {
   runEnded(): void;
 }
 
+/** What a press hands the page: the event's own time stamp, on the performance clock. */
+export interface Press {
+  readonly timeStamp: number;
+}
+
+/** When `press` was made, on the wall clock; now for a start that no press made. */
+export function pressTime(press: Press | undefined): number {
+  const { time } = platform();
+  return press ? time.atEvent(press.timeStamp) : time.now();
+}
+
 let undoDialog: typeof UndoDialog | undefined;
 
 /**
@@ -72,8 +83,8 @@ export abstract class TimingPageState<W> extends PageState<W> {
     });
   }
 
-  /** The Start button's handler. */
-  startTimer = (): void => this.startRun();
+  /** The Start button's handler: counts from the press itself, however late the handler runs. */
+  startTimer = (press?: Press): void => this.startRun(pressTime(press));
 
   /**
    * A press of Start, now or at `pressedAt` (on the first screen, before this page could take

@@ -18,12 +18,21 @@ export class FakeTimeSource implements TimeSource {
   private readonly resumeListeners = new Set<() => void>();
   private suspended = false;
 
-  constructor(start = Date.UTC(2026, 0, 1)) {
+  constructor(private readonly start = Date.UTC(2026, 0, 1)) {
     this.time = start;
   }
 
   now(): number {
     return this.time;
+  }
+
+  /** The performance clock of the fake page: ms since the clock's start, as `event.timeStamp` gives it. */
+  stampOf(wallTime: number): number {
+    return wallTime - this.start;
+  }
+
+  atEvent(timeStamp: number): number {
+    return Math.min(this.time, this.start + timeStamp);
   }
 
   setTimeout(callback: () => void, delayMs: number): unknown {

@@ -82,6 +82,16 @@ describe('the notification permission prompt', () => {
     expect(asked).toBe(1);
   });
 
+  it("waits behind the tap's own handlers: nothing of it runs before them", async () => {
+    watch();
+    const button = document.createElement('button');
+    mount.append(button);
+    let queuedBeforeHandler: number | undefined;
+    button.addEventListener('click', () => (queuedBeforeHandler = pending.length));
+    await act(async () => button.click());
+    expect([queuedBeforeHandler, pending.length]).toEqual([0, 1]);
+  });
+
   it.each<[string, () => void]>([
     ['the gesture is no longer in force (a script click)', () => (active = false)],
     ['the permission was decided elsewhere', () => (undecided = false)],

@@ -27,11 +27,13 @@ export function askOnGesture(
 ): void {
   let done = false;
   const watch = (on: boolean) =>
-    // Captured, so a handler that stops the event's propagation cannot hide the gesture.
+    // Bubbling and passive: the tap's own handlers (Start counts from its tap) run first, with
+    // nothing of ours ahead of them. A gesture whose propagation a handler stops goes unseen;
+    // the next one asks.
     ['click', 'keyup'].forEach((type) =>
       on
-        ? source.target.addEventListener(type, onGesture, true)
-        : source.target.removeEventListener(type, onGesture, true),
+        ? source.target.addEventListener(type, onGesture, { passive: true })
+        : source.target.removeEventListener(type, onGesture),
     );
   const check = () => {
     if (done) return;

@@ -6,6 +6,10 @@ import type { TimeSource } from '../periodic-timer';
  */
 export const webTimeSource: TimeSource = {
   now: () => Date.now(),
+  // The event's age on the performance clock, taken from now on the wall clock: unlike
+  // timeOrigin + timeStamp, right even after the wall clock was set or the phone slept since
+  // the page loaded. A stamp from the future (an old epoch-based one) counts as now.
+  atEvent: (timeStamp) => Date.now() - Math.max(0, performance.now() - timeStamp),
   setTimeout: (callback, delayMs) => window.setTimeout(callback, delayMs),
   clearTimeout: (handle) => window.clearTimeout(handle as number),
   onResume(callback) {

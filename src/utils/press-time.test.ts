@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../platform/fakes';
+import { webTimeSource } from '../platform/web/time-source';
+import { startedApp } from '../test-support/started-app';
+import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
+import type { Press } from './timing-page-state';
+
+let fake: FakePlatform;
+
+beforeEach(async () => {
+  fake = await startedApp();
+});
+
+/** Each engine's Start, and the seconds it has counted so far. */
+const engines = [
+  {
+    engine: 'the countdown',
+    make() {
+      const { state } = drawnTimer();
+      state.dialogOnPressedConfirm(0, 40);
+      return { start: (press?: Press) => state.startTimer(press), counted: () => 40 - state.remaining, state };
+    },
+  },
+  {
+    engine: 'the stopwatch',
+    make() {
+      const { state } = drawnStopwatch();
+      return { start: (press?: Press) => state.startTimer(press), counted: () => state.elapsedSeconds, state };
+    },
+  },
+];
+
+describe.each(engines)('$engine counts from the press', ({ make }) => {
+  it.each([
+    { lateBy: 0, label: 'at once' },
+    { lateBy: 300, label: '300 ms late' },
+    { lateBy: 950, label: '950 ms late' },
+  ])('whose handler runs $label: the first second ends one second after the press', ({ lateBy }) => {
+    const page = make();
+    const pressed = fake.time.now();
+    const press = { timeStamp: fake.time.stampOf(pressed) };
+    // A busy page: the click's handler gets to run only now.
+    fake.time.jump(lateBy);
+    page.start(press);
+    expect(page.state.run?.startedAt).toBe(pressed);
+    fake.time.advance(999 - lateBy);
+    expect(page.counted()).toBe(0);
+    fake.time.advance(1);
+    expect(page.counted()).toBe(1);
+    fake.time.advance(4000);
+    expect(page.counted()).toBe(5);
+  });
+
+  it.each<{ label: string; press: () => Press | undefined }>([
+    { label: 'a start made by code, with no press', press: () => undefined },
+    { label: 'a time stamp later than now', press: () => ({ timeStamp: fake.time.stampOf(fake.time.now() + 5000) }) },
+  ])('from the handler for $label', ({ press }) => {
+    const page = make();
+    const now = fake.time.now();
+    page.start(press());
+    expect(page.state.run?.startedAt).toBe(now);
+    fake.time.advance(999);
+    expect(page.counted()).toBe(0);
+    fake.time.advance(1);
+    expect(page.counted()).toBe(1);
+  });
+});
+
+describe("the page's clock for an event", () => {
+  const realNow = { date: Date.now, performance: performance.now.bind(performance) };
+
+  it.each([
+    { label: 'an event 300 ms old', stamp: 4700, at: 1_800_000_000_000 - 300 },
+    { label: 'an event of this very moment', stamp: 5000, at: 1_800_000_000_000 },
+    { label: 'a stamp ahead of the performance clock', stamp: 9000, at: 1_800_000_000_000 },
+  ])('places $label by its age, back from the wall clock', ({ stamp, at }) => {
+    // The wall clock far from the page's time origin (set since the page loaded, or the phone slept).
+    Date.now = () => 1_800_000_000_000;
+    performance.now = () => 5000;
+    try {
+      expect(webTimeSource.atEvent(stamp)).toBe(at);
+    } finally {
+      Date.now = realNow.date;
+      performance.now = realNow.performance;
+    }
+  });
+});
