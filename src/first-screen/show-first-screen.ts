@@ -120,8 +120,9 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
     start?.addEventListener(
       'click',
       (event) => {
-        // The press's own time on the wall clock, however late this handler runs (as the app's Start).
-        screen.setAttribute(config.press, String(Date.now() - Math.max(0, performance.now() - event.timeStamp)));
+        // The press's own time, however late this handler runs; the page loaded a moment ago, so its
+        // time origin still agrees with the wall clock.
+        screen.setAttribute(config.press, String(performance.timeOrigin + event.timeStamp));
         start.disabled = true;
       },
       { once: true },

@@ -1,46 +1,50 @@
+import { useRef } from 'preact/hooks';
+import type { BarCourse } from './bar-motion';
+import { useLateEffect } from './late-effect';
 import type { PageState } from './page-state';
-import { useLiveValue } from './live';
 import './progress-bar.css';
+
+export type { BarCourse };
 
 /** Held to 0–1; a value that is no number (a division by 0) shows full. */
 export function barFraction(value: number): number {
   return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 1;
 }
 
-interface ProgressBarProps<S> {
+export interface ProgressBarProps<S> {
   state: S;
-  /** 0 to 1, from the state; redrawn on its own at each change. */
+  /** 0 to 1, from the state; followed on its own at each change. */
   value: (state: S) => number;
+  /** While a run ticks, how the value goes on second by second: drawn by an animation, not by each tick. */
+  course?: (state: S) => BarCourse | undefined;
   color: string;
   label?: string;
 }
 
 /**
- * A thin bar that follows the state on its own. The fill is a transform, so
- * a change costs no layout, driven by a custom property: setting one costs a
- * fraction of re-parsing a transform.
+ * A thin bar that follows the state on its own, without a redraw; the code that
+ * follows it loads just after the first drawing (see bar-motion).
  */
-export function ProgressBar<S extends PageState<unknown>>({ state, value, color, label }: ProgressBarProps<S>) {
-  const ref = useLiveValue<S, number, HTMLDivElement>(
-    state,
-    (s) => barFraction(value(s)),
-    (element, fraction) => {
-      element.setAttribute('aria-valuenow', String(Math.round(fraction * 100)));
-      (element.firstChild as HTMLElement | null)?.style.setProperty('--fill', String(fraction));
-    },
+export function ProgressBar<S extends PageState<unknown>>(props: ProgressBarProps<S>) {
+  const bar = useRef<HTMLDivElement>(null);
+  const current = useRef(props);
+  current.current = props;
+  useLateEffect(
+    () => import('./bar-motion'),
+    ({ followBar }) => (bar.current ? followBar(bar.current, props.state, () => current.current) : undefined),
   );
-  const fraction = barFraction(value(state));
+  const fraction = barFraction(props.value(props.state));
   return (
     <div
-      ref={ref}
+      ref={bar}
       class="progress-bar"
       role="progressbar"
-      aria-label={label}
+      aria-label={props.label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
     >
-      <div class="progress-bar-fill" style={{ background: color, '--fill': fraction }} />
+      <div class="progress-bar-fill" style={{ background: props.color, '--fill': fraction }} />
     </div>
   );
 }

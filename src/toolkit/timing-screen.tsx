@@ -2,7 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useFittedLabel } from './fitted-label';
 import { useGestures } from './gestures';
-import { useLiveValue } from './live';
+import { useLateEffect } from './late-effect';
 import { lazyComponent } from './lazy';
 import { memo } from './memo';
 import type { PageState } from './page-state';
@@ -39,23 +39,19 @@ interface ClockTextProps<S> {
   class: string;
 }
 
-/**
- * The clock's digits, following the state on their own. A tick writes the
- * text node's characters (layout then need not rebuild the text's box); the
- * number of characters, by which the style sheet sizes the digits, is
- * written only when it changes, which a running clock does once in a hundred minutes.
- */
+/** The clock's digits, following the state on their own (see live-text). */
 export function ClockText<S extends PageState<unknown>>({ state, text, class: className }: ClockTextProps<S>) {
-  const ref = useLiveValue<S, string, HTMLSpanElement>(state, text, (element, value) => {
-    const shown = element.firstChild;
-    if (shown?.textContent?.length !== value.length) element.style.setProperty('--chars', String(value.length));
-    if (shown instanceof Text && shown === element.lastChild) shown.data = value;
-    else element.textContent = value;
-  });
+  const digits = useRef<HTMLSpanElement>(null);
+  const picker = useRef(text);
+  picker.current = text;
+  useLateEffect(
+    () => import('./live-text'),
+    ({ followText }) => (digits.current ? followText(digits.current, state, () => picker.current) : undefined),
+  );
   const shown = text(state);
   return (
     <span class="clock-text">
-      <span ref={ref} class={`clock-digits ${className}`} style={{ '--chars': shown.length }}>
+      <span ref={digits} class={`clock-digits ${className}`} style={{ '--chars': shown.length }}>
         {shown}
       </span>
     </span>

@@ -1,8 +1,10 @@
 import type { FaultLog } from '../debug-log';
 import type { LocalNotifications, NotificationDetails, NotificationSettings } from '../notifications';
 import { afterStartUp } from './after-start-up';
-import { askOnGesture } from './permission-prompt';
+import type * as NotificationPost from './notification-post';
 import { onWorkerMessage } from './worker-messages';
+
+let posting: typeof NotificationPost | undefined;
 
 export const notificationsSupported = typeof window !== 'undefined' && 'Notification' in window;
 
@@ -52,9 +54,12 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
 
     show(title: string, details: NotificationDetails) {
       if (!isGranted()) return Promise.resolve();
-      // The posting loads with the first notification: start-up never needs it.
+      // The posting loads with the first notification: start-up never needs it. Kept once in, as
+      // each import() of it, even when loaded, is a module-map lookup and a task more per tick.
       const posted = queue
-        .then(async () => (await import('./notification-post')).postNotification(title, details, settings, faults))
+        .then(async () =>
+          (posting ??= await import('./notification-post')).postNotification(title, details, settings, faults),
+        )
         .catch((error: unknown) => faults.fault('notification failed', error));
       queue = posted;
       return posted;
@@ -62,14 +67,19 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
 
     requestPermissionOnGesture(stillWanted) {
       if (!notificationsSupported || Notification.permission !== 'default') return;
-      askOnGesture(
-        stillWanted,
-        () => Notification.permission === 'default',
-        () =>
-          void Notification.requestPermission().then(
-            (answer) => (granted = answer === 'granted'),
-            (error: unknown) => faults.fault('notification permission request failed', error),
+      // Its code comes just after start-up, off its path; a tap made meanwhile is still in force then.
+      void import('./permission-prompt').then(
+        ({ askOnGesture }) =>
+          askOnGesture(
+            stillWanted,
+            () => Notification.permission === 'default',
+            () =>
+              void Notification.requestPermission().then(
+                (answer) => (granted = answer === 'granted'),
+                (error: unknown) => faults.fault('notification permission request failed', error),
+              ),
           ),
+        (error: unknown) => faults.fault('notification permission request failed', error),
       );
     },
   };
