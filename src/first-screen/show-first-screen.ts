@@ -120,9 +120,9 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
     start?.addEventListener(
       'click',
       (event) => {
-        // The press's own time, however late this handler runs; the page loaded a moment ago, so its
-        // time origin still agrees with the wall clock.
-        screen.setAttribute(config.press, String(performance.timeOrigin + event.timeStamp));
+        // The press's own time, however late this handler runs: its age taken from the wall clock, as
+        // the app's time source does (a stamp ahead of the page's clock counts as now).
+        screen.setAttribute(config.press, String(Date.now() - Math.max(0, performance.now() - event.timeStamp)));
         start.disabled = true;
       },
       { once: true },

@@ -67,7 +67,8 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
 
     requestPermissionOnGesture(stillWanted) {
       if (!notificationsSupported || Notification.permission !== 'default') return;
-      // Its code comes just after start-up, off its path; a tap made meanwhile is still in force then.
+      // Its code comes a moment after start-up, off its path; what start-up knew of a gesture goes with it.
+      const activeAtStart = navigator.userActivation?.isActive;
       void import('./permission-prompt').then(
         ({ askOnGesture }) =>
           askOnGesture(
@@ -78,6 +79,8 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
                 (answer) => (granted = answer === 'granted'),
                 (error: unknown) => faults.fault('notification permission request failed', error),
               ),
+            undefined,
+            activeAtStart,
           ),
         (error: unknown) => faults.fault('notification permission request failed', error),
       );

@@ -103,6 +103,20 @@ describe('the notification permission prompt', () => {
     expect(asked).toBe(0);
   });
 
+  it.each<[string, boolean, number]>([
+    ['in a gesture, its code arriving a moment later', true, 1],
+    ['outside one, though one is in force when its code arrives', false, 0],
+  ])('with the app come up %s, is asked %i time(s) at once', (_what, atStart, times) => {
+    askOnGesture(
+      () => PrefService.getBool('notifications') === true,
+      () => undecided,
+      () => (asked += 1),
+      source,
+      atStart,
+    );
+    expect(asked).toBe(times);
+  });
+
   it.each<[string, boolean | undefined, boolean, number]>([
     ['a gesture in force and notifications on', true, true, 1],
     ['a gesture in force and notifications off', true, false, 0],

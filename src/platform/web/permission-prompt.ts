@@ -24,6 +24,8 @@ export function askOnGesture(
     later: (work) => setTimeout(work),
     active: () => navigator.userActivation?.isActive,
   },
+  // Whether a gesture was in force when the app came up; this code may arrive a moment later.
+  activeAtStart = source.active(),
 ): void {
   let done = false;
   const watch = (on: boolean) =>
@@ -51,5 +53,5 @@ export function askOnGesture(
   }
   watch(true);
   // A gesture already made (a tap on the first screen) has had its effect by now.
-  if (source.active()) check();
+  if (activeAtStart) check();
 }

@@ -1,0 +1,113 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, goToPage, test } from './fixtures';
+
+// Real time, no fake clock: the bars are moved by the browser's own animations, which a fake clock does not drive.
+
+interface Bar {
+  /** The value given to assistive technology, in %. */
+  told: number;
+  /** The part of the bar drawn filled, in %. */
+  drawn: number;
+  /** Animations running on its fill. */
+  animations: number;
+}
+
+/**
+ * The bars of `screen`, and the clock's text, read mid-second: 300 ms after the clock
+ * turns to `text` (at once when `text` is undefined).
+ */
+async function bars(screen: Locator, text?: string): Promise<{ clock: string; bars: Bar[] }> {
+  if (text !== undefined) await expect(screen.locator('.clock-digits')).toHaveText(text);
+  return screen.evaluate(
+    (element, wait) =>
+      new Promise((resolve) => {
+        // Timed from the clock's turn in the page itself, not from this call's arrival.
+        const digits = element.querySelector('.clock-digits');
+        const read = () =>
+          resolve({
+            clock: digits?.textContent ?? '',
+            bars: [...element.querySelectorAll('.progress-bar')].map((bar) => {
+              const fill = bar.firstElementChild as HTMLElement;
+              return {
+                told: Number(bar.getAttribute('aria-valuenow')),
+                drawn: Math.round((100 * fill.getBoundingClientRect().width) / bar.getBoundingClientRect().width),
+                animations: fill.getAnimations().filter((animation) => animation.playState === 'running').length,
+              };
+            }),
+          });
+        if (!wait || !digits) return read();
+        const turned = (window as unknown as { clockTurnedAt?: number }).clockTurnedAt ?? performance.now();
+        setTimeout(read, Math.max(0, 300 - (performance.now() - turned)));
+      }),
+    text !== undefined,
+  ) as Promise<{ clock: string; bars: Bar[] }>;
+}
+
+/** Notes in the page when the clock's text last turned. */
+async function watchClock(screen: Locator): Promise<void> {
+  await screen.evaluate((element) => {
+    const digits = element.querySelector('.clock-digits');
+    if (!digits) return;
+    new MutationObserver(() => {
+      (window as unknown as { clockTurnedAt?: number }).clockTurnedAt = performance.now();
+    }).observe(digits, { characterData: true, childList: true, subtree: true });
+  });
+}
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+const shown = (told: number, animations: number): Bar => ({ told, drawn: told, animations });
+
+test.describe('bars in a real run', () => {
+  test('the countdown bar steps with the clock, second by second, and is full again after the end', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    const screen = page.locator('.timer-page');
+    await longPress(page, screen.locator('.timer-clock-area'));
+    const dialog = page.getByRole('dialog', { name: 'Set duration' });
+    await dialog.getByLabel('Min').fill('0');
+    await dialog.getByLabel('Sec').fill('3');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await watchClock(screen);
+    expect(await bars(screen, '00:03')).toEqual({ clock: '00:03', bars: [shown(100, 0)] });
+
+    await screen.getByRole('button', { name: 'Start' }).tap();
+    expect(await bars(screen, '00:02')).toEqual({ clock: '00:02', bars: [shown(67, 1)] });
+    expect(await bars(screen, '00:01')).toEqual({ clock: '00:01', bars: [shown(33, 1)] });
+    expect(await bars(screen, '00:00')).toEqual({ clock: '00:00', bars: [shown(0, 0)] });
+    expect(await bars(screen, '00:03')).toEqual({ clock: '00:03', bars: [shown(100, 0)] });
+  });
+
+  test('the stopwatch bars step each second, and a stop holds them until its tick makes them full', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await goToPage(page, 2);
+    const screen = page.locator('.stopwatch-page');
+    const button = screen.locator('.stopwatch-button').first();
+    await watchClock(screen);
+    // Double beep every 60 s, single every 30 s: after E seconds, (60 − E) / 60 and (30 − E) / 30.
+    const after = (clock: string, animations: number) => {
+      const elapsed = Number(clock.slice(-2));
+      return { clock, bars: [60, 30].map((every) => shown(Math.round(((every - elapsed) / every) * 100), animations)) };
+    };
+    await button.tap();
+    expect(await bars(screen, '00:01')).toEqual(after('00:01', 1));
+    expect(await bars(screen, '00:02')).toEqual(after('00:02', 1));
+    await button.tap();
+    // Held where the stop found it (its tick may have come meanwhile), no longer moving.
+    const stopped = await bars(screen);
+    expect(stopped).toEqual(after(stopped.clock, 0));
+    expect(await bars(screen, '00:00')).toEqual(after('00:00', 0));
+  });
+});
