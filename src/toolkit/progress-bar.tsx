@@ -31,7 +31,8 @@ export function ProgressBar<S extends PageState<unknown>>(props: ProgressBarProp
   current.current = props;
   useLateEffect(
     () => import('./bar-motion'),
-    ({ followBar }) => (bar.current ? followBar(bar.current, props.state, () => current.current) : undefined),
+    // Begun only while the bar is drawn, so its element is there.
+    ({ followBar }) => followBar(bar.current!, props.state, () => current.current),
   );
   const fraction = barFraction(props.value(props.state));
   return (

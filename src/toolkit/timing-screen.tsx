@@ -46,7 +46,8 @@ export function ClockText<S extends PageState<unknown>>({ state, text, class: cl
   picker.current = text;
   useLateEffect(
     () => import('./live-text'),
-    ({ followText }) => (digits.current ? followText(digits.current, state, () => picker.current) : undefined),
+    // Begun only while the clock is drawn, so its element is there.
+    ({ followText }) => followText(digits.current!, state, () => picker.current),
   );
   const shown = text(state);
   return (
