@@ -135,6 +135,24 @@ describe('a bar while its run ticks', () => {
     ]);
   });
 
+  it('whose animations stand still while the wall clock goes on (a fake clock, stopped frames), draws each value from the second such tick', () => {
+    followBar(bar, state, () => ({ state, value: (s) => s.value, course: (s) => s.course, color: '#fff' }));
+    const pressed = fake.time.now();
+    countdown(90, 0, pressed);
+    for (let tick = 1; tick <= 10; tick += 1) {
+      fake.time.jump(1000);
+      countdown(90, tick, pressed);
+    }
+    // Set right once, at the first tick it missed; then drawn value by value.
+    expect(animations).toHaveLength(2);
+    expect(running()).toEqual([]);
+    expect(fill.style.getPropertyValue('--fill')).toBe(String(80 / 90));
+    // A new run tries the animation again.
+    state.setState(() => (state.course = undefined));
+    countdown(90, 0, fake.time.now());
+    expect(running()).toHaveLength(1);
+  });
+
   it('without Web Animations, draws each value as it comes', () => {
     (fill as { animate?: unknown }).animate = undefined;
     followBar(bar, state, () => ({ state, value: (s) => s.value, course: (s) => s.course, color: '#fff' }));

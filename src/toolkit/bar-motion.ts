@@ -30,23 +30,42 @@ const valid = ({ steps, step }: BarCourse) => Number.isInteger(steps) && steps >
 class BarMotion {
   private animation: Animation | undefined;
   private shape = '';
+  /** The wall clock and the animation's time at the last look, to tell an animation whose clock stands still. */
+  private looked = { at: 0, time: 0 };
+  private misses = 0;
+  /** Until the run ends, the bar is drawn value by value. */
+  private stalled = false;
 
   /** Has `fill` follow `course`; false when it cannot (no course, no Web Animations): the caller draws it. */
   follow(fill: HTMLElement, course: BarCourse | undefined, now: number): boolean {
     if (!course || !valid(course) || typeof fill.animate !== 'function') {
       this.stop();
+      this.stalled = false;
+      this.misses = 0;
       return false;
     }
+    if (this.stalled) return false;
     const period = course.steps * SECOND_MS;
     // Where the state says the animation should be: its step, and as far into it as the wall clock has gone.
     const due = course.step * SECOND_MS + Math.min(Math.max(now - course.since, 0), SECOND_MS - 1);
     const shape = `${course.steps} ${course.repeat}`;
-    if (
-      this.animation &&
-      shape === this.shape &&
-      this.near(Number(this.animation.currentTime), due, period, course.repeat)
-    )
-      return true;
+    if (this.animation && shape === this.shape) {
+      const time = Number(this.animation.currentTime);
+      if (this.near(time, due, period, course.repeat)) {
+        this.looked = { at: now, time };
+        this.misses = 0;
+        return true;
+      }
+      // Twice in a row behind a second that passed: its clock does not move with the wall clock (a
+      // test's clock, frames that stopped). Setting it right at every tick would cost more than drawing.
+      const passed = now - this.looked.at;
+      if (passed >= SLACK_MS * 2) this.misses = time - this.looked.time < passed / 2 ? this.misses + 1 : 0;
+      if (this.misses >= 2) {
+        this.stop();
+        this.stalled = true;
+        return false;
+      }
+    }
     this.stop();
     this.shape = shape;
     this.animation = fill.animate([{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }], {
@@ -56,6 +75,7 @@ class BarMotion {
       fill: 'forwards',
     });
     this.animation.currentTime = due;
+    this.looked = { at: now, time: due };
     return true;
   }
 
