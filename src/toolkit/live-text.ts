@@ -10,11 +10,11 @@ import type { PageState } from './page-state';
 export function followText<S extends PageState<unknown>>(
   element: HTMLElement,
   state: S,
-  text: () => (state: S) => string,
+  text: (state: S) => string,
 ): () => void {
   let shown = element.textContent ?? '';
   const follow = () => {
-    const value = text()(state);
+    const value = text(state);
     if (value === shown) return;
     if (value.length !== shown.length) element.style.setProperty('--chars', String(value.length));
     shown = value;

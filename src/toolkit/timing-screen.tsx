@@ -35,6 +35,7 @@ export function ClockBand(props: JSX.IntrinsicElements['div']) {
 
 interface ClockTextProps<S> {
   state: S;
+  /** What the digits show of the state; read the same way at every drawing, so the first one's is kept. */
   text: (state: S) => string;
   class: string;
 }
@@ -42,12 +43,10 @@ interface ClockTextProps<S> {
 /** The clock's digits, following the state on their own (see live-text). */
 export function ClockText<S extends PageState<unknown>>({ state, text, class: className }: ClockTextProps<S>) {
   const digits = useRef<HTMLSpanElement>(null);
-  const picker = useRef(text);
-  picker.current = text;
   useLateEffect(
     () => import('./live-text'),
     // Begun only while the clock is drawn, so its element is there.
-    ({ followText }) => followText(digits.current!, state, () => picker.current),
+    ({ followText }) => followText(digits.current!, state, text),
   );
   const shown = text(state);
   return (
