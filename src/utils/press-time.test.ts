@@ -4,6 +4,7 @@ import { webTimeSource } from '../platform/web/time-source';
 import { startedApp } from '../test-support/started-app';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
 import type { Press } from './timing-page-state';
+import { readRun } from './timing-session';
 
 let fake: FakePlatform;
 
@@ -49,6 +50,15 @@ describe.each(engines)('$engine counts from the press', ({ make }) => {
     expect(page.counted()).toBe(1);
     fake.time.advance(4000);
     expect(page.counted()).toBe(5);
+  });
+
+  it('saves the run in whole milliseconds, which another tab takes up, from a time stamp with a fraction', () => {
+    const page = make();
+    const pressed = fake.time.now() - 300;
+    // Browsers stamp events to a fraction of a millisecond.
+    page.start({ timeStamp: fake.time.stampOf(pressed) + 0.4 });
+    expect(page.state.run?.startedAt).toBe(pressed);
+    expect(readRun(page.state.run, fake.time.now())).toEqual(page.state.run);
   });
 
   it.each<{ label: string; press: () => Press | undefined }>([

@@ -92,7 +92,8 @@ export abstract class TimingPageState<W> extends PageState<W> {
    */
   startRun(pressedAt?: number): void {
     if (!this.mounted || this.isRunning) return;
-    const startedAt = Math.min(pressedAt ?? Number.POSITIVE_INFINITY, platform().time.now());
+    // In whole milliseconds, as the wall clock gives them: an event's time stamp has fractions, and a saved run does not.
+    const startedAt = Math.floor(Math.min(pressedAt ?? Number.POSITIVE_INFINITY, platform().time.now()));
     // A run that ended in another tab and waits for its line there gives way.
     this.endRun();
     // First, so the seconds count from the press and not from the end of the redraw below.
