@@ -1,7 +1,7 @@
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
 import { setting } from '../settings-table';
 import { textOf } from '../toolkit/screen-context';
-import { timeSecondsToString } from '../utils/helper';
+import { timeSecondsToString } from '../utils/time-texts';
 import type { NotificationHandle } from '../utils/notificationsHelper';
 import { showNotificationWithNoSound } from '../utils/notificationsHelper';
 import { SessionKeeper, goOnWith, secondsInto } from '../utils/session-keeper';

@@ -6,6 +6,7 @@ import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
 import type { StopwatchPage as StopwatchPageProps } from './stopwatch-state';
+import { askUndoRedo } from '../utils/helper';
 import { StopwatchPageState } from './stopwatch-state';
 import './stopwatch.css';
 
@@ -53,7 +54,7 @@ export function StopwatchPage(props: StopwatchPageProps) {
         lines={state.history}
         label={T('Undo')}
         class="stopwatch-history-area"
-        onDoubleTap={() => void state.undoRedoAction()}
+        onDoubleTap={() => void askUndoRedo(state)}
       />
       <ButtonBand>
         <PageButton

@@ -5,7 +5,7 @@ import type { SwitchKey } from '../settings-table';
 import { setting } from '../settings-table';
 import { ALARM_FILES } from '../utils/alarm-sound';
 import { durationOf } from '../utils/duration-entry';
-import { timeSecondsToSplit, timeSecondsToString } from '../utils/helper';
+import { timeSecondsToSplit, timeSecondsToString } from '../utils/time-texts';
 import type { NotificationHandle } from '../utils/notificationsHelper';
 import { showNotificationWithNoSound } from '../utils/notificationsHelper';
 import type { SavedRun, WakeLockFlag } from '../utils/timing-page-state';

@@ -8,7 +8,7 @@ import { usePageState, useRedrawOn } from '../toolkit/page-state';
 import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
-import { changeDuration } from '../utils/helper';
+import { askUndoRedo, changeDuration } from '../utils/helper';
 import type { TimerPage as TimerPageProps } from './timer-state';
 import { TimerPageState } from './timer-state';
 import './timer.css';
@@ -70,7 +70,7 @@ export function TimerPage(props: TimerPageProps) {
         lines={state.history}
         label={T('Undo')}
         class="timer-history-area"
-        onDoubleTap={() => void state.undoRedoAction()}
+        onDoubleTap={() => void askUndoRedo(state)}
       />
       <ButtonBand>
         <PageButton
