@@ -14,7 +14,7 @@ import { textOf } from '../toolkit/screen-context';
 import type { DurationConfirm } from '../utils/helper';
 import { changeDuration } from '../utils/helper';
 import { rangeSecondsToSplit } from '../utils/time-texts';
-import type { SettingsPage as SettingsPageProps } from './settings-state';
+import type { SettingsPageProps } from './settings-state';
 import { SettingsPageState } from './settings-state';
 import '../text-font.css';
 import './settings.css';

@@ -5,7 +5,7 @@ import { usePageState } from '../toolkit/page-state';
 import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
-import type { StopwatchPage as StopwatchPageProps } from './stopwatch-state';
+import type { StopwatchPageProps } from './stopwatch-state';
 import { askUndoRedo } from '../utils/helper';
 import { StopwatchPageState } from './stopwatch-state';
 import './stopwatch.css';

@@ -9,7 +9,7 @@ import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
 import { askUndoRedo, changeDuration } from '../utils/helper';
-import type { TimerPage as TimerPageProps } from './timer-state';
+import type { TimerPageProps } from './timer-state';
 import { TimerPageState } from './timer-state';
 import './timer.css';
 
