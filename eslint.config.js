@@ -1,6 +1,5 @@
 import js from '@eslint/js';
-import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
-import { importX } from 'eslint-plugin-import-x';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { noJsxImport } from './tools/lint-no-jsx-import.js';
@@ -144,13 +143,16 @@ export default tseslint.config(
     rules: enginesDrawNothing,
   },
   {
-    // A cycle makes the order of start-up depend on which module loads first.
+    // A cycle makes the order of start-up depend on which module loads first. Type-only imports
+    // load nothing and are left out (an engine names the type of the module it loads lazily).
+    // Every import of ours is a relative path: Node's resolution with our two extensions finds
+    // each, in half the time TypeScript's resolver takes.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx'] })],
     },
     rules: { 'import-x/no-cycle': 'error' },
   },
