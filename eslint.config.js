@@ -146,8 +146,10 @@ export default tseslint.config(
     // A cycle makes the order of start-up depend on which module loads first. Type-only imports
     // load nothing and are left out (an engine names the type of the module it loads lazily).
     // Every import of ours is a relative path: Node's resolution with our two extensions finds
-    // each, in half the time TypeScript's resolver takes.
+    // each, in half the time TypeScript's resolver takes. Nothing imports a test, so no cycle
+    // runs through one: the tests are left out.
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx'],
