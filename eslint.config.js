@@ -1,15 +1,32 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { noJsxImport } from './tools/lint-no-jsx-import.js';
 
 // Only start-up may reach the web implementations of the platform services;
 // pages, engines and the toolkit see the interfaces (type imports) alone.
 const noPlatformImplementations = {
   group: ['**/platform/web', '**/platform/web/*', '**/platform/fakes', '**/platform/fakes/*'],
-  message: 'Only start-up wires the web platform; tests wire the fakes.',
+  message: 'Only start-up and the build wire the web platform; tests wire the fakes.',
 };
 const webPlatformOnlyFromStartUp = {
   'no-restricted-imports': ['error', { patterns: [noPlatformImplementations] }],
+};
+
+// What ships, and the build that makes it, runs on no test fake.
+const noFakes = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: ['**/platform/fakes', '**/platform/fakes/*', './fakes', './fakes/*', '../fakes', '../fakes/*'],
+          message: 'The fakes are for tests: start-up and the build bring their own services.',
+        },
+      ],
+    },
+  ],
 };
 
 // A service's interface says what it does, never how the browser or a test does it.
@@ -36,22 +53,37 @@ const enginesDrawNothing = {
         noPlatformImplementations,
         {
           group: [
-            '../timer/timer',
+            '**/main',
+            './main',
+            '**/timer/timer',
             './timer',
-            '../stopwatch/stopwatch',
+            '**/stopwatch/stopwatch',
             './stopwatch',
-            '../settings/settings',
+            '**/settings/settings',
             './settings',
-            '../about/about',
+            '**/about/about',
             './about',
           ],
           message: 'An engine never imports a page.',
         },
-        { group: ['**/toolkit/*dialog*', '**/toolkit/dialog'], message: 'The pages open dialogs, not the engines.' },
+        {
+          // The dialogs themselves, and helper's openers of them.
+          group: ['**/*dialog*', '**/utils/helper', './helper'],
+          message: 'The pages open dialogs: an engine hands them what to show.',
+        },
       ],
     },
   ],
+  'layers/no-jsx-import': 'error',
 };
+
+// The modules that run at build time, in Node, to make the app.
+const BUILD = [
+  'vite.config.ts',
+  'tools/**',
+  'src/first-screen/prerender.tsx',
+  'src/first-screen/build-time-platform.ts',
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e*/', 'dev-dist/', 'node_modules/', 'test-results*/', 'playwright-report/'] },
@@ -83,15 +115,15 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // The first screen is drawn at build time, in Node, on the fakes.
-    ignores: [
-      'src/index.tsx',
-      'src/platform/**',
-      'src/test-support/**',
-      'src/first-screen/prerender.tsx',
-      'src/**/*.test.{ts,tsx}',
-    ],
+    // Start-up, the platform's own modules (the interfaces have their rule below), the build's
+    // first screen, and the tests and their support.
+    ignores: ['src/index.tsx', 'src/platform/**', ...BUILD, 'src/test-support/**', 'src/**/*.test.{ts,tsx}'],
     rules: webPlatformOnlyFromStartUp,
+  },
+  {
+    files: ['src/index.tsx', 'src/platform/web/**', ...BUILD],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: noFakes,
   },
   {
     files: ['src/platform/*.ts'],
@@ -99,13 +131,32 @@ export default tseslint.config(
     rules: interfacesStandAlone,
   },
   {
+    // Every engine, and the code that keeps and reads their sessions (timing-page-state.ts is one of the first).
     files: [
       'src/**/*-state.ts',
-      'src/utils/timing-page-state.ts',
       'src/utils/session-keeper.ts',
+      'src/utils/timing-session.ts',
+      'src/utils/activity.ts',
       'src/timer/timer-session.ts',
     ],
+    plugins: { layers: { rules: { 'no-jsx-import': noJsxImport } } },
     rules: enginesDrawNothing,
+  },
+  {
+    // A cycle makes the order of start-up depend on which module loads first. Type-only imports
+    // load nothing and are left out (an engine names the type of the module it loads lazily).
+    // Every import of ours is a relative path: Node's resolution with our two extensions finds
+    // each, in half the time TypeScript's resolver takes. Nothing imports a test, so no cycle
+    // runs through one: the tests are left out.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx'] })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     files: ['src/sw.ts'],

@@ -13,9 +13,9 @@ const { ostrel } = JSON.parse(readFileSync(new URL('./package.json', import.meta
   ostrel: { contactAddress: string; repositoryPage: string };
 };
 
-// The built app runs only its own files: no inline script, no eval, same-origin sources.
-// Mail links are navigations, which the policy leaves alone. Left out of the dev server,
-// whose hot reload injects styles inline.
+// The built app runs only its own files: same-origin sources, no eval, and no inline script but
+// the first screen's, each allowed by its hash. Mail links are navigations, which the policy
+// leaves alone. Left out of the dev server, whose hot reload injects styles inline.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
@@ -118,7 +118,9 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,json,mp3,png,ico,svg,woff2,webmanifest}'],
-        // The plugin takes everything under assets/ for hashed, the packaged files too: none is.
+        // The plugin would drop the revision of every file under assets/, as if each had its hash in
+        // its name; the packaged texts and sounds live there under fixed names. Every file keeps its
+        // revision here, and precacheRevisions drops it for Vite's hashed outputs alone.
         dontCacheBustURLsMatching: undefined,
         manifestTransforms: [revisions.manifestTransform],
       },

@@ -11,7 +11,7 @@ import type { ScreenContext } from './toolkit/screen-context';
 import { anyRunning, onRunningChange } from './utils/activity';
 import { appLocalizationsDelegate } from './utils/localeHelper';
 import { NotificationHandle, initNotifications, requestIOSPermissions } from './utils/notificationsHelper';
-import type { SettingsPage as SettingsPageProps } from './settings/settings-state';
+import type { SettingsPageProps } from './settings/settings-state';
 import { TimerPage } from './timer/timer';
 import { loadTimerSession } from './timer/timer-state';
 import { PageState, everyChange, usePageState } from './toolkit/page-state';

@@ -1,6 +1,9 @@
 /// <reference lib="webworker" />
-// The service worker: precache of every page asset, the page for every start address, updates
-// that take over only when no tab is watched or running, and notification taps.
+// The service worker, a program of its own that shares only plain rules with the page (the update
+// rules, the start addresses, the page's preload hints), none of its platform services: precache
+// of every page asset, the page for every start address with the code its start-up waits for
+// named, updates that take over only when no tab is in view or running, the notifications the
+// page asks for, and notification taps.
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import type { UpdateAnswer } from './platform/update-safety';

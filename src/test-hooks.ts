@@ -1,5 +1,6 @@
-// Compiled into the browser-test build only (vite --mode e2e): a handle for
-// tests on the services that no screen uses yet.
+// Compiled into the browser-test build only (vite --mode e2e) and installed once the app is up:
+// a handle for the browser tests on the services behind the screens, to set the settings, post a
+// notification, run a bare periodic timer, and reach the wake lock and a sound player directly.
 import { notificationHandle } from './main';
 import { platform } from './platform/platform';
 import type { SoundPlayer } from './platform/sound-player';

@@ -2,11 +2,11 @@ import { platform } from '../platform/platform';
 import { PageState } from '../toolkit/page-state';
 
 /** The about page's description: how to leave it. */
-export interface AboutPage {
+export interface AboutPageProps {
   readonly onBack: () => void;
 }
 
-export class AboutPageState extends PageState<AboutPage> {
+export class AboutPageState extends PageState<AboutPageProps> {
   /** The page's one text style: white Poppins, bold. */
   readonly textStyle = 'about-text';
 

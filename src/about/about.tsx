@@ -1,7 +1,7 @@
 import { BackIcon, CodeIcon, MailIcon } from '../toolkit/page-icons';
 import { everyChange, usePageState } from '../toolkit/page-state';
 import { textOf } from '../toolkit/screen-context';
-import type { AboutPage as AboutPageProps } from './about-state';
+import type { AboutPageProps } from './about-state';
 import { AboutPageState } from './about-state';
 import { contactAddress, mailLink, repositoryPage } from './build-settings';
 import '../text-font.css';

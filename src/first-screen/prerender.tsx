@@ -3,7 +3,6 @@
 // with the line it shows while the app cannot start.
 import { renderToString } from 'preact-render-to-string';
 import { FIRST_SCREEN_ID, FIT_LABEL_GLOBAL, START_PRESS_ATTRIBUTE } from '../platform/first-screen';
-import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { SESSION_PREFIX } from '../platform/web/session';
 import { STORAGE_PREFIX } from '../platform/web/store';
@@ -17,6 +16,7 @@ import { LocalizationsContext } from '../toolkit/screen-context';
 import { appLocalizationsDelegate, supportedLanguageCodes, textTablePath } from '../utils/localeHelper';
 import { NotificationHandle } from '../utils/notificationsHelper';
 import { CANNOT_START_TEXTS, CannotStart, withCannotStart } from './cannot-start';
+import { buildTimePlatform } from './build-time-platform';
 import { LABEL_MIN_PX, LABEL_PX, fitText } from './fit-label';
 import type { FirstScreenConfig } from './show-first-screen';
 import { showFirstScreen } from './show-first-screen';
@@ -30,15 +30,12 @@ const switchOf = (key: SwitchKey) => [key, SETTINGS[key]] as const;
 export async function firstScreenParts(
   readPackaged: (path: string) => string,
 ): Promise<{ templates: string; script: string }> {
-  const services = createFakePlatform();
-  setPlatform(services);
+  setPlatform(buildTimePlatform(readPackaged));
   await PrefService.init();
   // Loaded now, as start-up does when there is a session: nothing is fetched once the drawing is done.
   await loadTimerSession();
   const templates: string[] = [];
   for (const languageCode of supportedLanguageCodes) {
-    const path = textTablePath({ languageCode });
-    services.assets.files.set(path, readPackaged(path));
     const texts = await appLocalizationsDelegate.load({ languageCode });
     // Every optional part drawn (second bar, side dots); the page script takes away what the settings leave out.
     const page = renderToString(

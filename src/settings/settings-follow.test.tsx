@@ -7,7 +7,7 @@ import { encodeEntry } from '../platform/store';
 import { startedApp } from '../test-support/started-app';
 import { LocalizationsContext } from '../toolkit/screen-context';
 import { SettingsPage } from './settings';
-import type { SettingsPage as SettingsPageProps } from './settings-state';
+import type { SettingsPageProps } from './settings-state';
 
 let fake: FakePlatform;
 let mount: HTMLElement;

@@ -4,10 +4,10 @@ import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { PrefService } from '../preferences-mod/preference_service';
 import { createFakeScreenContext } from '../toolkit/fake-screen-context';
-import type { SettingsPage } from './settings-state';
+import type { SettingsPageProps } from './settings-state';
 import { SettingsPageState } from './settings-state';
 
-function callbacks(): { [K in keyof SettingsPage]: ReturnType<typeof vi.fn> } {
+function callbacks(): { [K in keyof SettingsPageProps]: ReturnType<typeof vi.fn> } {
   return {
     callBackSingleBeepTimer: vi.fn(),
     callBackSingleBeepFrequencyTimer: vi.fn(),
@@ -31,7 +31,7 @@ beforeEach(async () => {
   PrefService.setDefaultValues(START_UP_DEFAULTS);
   page = callbacks();
   state = new SettingsPageState();
-  state.attach(page as unknown as SettingsPage, createFakeScreenContext());
+  state.attach(page as unknown as SettingsPageProps, createFakeScreenContext());
   redraws = 0;
   state.subscribe(() => (redraws += 1));
 });
@@ -55,7 +55,9 @@ type Handler = keyof Pick<
 >;
 
 describe('value handlers', () => {
-  it.each<[Handler, string, [number | undefined, number | undefined], number | 'refused', keyof SettingsPage | null]>([
+  it.each<
+    [Handler, string, [number | undefined, number | undefined], number | 'refused', keyof SettingsPageProps | null]
+  >([
     ['onPressedConfirmFrequencyTimer', 'singleBeepFrequencyTimer', [0, 45], 45, 'callBackSingleBeepFrequencyTimer'],
     // The countdown keeps a frequency of 0: it never beeps then.
     ['onPressedConfirmFrequencyTimer', 'singleBeepFrequencyTimer', [0, 0], 0, 'callBackSingleBeepFrequencyTimer'],

@@ -5,7 +5,7 @@ import { PageState } from '../toolkit/page-state';
 import { durationOf } from '../utils/duration-entry';
 
 /** The settings page's description: the root's eight callbacks. */
-export interface SettingsPage {
+export interface SettingsPageProps {
   readonly callBackSingleBeepTimer: (value: boolean) => void;
   readonly callBackSingleBeepFrequencyTimer: (seconds: number) => void;
   readonly callBackSingleBeepStopwatch: (value: boolean) => void;
@@ -25,7 +25,7 @@ const any: Rule = () => true;
  * from the store at each drawing. Its handlers check what the duration
  * dialog hands them, store it, and tell the root of the values it holds.
  */
-export class SettingsPageState extends PageState<SettingsPage> {
+export class SettingsPageState extends PageState<SettingsPageProps> {
   /**
    * Checks, stores and tells, inside one redraw of the page; a refused entry changes nothing.
    * An entry must fit the key's range, as a stored value must to be read.

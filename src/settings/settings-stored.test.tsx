@@ -9,7 +9,7 @@ import { PrefService } from '../preferences-mod/preference_service';
 import { startedApp } from '../test-support/started-app';
 import { LocalizationsContext } from '../toolkit/screen-context';
 import { SettingsPage } from './settings';
-import type { SettingsPage as SettingsPageProps } from './settings-state';
+import type { SettingsPageProps } from './settings-state';
 
 let fake: FakePlatform;
 let mount: HTMLElement;

@@ -6,7 +6,7 @@ import type { FakePlatform } from '../platform/fakes';
 import { FakeNotifications } from '../platform/fakes';
 import { PrefService } from '../preferences-mod/preference_service';
 import { setRunning } from '../utils/activity';
-import type { StopwatchPage } from './stopwatch-state';
+import type { StopwatchPageProps } from './stopwatch-state';
 import type { StopwatchPageState } from './stopwatch-state';
 import { NotificationHandle } from '../utils/notificationsHelper';
 
@@ -21,7 +21,7 @@ beforeEach(async () => {
 function makeStopwatch(settings: Partial<Settings> = {}) {
   const { state, context } = drawnStopwatch(settings);
   /** Draws the page again with a new description, as its parent does after a settings change. */
-  const redraw = (changes: Partial<StopwatchPage>) => state.attach({ ...state.widget, ...changes }, context);
+  const redraw = (changes: Partial<StopwatchPageProps>) => state.attach({ ...state.widget, ...changes }, context);
   return { state, context, redraw };
 }
 

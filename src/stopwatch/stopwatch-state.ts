@@ -1,7 +1,7 @@
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
 import { setting } from '../settings-table';
 import { textOf } from '../toolkit/screen-context';
-import { timeSecondsToString } from '../utils/helper';
+import { timeSecondsToString } from '../utils/time-texts';
 import type { NotificationHandle } from '../utils/notificationsHelper';
 import { showNotificationWithNoSound } from '../utils/notificationsHelper';
 import { SessionKeeper, goOnWith, secondsInto } from '../utils/session-keeper';
@@ -11,7 +11,7 @@ import type { SavedSession } from '../utils/timing-session';
 import { Refused, counterAfter, readRun } from '../utils/timing-session';
 
 /** The stopwatch page's description, made anew by its parent at each drawing. */
-export interface StopwatchPage {
+export interface StopwatchPageProps {
   readonly singleBeepStopwatch: boolean | undefined;
   readonly singleBeepStopwatchFrequency: number | undefined;
   readonly doubleBeepStopwatch: boolean | undefined;
@@ -32,7 +32,7 @@ function beepsAt(elapsed: number, on: boolean | undefined, frequency: number | u
  * their intervals, and records each stopped time in its history. A stop or
  * reset is a request that the next tick carries out.
  */
-export class StopwatchPageState extends TimingPageState<StopwatchPage> {
+export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
   timeText = timeSecondsToString(0);
   stopRequested = false;
   ticksToSingleBeep = 0;

@@ -7,7 +7,8 @@ import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
 import { ONE_SECOND_MS } from '../utils/timing-page-state';
-import type { StopwatchPage as StopwatchPageProps } from './stopwatch-state';
+import type { StopwatchPageProps } from './stopwatch-state';
+import { askUndoRedo } from '../utils/helper';
 import { StopwatchPageState } from './stopwatch-state';
 import './stopwatch.css';
 
@@ -68,7 +69,7 @@ export function StopwatchPage(props: StopwatchPageProps) {
         lines={state.history}
         label={T('Undo')}
         class="stopwatch-history-area"
-        onDoubleTap={() => void state.undoRedoAction()}
+        onDoubleTap={() => void askUndoRedo(state)}
       />
       <ButtonBand>
         <PageButton

@@ -1,7 +1,7 @@
 // For unit tests: the timer and stopwatch states as their pages draw them, with English texts.
-import type { StopwatchPage } from '../stopwatch/stopwatch-state';
+import type { StopwatchPageProps } from '../stopwatch/stopwatch-state';
 import { StopwatchPageState } from '../stopwatch/stopwatch-state';
-import type { TimerPage } from '../timer/timer-state';
+import type { TimerPageProps } from '../timer/timer-state';
 import { TimerPageState } from '../timer/timer-state';
 import { NotificationHandle } from '../utils/notificationsHelper';
 import { drawn } from './started-app';
@@ -19,8 +19,8 @@ export const STOPWATCH_TEXTS = {
   StopwatchWasStopped: 'Stopwatch was stopped',
 };
 
-export type TimerSettings = Partial<Omit<TimerPage, 'notificationHandle'>>;
-export type StopwatchSettings = Omit<StopwatchPage, 'notificationHandle'>;
+export type TimerSettings = Partial<Omit<TimerPageProps, 'notificationHandle'>>;
+export type StopwatchSettings = Omit<StopwatchPageProps, 'notificationHandle'>;
 
 /** The stopwatch's beep settings as start-up writes them. */
 export const STOPWATCH_DEFAULTS: StopwatchSettings = {

@@ -4,7 +4,7 @@ import type { TimerSettings } from '../test-support/timing-pages';
 import { TIMER_TEXTS, drawnTimer } from '../test-support/timing-pages';
 import type { FakePlatform } from '../platform/fakes';
 import { PrefService } from '../preferences-mod/preference_service';
-import { timeSecondsToString } from '../utils/helper';
+import { timeSecondsToString } from '../utils/time-texts';
 import type { TimerPageState } from './timer-state';
 
 type Page = TimerSettings;

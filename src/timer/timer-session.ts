@@ -1,6 +1,6 @@
 import { setting } from '../settings-table';
 import { textOf } from '../toolkit/screen-context';
-import { timeSecondsToSplit, timeSecondsToString } from '../utils/helper';
+import { timeSecondsToSplit, timeSecondsToString } from '../utils/time-texts';
 import type { PageCodec } from '../utils/session-keeper';
 import { SessionKeeper, goOnWith, secondsInto } from '../utils/session-keeper';
 import type { SavedSession } from '../utils/timing-session';

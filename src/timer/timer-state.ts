@@ -5,7 +5,7 @@ import type { SwitchKey } from '../settings-table';
 import { setting } from '../settings-table';
 import { ALARM_FILES } from '../utils/alarm-sound';
 import { durationOf } from '../utils/duration-entry';
-import { timeSecondsToSplit, timeSecondsToString } from '../utils/helper';
+import { timeSecondsToSplit, timeSecondsToString } from '../utils/time-texts';
 import type { NotificationHandle } from '../utils/notificationsHelper';
 import { showNotificationWithNoSound } from '../utils/notificationsHelper';
 import type { SavedRun, WakeLockFlag } from '../utils/timing-page-state';
@@ -30,7 +30,7 @@ export async function loadTimerSession(): Promise<TimerSession> {
 }
 
 /** The timer page's description, made anew by its parent at each drawing. */
-export interface TimerPage {
+export interface TimerPageProps {
   readonly singleBeepTimer: boolean | undefined;
   readonly singleBeepTimerFrequency: number | undefined;
   readonly unilateral: boolean | undefined;
@@ -59,7 +59,7 @@ const SIDE_CUE_AT = 8;
  * plays at most one cue, refreshes the progress notification, and at the
  * end sounds the alarm and adds a numbered line to the history.
  */
-export class TimerPageState extends TimingPageState<TimerPage> {
+export class TimerPageState extends TimingPageState<TimerPageProps> {
   timeText = timeSecondsToString(90);
   currentSide: string | undefined;
   resetRequested = false;

@@ -9,9 +9,9 @@ import type { BarCourse } from '../toolkit/progress-bar';
 import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
-import { changeDuration } from '../utils/helper';
+import { askUndoRedo, changeDuration } from '../utils/helper';
 import { ONE_SECOND_MS } from '../utils/timing-page-state';
-import type { TimerPage as TimerPageProps } from './timer-state';
+import type { TimerPageProps } from './timer-state';
 import { TimerPageState } from './timer-state';
 import './timer.css';
 
@@ -83,7 +83,7 @@ export function TimerPage(props: TimerPageProps) {
         lines={state.history}
         label={T('Undo')}
         class="timer-history-area"
-        onDoubleTap={() => void state.undoRedoAction()}
+        onDoubleTap={() => void askUndoRedo(state)}
       />
       <ButtonBand>
         <PageButton

@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Announcement } from './announcer';
+import type { Announcement } from './announcement';
 import { Announcer } from './announcer';
 import { PageState } from './page-state';
 

@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
 import type { PageState } from './page-state';
 import type { ProgressBarProps } from './progress-bar';
-import { barFraction } from './progress-bar';
+import { barFraction } from './bar-fraction';
 
 const SECOND_MS = 1000;
 /** How far the animation may be from the state's step before it is set right again. */

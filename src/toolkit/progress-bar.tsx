@@ -1,15 +1,11 @@
 import { useRef } from 'preact/hooks';
 import type { BarCourse } from './bar-motion';
+import { barFraction } from './bar-fraction';
 import { useLateEffect } from './late-effect';
 import type { PageState } from './page-state';
 import './progress-bar.css';
 
 export type { BarCourse };
-
-/** Held to 0–1; a value that is no number (a division by 0) shows full. */
-export function barFraction(value: number): number {
-  return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 1;
-}
 
 export interface ProgressBarProps<S> {
   state: S;

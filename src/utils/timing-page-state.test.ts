@@ -130,9 +130,10 @@ describe.each(engines)('the %s’s undo dialog asked for before its code came', 
     vi.resetModules();
     const app = await import('../test-support/started-app');
     const pages: Drawers = await import('../test-support/timing-pages');
+    const { askUndoRedo } = await import('./helper');
     await app.startedApp();
     const { state, context } = pages[drawer]();
-    const asking = state.undoRedoAction();
+    const asking = askUndoRedo(state);
     if (takeDown) state.detach();
     await asking;
     expect(context.dialogs).toHaveLength(dialogs);

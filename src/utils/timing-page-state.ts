@@ -1,13 +1,11 @@
-import { describeError } from '../platform/debug-log';
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
 import { platform } from '../platform/platform';
 import type { SoundPlayer } from '../platform/sound-player';
 import { PrefService } from '../preferences-mod/preference_service';
-import type { Announcement } from '../toolkit/announcer';
+import type { Announcement } from '../toolkit/announcement';
 import { PageState } from '../toolkit/page-state';
-import type * as UndoDialog from './undo-dialog';
 import { isRunning, setRunning } from './activity';
-import { timeSecondsToString } from './helper';
+import { timeSecondsToString } from './time-texts';
 
 /** The stored flags by which the two timing pages share the one screen wake lock. */
 export type WakeLockFlag = 'wakeLockTimer' | 'wakeLockStopwatch';
@@ -18,6 +16,12 @@ export const ONE_SECOND_MS = 1000;
 export interface SavedRun {
   readonly id: string;
   readonly startedAt: number;
+}
+
+/** What the undo dialog asks: worded as undo or as redo, and what its Confirm does. */
+export interface UndoRedoQuestion {
+  readonly redo: boolean;
+  readonly onPressedConfirm: () => void;
 }
 
 /** What the page asks of the code that keeps its session, which arrives off the start-up path. */
@@ -38,8 +42,6 @@ export function pressTime(press: Press | undefined): number {
   const { time } = platform();
   return press ? time.atEvent(press.timeStamp) : time.now();
 }
-
-let undoDialog: typeof UndoDialog | undefined;
 
 /**
  * What the countdown and the stopwatch have alike: the life of a run (its start
@@ -189,20 +191,9 @@ export abstract class TimingPageState<W> extends PageState<W> {
     });
   }
 
-  /**
-   * Offers the exchange in a dialog, worded as undo or as redo at the moment of the asking. The
-   * dialog's code loads at the first asking (only a page with a history asks) and is kept: from
-   * then on the dialog opens inside the gesture, and takes the rest of its press.
-   */
-  async undoRedoAction(): Promise<void> {
-    const { context, undoDone } = this;
-    try {
-      undoDialog ??= await import('./undo-dialog');
-      // Not over a page taken down while the dialog's code came.
-      if (this.mounted) undoDialog.askUndoRedo(context, undoDone, () => this.swapHistory());
-    } catch (error) {
-      platform().log.log(describeError(error));
-    }
+  /** The exchange as the page offers it in a dialog, worded as undo or as redo at the moment of the asking. */
+  undoRedoQuestion(): UndoRedoQuestion {
+    return { redo: this.undoDone, onPressedConfirm: () => this.swapHistory() };
   }
 
   /** Keeps the screen awake and says so under this page's flag. */

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startedApp } from '../test-support/started-app';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
 import type { FakeScreenContext } from '../toolkit/fake-screen-context';
+import { askUndoRedo } from './helper';
 import type { TimingPageState } from './timing-page-state';
 
 const TEXTS = {
@@ -63,7 +64,7 @@ describe.each(pages)("the %s page's undo dialog", (_page, draw) => {
     async (answer, undoDone, words, after) => {
       const { state, context } = draw();
       [state.history, state.historyBackup, state.undoDone] = [SHOWN, BACKUP, undoDone];
-      await state.undoRedoAction();
+      await askUndoRedo(state);
       const dialog = drawAsked(context);
       expect([mount.querySelector('h2')?.textContent, mount.querySelector('p')?.textContent]).toEqual(words);
       // Only asked: nothing changes before an answer.

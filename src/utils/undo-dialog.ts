@@ -1,9 +1,10 @@
 import { showConfirmDialog } from '../toolkit/confirm-dialog';
 import type { ScreenContext } from '../toolkit/screen-context';
 import { textOf } from '../toolkit/screen-context';
+import type { UndoRedoQuestion } from './timing-page-state';
 
 /** The question before a history is exchanged with its saved version, worded as undo or as redo. */
-export function askUndoRedo(context: ScreenContext, redo: boolean, onConfirm: () => void): void {
+export function showUndoRedoDialog(context: ScreenContext, { redo, onPressedConfirm }: UndoRedoQuestion): void {
   showConfirmDialog(
     context,
     {
@@ -12,7 +13,7 @@ export function askUndoRedo(context: ScreenContext, redo: boolean, onConfirm: ()
       cancel: textOf(context, 'Cancel'),
       confirm: textOf(context, 'Confirm'),
     },
-    onConfirm,
+    onPressedConfirm,
     'undo-dialog',
   );
 }

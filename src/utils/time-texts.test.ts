@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rangeSecondsToSplit, timeSecondsToSplit, timeSecondsToString } from './helper';
+import { rangeSecondsToSplit, timeSecondsToSplit, timeSecondsToString } from './time-texts';
 
 describe('time texts', () => {
   it.each<[number, string, [number, number], string]>([

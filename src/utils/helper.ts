@@ -1,0 +1,55 @@
+import { describeError } from '../platform/debug-log';
+import { platform } from '../platform/platform';
+import type { ScreenContext } from '../toolkit/screen-context';
+import type * as DurationDialog from './duration-dialog';
+import type { TimingPageState } from './timing-page-state';
+import type * as UndoDialog from './undo-dialog';
+
+// The pages' one place for time texts and the dialogs; engines take the texts from time-texts, which draws nothing.
+export { rangeSecondsToSplit, timeSecondsToSplit, timeSecondsToString } from './time-texts';
+
+// The dialogs the pages open. Their code is off the start-up path: fetched at the first opening,
+// which waits for it, and kept, so that from then on a dialog opens inside its gesture.
+let durationDialog: typeof DurationDialog | undefined;
+let undoDialog: typeof UndoDialog | undefined;
+
+/** Confirm handler of the duration dialog: minutes, then seconds, each absent when left empty. */
+export type DurationConfirm = (minutes: number | undefined, seconds: number | undefined) => void;
+
+/**
+ * Opens the minutes-and-seconds dialog over the page of `context`. Confirm hands
+ * both values, unchecked, to `onPressedConfirm`; handlers check them with
+ * `durationOf` (duration-entry.ts). The dialog's code is also fetched once the app is up.
+ */
+export async function changeDuration(
+  context: ScreenContext,
+  onPressedConfirm: DurationConfirm,
+  title: string,
+): Promise<void> {
+  try {
+    durationDialog ??= await import('./duration-dialog');
+    durationDialog.showDurationDialog(context, onPressedConfirm, title);
+  } catch (error) {
+    platform().log.log(describeError(error));
+  }
+}
+
+/** A timing page's engine, which words the undo question for the page it is drawn on. */
+type UndoRedoAsker = Pick<TimingPageState<unknown>, 'context' | 'mounted' | 'undoRedoQuestion'>;
+
+/**
+ * Asks the engine's undo or redo question, worded at the moment of the asking, over its page;
+ * only a page with a history asks, so the dialog's code waits for the first asking. Once kept,
+ * the dialog takes the rest of the press that opened it.
+ */
+export async function askUndoRedo(engine: UndoRedoAsker): Promise<void> {
+  const { context } = engine;
+  const question = engine.undoRedoQuestion();
+  try {
+    undoDialog ??= await import('./undo-dialog');
+    // Not over a page taken down while the dialog's code came.
+    if (engine.mounted) undoDialog.showUndoRedoDialog(context, question);
+  } catch (error) {
+    platform().log.log(describeError(error));
+  }
+}

@@ -1,0 +1,23 @@
+// Time texts: every time value of the app is a whole number of seconds.
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** The clock text: minutes padded to two digits, with no hours (3600 s is 60:00). */
+export function timeSecondsToString(seconds: number): string {
+  const [minutes, rest] = timeSecondsToSplit(seconds);
+  return `${twoDigits(minutes)}:${twoDigits(rest)}`;
+}
+
+/** Minutes and the seconds left over (0 to 59). */
+export function timeSecondsToSplit(seconds: number): [number, number] {
+  return [Math.floor(seconds / 60), seconds % 60];
+}
+
+/** The compact text of the settings: 45s below a minute, else 1:30 with unpadded minutes. */
+export function rangeSecondsToSplit(seconds: number): string {
+  if (seconds < 60) return `${seconds}s`;
+  const [minutes, rest] = timeSecondsToSplit(seconds);
+  return `${minutes}:${twoDigits(rest)}`;
+}
