@@ -1,5 +1,6 @@
 // The page's first screen, drawn before the app's code runs, and the app's own screen: what each shows.
 import type { Page, Route } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 const APP_CODE = /\/assets\/index-[^/]*\.js$/;
 
@@ -44,4 +45,25 @@ export function screenShown(page: Page) {
       history: box(timer.querySelector('.history-band')),
     };
   });
+}
+
+/** Entries put into storage before the page's script reads them, as a returning user's are. */
+export async function storeBeforeLoad(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((stored) => {
+    for (const [key, entry] of Object.entries(stored)) localStorage.setItem(`ostrel:${key}`, JSON.stringify(entry));
+  }, entries);
+}
+
+/** Opens the page with the app's code held back, and checks that the app's screen shows what the first one did. */
+export async function expectAppDrawsTheFirstScreen(page: Page): Promise<void> {
+  const release = await holdAppCode(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect(page.locator('#first-screen .timer-page')).toBeVisible();
+  // Web fonts in, as they will be when the app's screen is read.
+  await page.evaluate(() => document.fonts.ready);
+  const first = await screenShown(page);
+  await release();
+  await page.evaluate(() => document.fonts.ready);
+  expect(first).not.toBeNull();
+  expect(await screenShown(page)).toEqual(first);
 }

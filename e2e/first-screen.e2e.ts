@@ -1,5 +1,5 @@
 import { expect, grantPermissions, pauseClock, test } from './fixtures';
-import { holdAppCode, screenShown } from './first-screen-view';
+import { expectAppDrawsTheFirstScreen, holdAppCode, storeBeforeLoad } from './first-screen-view';
 
 const SETTINGS = {
   'first launch': {},
@@ -17,20 +17,8 @@ for (const locale of ['en-US', 'fr-FR', 'de-DE']) {
     for (const [name, stored] of Object.entries(SETTINGS)) {
       test(`looks as the app's own screen: ${name}`, async ({ page }) => {
         // Stored before the page's script reads them, as a returning user's are.
-        await page.addInitScript((entries) => {
-          for (const [key, entry] of Object.entries(entries))
-            localStorage.setItem(`ostrel:${key}`, JSON.stringify(entry));
-        }, stored);
-        const release = await holdAppCode(page);
-        await page.goto('./', { waitUntil: 'commit' });
-        await expect(page.locator('#first-screen .timer-page')).toBeVisible();
-        // Web fonts in, as they will be when the app's screen is read.
-        await page.evaluate(() => document.fonts.ready);
-        const first = await screenShown(page);
-        await release();
-        await page.evaluate(() => document.fonts.ready);
-        expect(first).not.toBeNull();
-        expect(await screenShown(page)).toEqual(first);
+        await storeBeforeLoad(page, stored);
+        await expectAppDrawsTheFirstScreen(page);
       });
     }
   });

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import {
   cdpTouchPress,
   expect,
@@ -9,7 +8,7 @@ import {
   storedEntries,
   test,
 } from './fixtures';
-import { holdAppCode, screenShown } from './first-screen-view';
+import { expectAppDrawsTheFirstScreen, storeBeforeLoad } from './first-screen-view';
 
 type Entry = { t: string; v: unknown };
 const int = (v: number): Entry => ({ t: 'int', v });
@@ -37,12 +36,6 @@ const UNUSABLE: Record<string, Record<string, Entry>> = {
 };
 
 /** Stored before the page's script reads them, as a returning user's are. */
-async function storeBeforeLoad(page: Page, entries: Record<string, Entry>): Promise<void> {
-  await page.addInitScript((stored) => {
-    for (const [key, entry] of Object.entries(stored)) localStorage.setItem(`ostrel:${key}`, JSON.stringify(entry));
-  }, entries);
-}
-
 test.describe('stored settings the app cannot use', () => {
   for (const [name, entries] of Object.entries(UNUSABLE)) {
     test(`${name}: the first screen and the app draw the same, and a tap on the clock steps 15 s`, async ({
@@ -52,15 +45,7 @@ test.describe('stored settings the app cannot use', () => {
       await grantPermissions(context, page, ['notifications', 'wakeLockScreen']);
       await storeBeforeLoad(page, entries);
       await pauseClock(page);
-      const release = await holdAppCode(page);
-      await page.goto('./', { waitUntil: 'commit' });
-      await expect(page.locator('#first-screen .timer-page')).toBeVisible();
-      await page.evaluate(() => document.fonts.ready);
-      const first = await screenShown(page);
-      await release();
-      await page.evaluate(() => document.fonts.ready);
-      expect(first).not.toBeNull();
-      expect(await screenShown(page)).toEqual(first);
+      await expectAppDrawsTheFirstScreen(page);
 
       const clock = page.locator('#app .timer-clock');
       await expect(clock).toHaveText('01:30');

@@ -1,27 +1,18 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
 import { encodeEntry } from '../platform/store';
+import { settingsCallbacks } from '../test-support/settings-callbacks';
 import { startedApp } from '../test-support/started-app';
 import { LocalizationsContext } from '../toolkit/screen-context';
 import { SettingsPage } from './settings';
-import type { SettingsPageProps } from './settings-state';
 
 let fake: FakePlatform;
 let mount: HTMLElement;
 
-const callbacks: SettingsPageProps = {
-  callBackSingleBeepTimer: vi.fn(),
-  callBackSingleBeepFrequencyTimer: vi.fn(),
-  callBackSingleBeepStopwatch: vi.fn(),
-  callBackSingleBeepFrequencyStopwatch: vi.fn(),
-  callBackDoubleBeepStopwatch: vi.fn(),
-  callBackDoubleBeepFrequencyStopwatch: vi.fn(),
-  callBackUnilateral: vi.fn(),
-  callBackUnilateralFirstSide: vi.fn(),
-};
+const callbacks = settingsCallbacks();
 
 beforeEach(async () => {
   fake = await startedApp();

@@ -1,26 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LONGEST, START_UP_DEFAULTS, setting } from '../settings-table';
 import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { PrefService } from '../preferences-mod/preference_service';
+import { settingsCallbacks } from '../test-support/settings-callbacks';
 import { createFakeScreenContext } from '../toolkit/fake-screen-context';
 import type { SettingsPageProps } from './settings-state';
 import { SettingsPageState } from './settings-state';
 
-function callbacks(): { [K in keyof SettingsPageProps]: ReturnType<typeof vi.fn> } {
-  return {
-    callBackSingleBeepTimer: vi.fn(),
-    callBackSingleBeepFrequencyTimer: vi.fn(),
-    callBackSingleBeepStopwatch: vi.fn(),
-    callBackSingleBeepFrequencyStopwatch: vi.fn(),
-    callBackDoubleBeepStopwatch: vi.fn(),
-    callBackDoubleBeepFrequencyStopwatch: vi.fn(),
-    callBackUnilateral: vi.fn(),
-    callBackUnilateralFirstSide: vi.fn(),
-  };
-}
-
-let page: ReturnType<typeof callbacks>;
+let page: ReturnType<typeof settingsCallbacks>;
 let state: SettingsPageState;
 let redraws: number;
 
@@ -29,7 +17,7 @@ beforeEach(async () => {
   PrefService.resetForTests();
   await PrefService.init();
   PrefService.setDefaultValues(START_UP_DEFAULTS);
-  page = callbacks();
+  page = settingsCallbacks();
   state = new SettingsPageState();
   state.attach(page as unknown as SettingsPageProps, createFakeScreenContext());
   redraws = 0;
