@@ -18,8 +18,6 @@ export interface SettingsPageProps {
 
 type Rule = (total: number) => boolean;
 
-const any: Rule = () => true;
-
 /**
  * The settings page keeps no setting of its own: every value it shows is read
  * from the store at each drawing. Its handlers check what the duration
@@ -28,14 +26,14 @@ const any: Rule = () => true;
 export class SettingsPageState extends PageState<SettingsPageProps> {
   /**
    * Checks, stores and tells, inside one redraw of the page; a refused entry changes nothing.
-   * An entry must fit the key's range, as a stored value must to be read.
+   * An entry must fit the key's range, as a stored value must to be read, and a bound `rule` too.
    */
   private accept(
     key: WholeKey,
     minutes: number | undefined,
     seconds: number | undefined,
-    rule: Rule,
     tell?: (seconds: number) => void,
+    rule: Rule = () => true,
   ): void {
     this.setState(() => {
       const total = durationOf(minutes, seconds);
@@ -62,34 +60,22 @@ export class SettingsPageState extends PageState<SettingsPageProps> {
       key,
       minutes,
       seconds,
-      (total) => (below ? total < shown : total > shown),
       (total) => {
         if (setting(key) !== total || setting(other) !== shown) PrefService.setInt(other, shown);
       },
+      (total) => (below ? total < shown : total > shown),
     );
   }
 
   // Each frequency's least is in the table: the countdown keeps 0, the stopwatch refuses it.
   onPressedConfirmFrequencyTimer = (minutes: number | undefined, seconds: number | undefined): void =>
-    this.accept('singleBeepFrequencyTimer', minutes, seconds, any, this.widget.callBackSingleBeepFrequencyTimer);
+    this.accept('singleBeepFrequencyTimer', minutes, seconds, this.widget.callBackSingleBeepFrequencyTimer);
 
   onPressedConfirmFrequencyStopwatch = (minutes: number | undefined, seconds: number | undefined): void =>
-    this.accept(
-      'singleBeepFrequencyStopwatch',
-      minutes,
-      seconds,
-      any,
-      this.widget.callBackSingleBeepFrequencyStopwatch,
-    );
+    this.accept('singleBeepFrequencyStopwatch', minutes, seconds, this.widget.callBackSingleBeepFrequencyStopwatch);
 
   onPressedConfirmFrequencyStopwatchDoubleBeep = (minutes: number | undefined, seconds: number | undefined): void =>
-    this.accept(
-      'doubleBeepFrequencyStopwatch',
-      minutes,
-      seconds,
-      any,
-      this.widget.callBackDoubleBeepFrequencyStopwatch,
-    );
+    this.accept('doubleBeepFrequencyStopwatch', minutes, seconds, this.widget.callBackDoubleBeepFrequencyStopwatch);
 
   onPressedConfirmLowerBoundTimer = (minutes: number | undefined, seconds: number | undefined): void =>
     this.bound('rangeValuesMin', 'rangeValuesMax', minutes, seconds);
@@ -98,5 +84,5 @@ export class SettingsPageState extends PageState<SettingsPageProps> {
     this.bound('rangeValuesMax', 'rangeValuesMin', minutes, seconds);
 
   onPressedConfirmIncrementValue = (minutes: number | undefined, seconds: number | undefined): void =>
-    this.accept('incrementValue', minutes, seconds, any);
+    this.accept('incrementValue', minutes, seconds);
 }
