@@ -102,6 +102,28 @@ test.describe('a first visit', () => {
   });
 });
 
+test('asks for the code its screen follows a run with only once that screen has replaced the first one', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (document.readyState === 'loading' || document.getElementById('first-screen')) return;
+      (window as unknown as { firstScreenGoneAt: number }).firstScreenGoneAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('./');
+  await appUp(page);
+  // The clock's and the bars' followers, the pager's watch and the countdown's session: none is
+  // needed to show the idle screen, and each import() made inside its drawing would hold it back.
+  const late = /\/assets\/(live-text|bar-motion|pager-watch|back-stack|timer-session|history-rows)-[^/]*\.js$/;
+  await expect.poll(async () => (await fetchTimes(page)).filter(({ path }) => late.test(path)).length).toBe(6);
+  const goneAt = await page.evaluate(() => (window as unknown as { firstScreenGoneAt: number }).firstScreenGoneAt);
+  const early = (await fetchTimes(page)).filter(({ path, start }) => late.test(path) && start < goneAt);
+  expect(early).toEqual([]);
+});
+
 test.describe('a second visit', () => {
   test.use({ locale: 'de-DE' });
 

@@ -31,6 +31,8 @@ export interface Platform {
   readonly locks: RunLocks;
   /** Runs work once the page has loaded and the browser is idle, off the start-up path. */
   afterStartUp(work: () => void): void;
+  /** Runs work soon, once the drawing made now has been shown: code a drawing fetches for later is not asked for inside it. */
+  afterDrawing(work: () => void): void;
 }
 
 let current: Platform | undefined;

@@ -1,4 +1,5 @@
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
+import { platform } from '../platform/platform';
 import { PrefService } from '../preferences-mod/preference_service';
 import { textOf } from '../toolkit/screen-context';
 import type { SwitchKey } from '../settings-table';
@@ -78,7 +79,11 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
     // Opens the settings if start-up has not; after start-up this does nothing.
     void PrefService.init();
     if (timerSession) this.keeper = timerSession.keepTimerSession(this);
-    else void loadTimerSession().then((module) => (this.keeper = module.keepTimerSession(this)));
+    // Once this drawing is shown: nothing to take up, so nothing here waits for it.
+    else
+      platform().afterDrawing(
+        () => void loadTimerSession().then((module) => (this.keeper = module.keepTimerSession(this))),
+      );
   }
 
   get duration(): number {

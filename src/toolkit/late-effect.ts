@@ -1,9 +1,10 @@
 import { useLayoutEffect } from 'preact/hooks';
+import { platform } from '../platform/platform';
 import { retrying } from './retry';
 
 /**
- * An effect whose code loads right after the drawing that set it up, off the
- * start-up path: `start` runs with the module `load` brings once it is in (a
+ * An effect whose code loads right after the drawing that set it up has been shown, off
+ * the start-up path: `start` runs with the module `load` brings once it is in (a
  * failed fetch is made again, see `retrying`), and what it returns runs when
  * the component goes. Nothing starts once the component is gone.
  */
@@ -11,14 +12,18 @@ export function useLateEffect<M>(load: () => Promise<M>, start: (module: M) => (
   useLayoutEffect(() => {
     let stop: (() => void) | undefined;
     let gone = false;
-    const giveUp = retrying(() =>
-      load().then((module) => {
-        if (!gone) stop = start(module);
-      }),
-    );
+    let giveUp: (() => void) | undefined;
+    platform().afterDrawing(() => {
+      if (gone) return;
+      giveUp = retrying(() =>
+        load().then((module) => {
+          if (!gone) stop = start(module);
+        }),
+      );
+    });
     return () => {
       gone = true;
-      giveUp();
+      giveUp?.();
       stop?.();
     };
   }, []);

@@ -31,10 +31,19 @@ export function lazyComponent<P extends object>(
   const preload = () => fetchCode().catch(() => undefined);
   function Lazy(props: P) {
     const [component, setComponent] = useState(() => loaded);
-    useLayoutEffect(
-      () => (component ? undefined : retrying(() => fetchCode().then((ready) => setComponent(() => ready)))),
-      [],
-    );
+    useLayoutEffect(() => {
+      if (component) return undefined;
+      let giveUp: (() => void) | undefined;
+      let gone = false;
+      // Asked for once the drawing that shows the part's place is on screen, not inside it.
+      platform().afterDrawing(() => {
+        if (!gone) giveUp = retrying(() => fetchCode().then((ready) => setComponent(() => ready)));
+      });
+      return () => {
+        gone = true;
+        giveUp?.();
+      };
+    }, []);
     return component ? h(component, props) : null;
   }
   return Object.assign(Lazy, { preload });

@@ -299,5 +299,6 @@ export function createFakePlatform(disk = new FakeDisk(), session = new FakeSess
     session,
     locks: new FakeRunLocks(),
     afterStartUp: (work) => work(),
+    afterDrawing: (work) => work(),
   };
 }

@@ -8,3 +8,19 @@ export function afterStartUp(work: () => void): void {
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
+
+interface BackgroundScheduler {
+  postTask(work: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+/**
+ * Runs `work` in a task of the lowest priority, which the browser puts after the frame
+ * it owes: each import() asked for inside a drawing costs the main thread a few
+ * milliseconds (at a phone's speed) before that drawing can be shown. Without a
+ * scheduler, in the next task.
+ */
+export function afterDrawing(work: () => void): void {
+  const { scheduler } = globalThis as { scheduler?: BackgroundScheduler };
+  if (scheduler) void scheduler.postTask(work, { priority: 'background' });
+  else setTimeout(work, 0);
+}

@@ -1,7 +1,7 @@
 import { createFaultLog } from '../debug-log';
 import { createPeriodicTimers } from '../periodic-timer';
 import type { Platform } from '../platform';
-import { afterStartUp } from './after-start-up';
+import { afterDrawing, afterStartUp } from './after-start-up';
 import { createWebAssets } from './assets';
 import { consoleLog } from './debug-log';
 import { createWebFirstScreen } from './first-screen';
@@ -42,5 +42,6 @@ export function createWebPlatform(): Platform {
     session: createWebSession(faults),
     locks: webRunLocks,
     afterStartUp,
+    afterDrawing,
   };
 }
