@@ -1,6 +1,6 @@
 import type { FaultLog } from '../debug-log';
 import type { LocalNotifications, NotificationDetails, NotificationSettings } from '../notifications';
-import { afterStartUp } from './after-start-up';
+import { afterDrawing, afterStartUp } from './after-start-up';
 import type * as NotificationPost from './notification-post';
 import { onWorkerMessage } from './worker-messages';
 
@@ -69,20 +69,24 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
       if (!notificationsSupported || Notification.permission !== 'default') return;
       // Its code comes a moment after start-up, off its path; what start-up knew of a gesture goes with it.
       const activeAtStart = navigator.userActivation?.isActive;
-      void import('./permission-prompt').then(
-        ({ askOnGesture }) =>
-          askOnGesture(
-            stillWanted,
-            () => Notification.permission === 'default',
-            () =>
-              void Notification.requestPermission().then(
-                (answer) => (granted = answer === 'granted'),
-                (error: unknown) => faults.fault('notification permission request failed', error),
+      // Asked for once the first drawing is shown: an import() inside it holds that drawing back.
+      afterDrawing(
+        () =>
+          void import('./permission-prompt').then(
+            ({ askOnGesture }) =>
+              askOnGesture(
+                stillWanted,
+                () => Notification.permission === 'default',
+                () =>
+                  void Notification.requestPermission().then(
+                    (answer) => (granted = answer === 'granted'),
+                    (error: unknown) => faults.fault('notification permission request failed', error),
+                  ),
+                undefined,
+                activeAtStart,
               ),
-            undefined,
-            activeAtStart,
+            (error: unknown) => faults.fault('notification permission request failed', error),
           ),
-        (error: unknown) => faults.fault('notification permission request failed', error),
       );
     },
   };
