@@ -165,4 +165,40 @@ test.describe('a second visit', () => {
     // A step that tried the network first and fell back to the cache on failure or a time-out would show here.
     expect(offline.firstPaint).toBeLessThan(online.firstPaint + 1_000);
   });
+
+  test('that finds the worker stopped does not wait for it: the page and the files its start-up reads come from the browser', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('./');
+    await appUp(page);
+    const first = await screenText(page);
+    // Once the worker is active, its own cache of the start-up's files is full and its rules apply.
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+
+    // The worker's precache gone and the network too: only the browser's rules can still bring the app up.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) if (name.startsWith('workbox-precache')) await caches.delete(name);
+    });
+    await context.setOffline(true);
+    const devtools = await context.newCDPSession(page);
+    const stopped = new Promise<void>((resolve) =>
+      devtools.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+        if (versions.length > 0 && versions.every((version) => version.runningStatus === 'stopped')) resolve();
+      }),
+    );
+    await devtools.send('ServiceWorker.enable');
+    await devtools.send('ServiceWorker.stopAllWorkers');
+    await stopped;
+    const later = await context.newPage();
+    await later.goto('./');
+    await appUp(later);
+
+    expect(await screenText(later)).toEqual(first);
+    // The page was not handed over by the worker: it was read before the worker had even started.
+    const navigation = await later.evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).workerStart,
+    );
+    expect(navigation).toBe(0);
+  });
 });

@@ -2,40 +2,95 @@
 // The service worker, a program of its own that shares only plain rules with the page (the update
 // rules, the start addresses, the page's preload hints), none of its platform services: precache
 // of every page asset, the page for every start address with the code its start-up waits for
-// named, updates that take over only when no tab is in view or running, the notifications the
-// page asks for, and notification taps.
-import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+// named, the browser's router reading the start-up's files from the cache without the worker,
+// updates that take over only when no tab is in view or running, the notifications the page asks
+// for, and notification taps.
+import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import type { UpdateAnswer } from './platform/update-safety';
 import { APPLY_WHEN_SAFE, LEGACY_SKIP_WAITING, reasonToWait } from './platform/update-safety';
 import { opensAppPage } from './sw-navigation';
 import { startUpLinks, withLinks } from './sw-page-hints';
+import type { CacheRoute, RoutedFile } from './sw-static-routes';
+import { ROUTED_PREFIX, cacheRoutes, routedCacheName, routedFiles, withoutVary } from './sw-static-routes';
 
 declare const self: ServiceWorkerGlobalScope;
 
 const manifest = self.__WB_MANIFEST;
 const links = startUpLinks(manifest.map((entry) => (typeof entry === 'string' ? entry : entry.url)));
-// The page, under whichever address it was opened, goes out with the code its start-up waits for named.
-addPlugins([
-  {
-    handlerWillRespond: async ({ event, response }) =>
-      event instanceof FetchEvent && event.request.mode === 'navigate' ? withLinks(response, links) : response,
-  },
-]);
-precacheAndRoute(manifest);
+const precache = new PrecacheController({
+  plugins: [
+    // The page, under whichever address it was opened, goes out with the code its start-up waits for named.
+    {
+      handlerWillRespond: async ({ event, response }) =>
+        event instanceof FetchEvent && event.request.mode === 'navigate' ? withLinks(response, links) : response,
+    },
+  ],
+});
+precache.addToCacheList(manifest);
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
 // Registered after the precache's own route, which answers its exact addresses first.
-const appPage = createHandlerBoundToURL('index.html');
+const appPage = precache.createHandlerBoundToURL('index.html');
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && opensAppPage(url, new URL(self.registration.scope)),
   appPage,
 );
 
+const routedCache = routedCacheName(manifest);
+const routed = routedFiles(manifest, 'index.html');
+
+/** Keeps `file`, as the precache has it, in this version's routed cache under its address; the page with its start-up links. */
+async function keepRouted(cache: Cache, { from, as }: RoutedFile): Promise<void> {
+  const response = await precache.matchPrecache(from);
+  if (!response) throw new Error(`${from} is not precached`);
+  await cache.put(
+    new URL(as, self.registration.scope).href,
+    withoutVary(as === '' ? withLinks(response, links) : response),
+  );
+}
+
+// A visit that finds the worker stopped reads the page and its files through the browser's router,
+// without waiting for the worker to start. The rules are given while the install event is being
+// handled (the browser takes them only then) and apply once this version is active, by when its
+// cache is full: it is filled from the precache (nothing is fetched twice), once that is, and a
+// file it could not keep fails the install, as one the precache could not fetch does. A browser
+// without the router asks the worker.
+self.addEventListener('install', (event) => {
+  const install = event as ExtendableEvent & { addRoutes?: (rules: CacheRoute[]) => Promise<void> };
+  const precached = precache.install(event);
+  if (!install.addRoutes || routed.length === 0) return;
+  const rules = install.addRoutes(cacheRoutes(routed, self.registration.scope, routedCache));
+  event.waitUntil(
+    Promise.all([
+      rules,
+      precached
+        .then(() => caches.open(routedCache))
+        .then((cache) => Promise.all(routed.map((file) => keepRouted(cache, file)))),
+    ]),
+  );
+});
+
+/** The routed caches of the versions before this one, which no page reads once it is active. */
+async function dropOtherRouted(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(
+    names.filter((name) => name.startsWith(ROUTED_PREFIX) && name !== routedCache).map((name) => caches.delete(name)),
+  );
+}
+
 // A first install takes the open page at once, so notifications and offline
 // start work from the first visit. A later version waits until it is asked by a
 // hidden, idle tab, and then takes over only if every tab is hidden and idle.
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('activate', (event) =>
+  event.waitUntil(
+    precache
+      .activate(event)
+      .then(dropOtherRouted)
+      .then(() => self.clients.claim()),
+  ),
+);
 
 async function takeOverIfSafe(source: ExtendableMessageEvent['source']): Promise<void> {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
