@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, goToPage, pauseClock, test, typeDuration } from './fixtures';
+import { holdAppCode } from './first-screen-view';
+import { labelFaults, labelStyles } from './label-fit';
 
 // Every screen, in every language, at the widths of today's phones, upright and on their side:
 // no text runs out of its box or is cut, and no control lies under another at its centre.
@@ -14,7 +16,8 @@ const SCREENS = [
   { width: 932, height: 430 },
 ];
 
-/** The smallest a button label may shrink to before it takes a second line. */
+/** The size of a button label, and the smallest it may shrink to before it takes a second line. */
+const LABEL_PX = 18;
 const LABEL_MIN_PX = 12;
 
 /**
@@ -239,20 +242,70 @@ test.describe('every screen fits', () => {
     }
   }
 
-  test('de: the labels fit again when the window narrows (split screen) and turns', async ({ browser }) => {
-    const context = await browser.newContext({ locale: 'de', viewport: { width: 430, height: 932 }, hasTouch: true });
-    const page = await context.newPage();
-    await page.goto('./');
-    await page.waitForFunction(() => window.ostrelTest !== undefined && !document.getElementById('first-screen'));
-    await page.evaluate(() => document.fonts.ready);
-    for (const size of [
-      { width: 320, height: 932 },
-      { width: 640, height: 320 },
-      { width: 320, height: 640 },
-    ]) {
-      await page.setViewportSize(size);
-      await expectSound(page, '.timer-page');
+  for (const language of ['de', 'fr']) {
+    test(`${language}: the labels fit again when the window narrows (split screen) and turns`, async ({ browser }) => {
+      const context = await browser.newContext({
+        locale: language,
+        viewport: { width: 430, height: 932 },
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.goto('./');
+      await page.waitForFunction(() => window.ostrelTest !== undefined && !document.getElementById('first-screen'));
+      await page.evaluate(() => document.fonts.ready);
+      for (const size of [
+        { width: 320, height: 932 },
+        { width: 640, height: 320 },
+        { width: 320, height: 640 },
+        { width: 390, height: 844 },
+      ]) {
+        await page.setViewportSize(size);
+        await expectSound(page, '.timer-page');
+        await expectLabelsFitted(page, '.timer-page');
+      }
+      await context.close();
+    });
+  }
+});
+
+const expectLabelsFitted = async (page: Page, scope: string) =>
+  expect.poll(() => labelFaults(page, scope, LABEL_PX, LABEL_MIN_PX), { message: `labels of ${scope}` }).toEqual([]);
+
+// The labels of both timing pages, on the page's first screen and in the app: whole words, at the
+// size a search of every size would give, the same on both screens.
+test.describe('labels fitted', () => {
+  for (const language of LANGUAGES) {
+    for (const width of [320, 360, 390, 430]) {
+      test(`${language}, ${width} px`, async ({ browser }) => {
+        const context = await browser.newContext({
+          locale: language,
+          viewport: { width, height: Math.round((width * 844) / 390) },
+          isMobile: true,
+          hasTouch: true,
+          deviceScaleFactor: 2,
+        });
+        const page = await context.newPage();
+        await pauseClock(page);
+        const release = await holdAppCode(page);
+        await page.goto('./', { waitUntil: 'commit' });
+        await expect(page.locator('#first-screen .timer-page')).toBeVisible();
+        await page.evaluate(() => document.fonts.ready);
+        await expectLabelsFitted(page, '#first-screen');
+        const first = await labelStyles(page, '#first-screen');
+        await release();
+        await page.evaluate(() => document.fonts.ready);
+        await expectLabelsFitted(page, '.timer-page');
+        expect(await labelStyles(page, '.timer-page')).toEqual(first);
+
+        await goToPage(page, 2);
+        const stopwatch = '.stopwatch-page';
+        await expectLabelsFitted(page, stopwatch);
+        // Running, it offers Stop.
+        await page.locator(`${stopwatch} .stopwatch-button`).first().tap();
+        await expect(page.locator(`${stopwatch} .stopwatch-button`).first()).not.toHaveText(first[0]?.[0] ?? '');
+        await expectLabelsFitted(page, stopwatch);
+        await context.close();
+      });
     }
-    await context.close();
-  });
+  }
 });

@@ -20,7 +20,8 @@ export const LABEL_MIN_PX = 12;
  */
 export function fitText(element: HTMLElement, max: number, min: number): void {
   const { style } = element;
-  // What the last size tried measured, and the size it says would just fit.
+  // What the last size tried measured, and the size it says would just fit, rounded up: one too
+  // large costs the same single step back as the right one costs the step up that proves it.
   let wide = 0;
   let room = 0;
   let high = 0;
@@ -32,7 +33,7 @@ export function fitText(element: HTMLElement, max: number, min: number): void {
     room = element.clientWidth;
     high = element.scrollHeight;
     most = lines * parseFloat(getComputedStyle(element).lineHeight) + 1;
-    guess = Math.floor(size * Math.min(room / wide, most / high));
+    guess = Math.ceil(size * Math.min(room / wide, most / high));
     return wide <= room && high <= most;
   };
   // Words break only where the text allows (spaces, soft hyphens) while a size is sought.
