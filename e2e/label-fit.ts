@@ -19,10 +19,18 @@ export function labelStyles(page: Page, scope: string): Promise<string[][]> {
  * ends only at a space or a soft hyphen) on at most two lines, inside its button with at least half
  * of the button's side padding to spare, at the size the plain search gives: every size from `max`
  * down to `min` on one line, then on two, the first that holds it; the smallest when none does.
+ * `brokenAnywhere`: the labels hold a word too wide for their buttons at any size, so its lines are
+ * not looked at.
  */
-export function labelFaults(page: Page, scope: string, max: number, min: number): Promise<string[]> {
+export function labelFaults(
+  page: Page,
+  scope: string,
+  max: number,
+  min: number,
+  brokenAnywhere = false,
+): Promise<string[]> {
   return page.evaluate(
-    ({ scope, max, min }) => {
+    ({ scope, max, min, brokenAnywhere }) => {
       const faults: string[] = [];
       for (const label of document.querySelectorAll<HTMLElement>(`${scope} .page-button > span`)) {
         const text = label.textContent ?? '';
@@ -45,12 +53,12 @@ export function labelFaults(page: Page, scope: string, max: number, min: number)
           if (previousTop === undefined || box.top > previousTop + lineHeight / 2) {
             tops.push(box.top);
             const before = text[i - 1];
-            if (previousTop !== undefined && before !== ' ' && before !== '\u00ad')
+            if (previousTop !== undefined && before !== ' ' && before !== '\u00ad' && !brokenAnywhere)
               faults.push(`${name} broken inside a word, before "${text.slice(i)}"`);
           }
           previousTop = box.top;
         }
-        if (tops.length > 2) faults.push(`${name} on ${tops.length} lines`);
+        if (tops.length > 2 && !brokenAnywhere) faults.push(`${name} on ${tops.length} lines`);
 
         const range = document.createRange();
         range.selectNodeContents(label);
@@ -86,6 +94,6 @@ export function labelFaults(page: Page, scope: string, max: number, min: number)
       }
       return faults;
     },
-    { scope, max, min },
+    { scope, max, min, brokenAnywhere },
   );
 }

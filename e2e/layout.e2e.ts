@@ -309,3 +309,37 @@ test.describe('labels fitted', () => {
     }
   }
 });
+
+// Labels longer than any the app has, in the first screen's Start button at 320 px (20 px of side
+// padding, 73 px beside the icon): the paths of the fitting that today's texts do not take.
+const LONG_LABELS = [
+  // Too many words for two lines at the largest size: the size is found from the height.
+  { name: 'three words', text: 'Stop Undo Redo', wrap: 'normal' },
+  // 79 px at 12 px, 6 px more than its room: it reaches into the button's padding, whole.
+  { name: 'one word a little too wide', text: 'Reinitialiser', wrap: 'normal' },
+  // Wider than its room and the padding: the last resort, broken where it must.
+  { name: 'one word far too wide', text: 'Wiederherstellungszeit', wrap: 'anywhere' },
+];
+
+test.describe('long labels fitted', () => {
+  test.use({ viewport: { width: 320, height: 692 }, locale: 'en-US' });
+  for (const { name, text, wrap } of LONG_LABELS) {
+    test(name, async ({ page }) => {
+      await holdAppCode(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      await expect(page.locator('#first-screen .timer-page')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      await page.evaluate((text) => {
+        const label = document.querySelector<HTMLElement>('#first-screen .page-button > span');
+        const fit = (window as unknown as Record<string, (element: HTMLElement) => void>).ostrelFitLabel;
+        if (!label || !fit) throw new Error('no label, or no fitter on the page');
+        label.textContent = text;
+        fit(label);
+      }, text);
+      // On two lines, none of them fitting on one.
+      const [shown] = await labelStyles(page, '#first-screen');
+      expect(shown?.slice(2, 4)).toEqual(['normal', wrap]);
+      expect(await labelFaults(page, '#first-screen', LABEL_PX, LABEL_MIN_PX, wrap === 'anywhere')).toEqual([]);
+    });
+  }
+});

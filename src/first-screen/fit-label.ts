@@ -22,11 +22,11 @@ export function fitText(element: HTMLElement, max: number, min: number): void {
   const { style } = element;
   // What the last size tried measured, and the size it says would just fit, rounded up: one too
   // large costs the same single step back as the right one costs the step up that proves it.
-  let wide = 0;
-  let room = 0;
-  let high = 0;
-  let most = 0;
-  let guess = max;
+  let wide!: number;
+  let room!: number;
+  let high!: number;
+  let most!: number;
+  let guess!: number;
   const fits = (size: number, lines: number) => {
     style.fontSize = `${size}px`;
     wide = element.scrollWidth;
