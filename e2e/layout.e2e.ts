@@ -310,20 +310,23 @@ test.describe('labels fitted', () => {
   }
 });
 
-// Labels longer than any the app has, in the first screen's Start button at 320 px (20 px of side
-// padding, 73 px beside the icon): the paths of the fitting that today's texts do not take.
+// Labels longer than any the app has, in the first screen's Start button at 320 px (73 px beside the
+// icon, 20 px of side padding): the paths of the fitting that today's texts do not take. `broken`:
+// the word is too wide for the button at any size, and broken where it must.
 const LONG_LABELS = [
-  // Too many words for two lines at the largest size: the size is found from the height.
-  { name: 'three words', text: 'Stop Undo Redo', wrap: 'normal' },
+  // Three lines at 18 px and 17 px, two at 16 px: a size two steps down takes a line fewer.
+  { name: 'three short words', text: 'Go Now Stop', wrap: 'normal', broken: false },
+  // Too many words for two lines at any size but the smallest.
+  { name: 'three longer words', text: 'Stop Undo Redo', wrap: 'normal', broken: false },
   // 79 px at 12 px, 6 px more than its room: it reaches into the button's padding, whole.
-  { name: 'one word a little too wide', text: 'Reinitialiser', wrap: 'normal' },
-  // Wider than its room and the padding: the last resort, broken where it must.
-  { name: 'one word far too wide', text: 'Wiederherstellungszeit', wrap: 'anywhere' },
+  { name: 'one word a little too wide', text: 'Reinitialiser', wrap: 'break-word', broken: false },
+  // Wider than its room and half the padding on either side: the last resort.
+  { name: 'one word far too wide', text: 'Wiederherstellungszeit', wrap: 'break-word', broken: true },
 ];
 
 test.describe('long labels fitted', () => {
   test.use({ viewport: { width: 320, height: 692 }, locale: 'en-US' });
-  for (const { name, text, wrap } of LONG_LABELS) {
+  for (const { name, text, wrap, broken } of LONG_LABELS) {
     test(name, async ({ page }) => {
       await holdAppCode(page);
       await page.goto('./', { waitUntil: 'commit' });
@@ -339,7 +342,11 @@ test.describe('long labels fitted', () => {
       // On two lines, none of them fitting on one.
       const [shown] = await labelStyles(page, '#first-screen');
       expect(shown?.slice(2, 4)).toEqual(['normal', wrap]);
-      expect(await labelFaults(page, '#first-screen', LABEL_PX, LABEL_MIN_PX, wrap === 'anywhere')).toEqual([]);
+      expect(await labelFaults(page, '#first-screen', LABEL_PX, LABEL_MIN_PX, broken)).toEqual([]);
+      if (broken)
+        expect(await labelFaults(page, '#first-screen', LABEL_PX, LABEL_MIN_PX)).toContainEqual(
+          expect.stringContaining('broken inside a word'),
+        );
     });
   }
 });
