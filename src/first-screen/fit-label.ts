@@ -26,12 +26,14 @@ export function fitText(element: HTMLElement, max: number, min: number): void {
       const wide = element.scrollWidth;
       const room = element.clientWidth;
       if (wide <= room && element.scrollHeight <= lines * parseFloat(getComputedStyle(element).lineHeight) + 1) return;
-      // The text's width grows in step with its size: no size above this one fits across, so none
-      // between is tried. (Its height does not: a smaller size may take fewer lines.)
+      // The text's width grows in step with its size: no size above this one (rounded up, for the
+      // whole pixels measured) fits across, so none between is tried. Its height does not: a smaller
+      // size may take fewer lines, so a label too tall only steps down.
       size = Math.min(size - 1, Math.ceil((size * room) / wide));
     }
   }
   style.fontSize = `${min}px`;
+  // The box's automatic minimum is its longest word, which break-word leaves alone.
   style.minWidth = 'auto';
   style.overflowWrap = 'break-word';
 }
