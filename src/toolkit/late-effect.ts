@@ -1,6 +1,5 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { platform } from '../platform/platform';
-import { retrying } from './retry';
+import { retryingAfterDrawing } from './retry';
 
 /**
  * An effect whose code loads right after the drawing that set it up has been shown, off
@@ -12,18 +11,14 @@ export function useLateEffect<M>(load: () => Promise<M>, start: (module: M) => (
   useLayoutEffect(() => {
     let stop: (() => void) | undefined;
     let gone = false;
-    let giveUp: (() => void) | undefined;
-    platform().afterDrawing(() => {
-      if (gone) return;
-      giveUp = retrying(() =>
-        load().then((module) => {
-          if (!gone) stop = start(module);
-        }),
-      );
-    });
+    const giveUp = retryingAfterDrawing(() =>
+      load().then((module) => {
+        if (!gone) stop = start(module);
+      }),
+    );
     return () => {
       gone = true;
-      giveUp?.();
+      giveUp();
       stop?.();
     };
   }, []);

@@ -3,7 +3,7 @@ import { h } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { describeError } from '../platform/debug-log';
 import { platform } from '../platform/platform';
-import { retrying } from './retry';
+import { retryingAfterDrawing } from './retry';
 
 /**
  * A component whose code is fetched the first time it is drawn, to keep it off
@@ -31,19 +31,11 @@ export function lazyComponent<P extends object>(
   const preload = () => fetchCode().catch(() => undefined);
   function Lazy(props: P) {
     const [component, setComponent] = useState(() => loaded);
-    useLayoutEffect(() => {
-      if (component) return undefined;
-      let giveUp: (() => void) | undefined;
-      let gone = false;
-      // Asked for once the drawing that shows the part's place is on screen, not inside it.
-      platform().afterDrawing(() => {
-        if (!gone) giveUp = retrying(() => fetchCode().then((ready) => setComponent(() => ready)));
-      });
-      return () => {
-        gone = true;
-        giveUp?.();
-      };
-    }, []);
+    useLayoutEffect(
+      () =>
+        component ? undefined : retryingAfterDrawing(() => fetchCode().then((ready) => setComponent(() => ready))),
+      [],
+    );
     return component ? h(component, props) : null;
   }
   return Object.assign(Lazy, { preload });

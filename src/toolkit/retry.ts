@@ -35,3 +35,19 @@ export function retrying(
   run();
   return stop;
 }
+
+/**
+ * `retrying`, begun once the drawing made now has been shown: code that a drawing
+ * fetches for later is not asked for inside it. The give-up holds from the start.
+ */
+export function retryingAfterDrawing(attempt: () => Promise<unknown>): () => void {
+  let giveUp: (() => void) | undefined;
+  let gaveUp = false;
+  platform().afterDrawing(() => {
+    if (!gaveUp) giveUp = retrying(attempt);
+  });
+  return () => {
+    gaveUp = true;
+    giveUp?.();
+  };
+}
