@@ -4,6 +4,7 @@ import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHint } from './tools/compile-hint-plugin.ts';
 import { firstScreen } from './tools/first-screen-plugin.ts';
 import { leanPreload } from './tools/lean-preload-plugin.ts';
 import { precacheRevisions } from './tools/precache-revisions.ts';
@@ -87,6 +88,7 @@ export default defineConfig({
     preact(),
     classicJsx(),
     leanPreload(),
+    compileHint(),
     // The clock's seven segments and the buttons' face.
     firstScreen({ fonts: ['dseg7-classic-700-normal', 'orbitron-latin-900-normal'] }),
     contentSecurityPolicy(),

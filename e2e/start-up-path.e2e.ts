@@ -126,6 +126,20 @@ test('asks for the code its screen follows a run with only once that screen has 
   expect(early).toEqual([]);
 });
 
+test('has the start-up code compiled while it streams in, and the code it fetches later when it is called', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await appUp(page);
+  const scripts = (await fetchTimes(page)).filter(({ path }) => path.endsWith('.js')).map(({ path }) => path);
+  const opening = async (path: string) => (await (await page.request.get(path)).text()).split('\n', 1)[0];
+  expect(scripts.filter((path) => APP_CODE.test(path))).toHaveLength(1);
+  for (const path of scripts) {
+    const hinted = (await opening(path)) === '//# allFunctionsCalledOnLoad';
+    expect(hinted, path).toBe(APP_CODE.test(path));
+  }
+});
+
 test.describe('a second visit', () => {
   test.use({ locale: 'de-DE' });
 

@@ -42,6 +42,6 @@ export function setPlatform(services: Platform): void {
 }
 
 export function platform(): Platform {
-  if (!current) throw new Error('platform services are not wired yet');
+  if (!current) throw new Error('platform not set up');
   return current;
 }
