@@ -19,19 +19,10 @@ export const notificationsSupported = typeof window !== 'undefined' && 'Notifica
 export function createWebNotifications(faults: FaultLog): LocalNotifications {
   let settings: NotificationSettings = {};
   let queue: Promise<void> = Promise.resolve();
-  // Notification.permission asks the browser process synchronously on every read, a
-  // millisecond or more each tick; the Permissions API tells of changes instead.
+  // Notification.permission asks the browser process synchronously on every read, a millisecond or
+  // more each tick: read once, then kept up to date by the permission follower.
   let granted: boolean | undefined;
   const isGranted = () => (granted ??= notificationsSupported && Notification.permission === 'granted');
-  if (notificationsSupported) {
-    navigator.permissions
-      ?.query({ name: 'notifications' })
-      .then((status) => {
-        granted = status.state === 'granted';
-        status.addEventListener('change', () => (granted = status.state === 'granted'));
-      })
-      .catch(() => undefined);
-  }
 
   return {
     initialize(given, onTap) {
@@ -66,25 +57,15 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
     },
 
     requestPermissionOnGesture(stillWanted) {
-      if (!notificationsSupported || Notification.permission !== 'default') return;
+      if (!notificationsSupported) return;
       // Its code comes a moment after start-up, off its path; what start-up knew of a gesture goes with it.
       const activeAtStart = navigator.userActivation?.isActive;
-      // Asked for once the first drawing is shown: an import() inside it holds that drawing back.
+      // Once the first drawing is shown: an import() inside it holds that drawing back, and so does
+      // each synchronous read of the permission.
       afterDrawing(
         () =>
           void import('./permission-prompt').then(
-            ({ askOnGesture }) =>
-              askOnGesture(
-                stillWanted,
-                () => Notification.permission === 'default',
-                () =>
-                  void Notification.requestPermission().then(
-                    (answer) => (granted = answer === 'granted'),
-                    (error: unknown) => faults.fault('notification permission request failed', error),
-                  ),
-                undefined,
-                activeAtStart,
-              ),
+            ({ followPermission }) => followPermission(stillWanted, activeAtStart, (now) => (granted = now), faults),
             (error: unknown) => faults.fault('notification permission request failed', error),
           ),
       );

@@ -1,3 +1,5 @@
+import type { FaultLog } from '../debug-log';
+
 /** What the gesture watch needs of the page; the browser's own by default. */
 export interface GestureSource {
   readonly target: EventTarget;
@@ -54,4 +56,38 @@ export function askOnGesture(
   watch(true);
   // A gesture already made (a tap on the first screen) has had its effect by now.
   if (activeAtStart) check();
+}
+
+/**
+ * Follows the notification permission for the page, once its first drawing is shown: each
+ * change goes to `onChange` (the Permissions API tells of them; a read of
+ * Notification.permission is a synchronous call to the browser), and while the user has not
+ * decided, the first gesture after which notifications are `wanted` asks.
+ */
+export function followPermission(
+  wanted: () => boolean,
+  activeAtStart: boolean | undefined,
+  onChange: (granted: boolean) => void,
+  faults: FaultLog,
+): void {
+  navigator.permissions
+    ?.query({ name: 'notifications' })
+    .then((status) => {
+      onChange(status.state === 'granted');
+      status.addEventListener('change', () => onChange(status.state === 'granted'));
+    })
+    .catch(() => undefined);
+  const undecided = () => Notification.permission === 'default';
+  if (!undecided()) return;
+  askOnGesture(
+    wanted,
+    undecided,
+    () =>
+      void Notification.requestPermission().then(
+        (answer) => onChange(answer === 'granted'),
+        (error: unknown) => faults.fault('notification permission request failed', error),
+      ),
+    undefined,
+    activeAtStart,
+  );
 }
