@@ -42,6 +42,13 @@ const firstPaint = (page: Page) =>
 const appUp = (page: Page) =>
   page.waitForFunction(() => !document.getElementById('first-screen') && document.querySelector('#app .timer-page'));
 
+/** A first visit, up and under its worker: once the worker controls the page, its install (the precache) is done. */
+async function visitedUnderWorker(page: Page) {
+  await page.goto('./');
+  await appUp(page);
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+}
+
 test.describe('a first visit', () => {
   // Every file from the network.
   test.use({ serviceWorkers: 'block' });
@@ -147,10 +154,7 @@ test.describe('a second visit', () => {
     page,
     context,
   }) => {
-    await page.goto('./');
-    await appUp(page);
-    // The worker has everything once it controls the page: it takes over only when its install, the precache, is done.
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+    await visitedUnderWorker(page);
     await page.reload();
     await appUp(page);
     const online = { screen: await screenText(page), firstPaint: await firstPaint(page) };
@@ -184,11 +188,9 @@ test.describe('a second visit', () => {
     page,
     context,
   }) => {
-    await page.goto('./');
-    await appUp(page);
-    const first = await screenText(page);
     // Once the worker is active, its own cache of the start-up's files is full and its rules apply.
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+    await visitedUnderWorker(page);
+    const first = await screenText(page);
 
     // The worker's precache gone and the network too: only the browser's rules can still bring the app up.
     await page.evaluate(async () => {

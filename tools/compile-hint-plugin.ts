@@ -2,22 +2,12 @@
 // speed, the start-up chunk's first run spends tens of milliseconds compiling the UI library and
 // the app's own start-up code, one function at a time, before the app's screen can be drawn.
 // A script that opens with the comment below has every function compiled up front, on the
-// thread that streams the file in while the page is parsed (Chromium 136 and later; other
-// browsers read a comment). Only the start-up chunk carries it: nearly all of it runs at every
+// thread that streams the file in while the page is parsed (Chromium 136 and later; to other
+// browsers it is a comment). Only the start-up chunk carries it: nearly all of it runs at every
 // start, while a lazy chunk holds code a visit may never call.
-import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
 
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/** Puts the hint first in each entry chunk of `bundle`, once the chunk's code is final. */
-export function addCompileHints(bundle: OutputBundle): void {
-  for (const file of Object.values(bundle)) {
-    if (file.type === 'chunk' && file.isEntry && !file.code.startsWith(COMPILE_HINT)) {
-      file.code = COMPILE_HINT + file.code;
-    }
-  }
-}
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 export function compileHint(): Plugin {
   return {
@@ -25,6 +15,13 @@ export function compileHint(): Plugin {
     apply: 'build',
     enforce: 'post',
     // After every other change to the code, the minifier's included: a comment anywhere else is not read.
-    generateBundle: { order: 'post', handler: (_options, bundle) => addCompileHints(bundle) },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry) file.code = COMPILE_HINT + file.code;
+        }
+      },
+    },
   };
 }
