@@ -15,35 +15,70 @@ function shown(page: Page) {
 test.describe('notifications', () => {
   test('the same id replaces, the last call made stays; ids 0 and 1 stand side by side', async ({ page, openApp }) => {
     await openApp();
-    const postInOrder = () =>
-      page.evaluate(async () => {
+    const postInOrder = (mark: string) =>
+      page.evaluate(async (mark) => {
         const hooks = window.ostrelTest;
         // Not awaited one by one: calls made in order must land in order.
         const calls = [
           hooks?.notify('Timer is running', '01:29', 0),
           hooks?.notify('Stopwatch is running', '00:04', 1),
           hooks?.notify('Time is up', '00:00', 0),
+          hooks?.notify('Posted last', mark, 2),
         ];
         await Promise.all(calls);
-      });
+      }, mark);
     // The three posted again while they do not show: now and then a first visit's post to the
-    // worker is never shown (a known fault, still open). Calls landing out of order would show
-    // the wrong one every time.
-    await expect
-      .poll(async () => {
-        await postInOrder();
-        return shown(page);
-      })
-      .toEqual([
-        { tag: '0', title: 'Time is up', body: '00:00', silent: true },
-        { tag: '1', title: 'Stopwatch is running', body: '00:04', silent: true },
-      ]);
+    // worker is never shown (a known fault, still open). They are read once the one posted last
+    // is up, and again a moment later: calls landing out of order would leave the wrong one on
+    // show by then, every time.
+    const expected = [
+      { tag: '0', title: 'Time is up', body: '00:00', silent: true },
+      { tag: '1', title: 'Stopwatch is running', body: '00:04', silent: true },
+    ];
+    const others = async () => (await shown(page)).filter((n) => n.tag !== '2');
+    let attempt = 0;
+    await expect(async () => {
+      const mark = String((attempt += 1));
+      await postInOrder(mark);
+      await expect.poll(async () => (await shown(page)).find((n) => n.tag === '2')?.body, { timeout: 2000 }).toBe(mark);
+      expect(await others()).toEqual(expected);
+      await page.waitForTimeout(300);
+      expect(await others()).toEqual(expected);
+    }).toPass();
   });
 
   test('the service worker controls the page and answers for notifications', async ({ page, openApp }) => {
     await openApp();
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  });
+
+  test('the worker hands over its own icon and badge, so a notification a second needs no request, also offline', async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    await openApp();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await context.setOffline(true);
+    const images = () =>
+      page.evaluate(async () => {
+        await window.ostrelTest?.notify('Timer is running', '01:29', 0);
+        // The DOM's types lack the badge the browser reports.
+        const [notification] = (await (await navigator.serviceWorker.ready).getNotifications()) as (Notification & {
+          badge?: string;
+        })[];
+        return { icon: notification?.icon, badge: notification?.badge };
+      });
+    // The files as the app's own pages get them (from the worker's cache, offline).
+    const kept = await page.evaluate(async () => {
+      const data = async (path: string) => {
+        const bytes = new Uint8Array(await (await fetch(path)).arrayBuffer());
+        return `data:image/png;base64,${btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''))}`;
+      };
+      return { icon: await data('icons/icon-192.png'), badge: await data('assets/notification_icon.png') };
+    });
+    await expect.poll(images).toEqual(kept);
   });
 
   test('a tap closes the notification and the app logs its empty payload', async ({

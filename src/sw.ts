@@ -10,6 +10,7 @@ import { registerRoute } from 'workbox-routing';
 import type { UpdateAnswer } from './platform/update-safety';
 import { APPLY_WHEN_SAFE, LEGACY_SKIP_WAITING, reasonToWait } from './platform/update-safety';
 import { opensAppPage } from './sw-navigation';
+import { inlineNotificationImages } from './sw-notification-images';
 import { startUpLinks, withLinks } from './sw-page-hints';
 import type { CacheRoute, RoutedFile } from './sw-static-routes';
 import { ROUTED_PREFIX, cacheRoutes, routedCacheName, routedFiles, withoutVary } from './sw-static-routes';
@@ -117,6 +118,7 @@ interface ShowNotificationMessage {
 // for a tag that pile up meanwhile (a burst of ticks after the phone slept) are shown as the last one
 // alone: each would replace the one before at once anyway.
 let shown: Promise<unknown> = Promise.resolve();
+const withImages = inlineNotificationImages((url) => precache.matchPrecache(url));
 const waiting = new Map<
   string,
   { title: string; options: NotificationOptions; source: ExtendableMessageEvent['source'] }
@@ -135,7 +137,7 @@ function show(
     const latest = key === undefined ? request : (waiting.get(key) ?? request);
     if (key !== undefined) waiting.delete(key);
     try {
-      await self.registration.showNotification(latest.title, latest.options);
+      await self.registration.showNotification(latest.title, await withImages(latest.options));
     } catch (error) {
       latest.source?.postMessage({ type: 'notification-failed', error: String(error) });
     }
