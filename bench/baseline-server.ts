@@ -1,6 +1,7 @@
-// Serves bench/baseline on loopback with the headers the built app gets from
-// its preview server (isolation headers, validation on every load), so the
-// two pages differ only in what they are.
+// Serves the bare page (bench/baseline) and the floor page (bench/floor) on
+// loopback with the headers the built app gets from its preview server
+// (isolation headers, validation on every load), so the pages differ only in
+// what they are.
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -8,20 +9,32 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ROOT = fileURLToPath(new URL('./baseline/', import.meta.url));
+const BASELINE = fileURLToPath(new URL('./baseline/', import.meta.url));
+const FLOOR = fileURLToPath(new URL('./floor/', import.meta.url));
+const PUBLIC = fileURLToPath(new URL('../public/', import.meta.url));
+/** The floor page's notification images are the app's own. */
+const FLOOR_IMAGES: Record<string, string> = {
+  '/icon.png': join(PUBLIC, 'icons/icon-192.png'),
+  '/badge.png': join(PUBLIC, 'assets/notification_icon.png'),
+};
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
 };
 
-export async function serveBaseline(): Promise<{ url: string; stop: () => Promise<void> }> {
+async function serve(
+  root: string,
+  extra: Record<string, string> = {},
+): Promise<{ url: string; stop: () => Promise<void> }> {
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const file = normalize(join(ROOT, path.endsWith('/') ? `${path}index.html` : path));
+    const named = Object.hasOwn(extra, path) ? extra[path] : undefined;
+    const file = named ?? normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
     const type = TYPES[extname(file)];
-    if (!file.startsWith(ROOT) || !type) {
+    if (!(named || file.startsWith(root)) || !type) {
       response.writeHead(404).end();
       return;
     }
@@ -48,3 +61,10 @@ export async function serveBaseline(): Promise<{ url: string; stop: () => Promis
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
+
+export const serveBaseline = () => serve(BASELINE);
+
+export const serveFloor = () => serve(FLOOR, FLOOR_IMAGES);
+
+/** What the floor page's worker keeps, as the bench's warm visit waits for it. */
+export const FLOOR_PRECACHE = ['./', 'index.html', 'style.css', 'countdown.js'];

@@ -33,6 +33,8 @@ export interface Results {
   tapLags: Pair<TapLags>;
   freeze: Pair<FreezeResult>;
   heap: Pair<HeapGrowth>;
+  /** The floor page, measured as the bare page is in the same run. */
+  floor: { startUp: Loads; ticks: TickRun };
 }
 
 const group = (value: number, digits = 0) =>
@@ -214,6 +216,51 @@ export function render(results: Results): { table: string; verdicts: Verdict[] }
   return { table: lines.join('\n'), verdicts: judged };
 }
 
+/**
+ * The floor page against the bare page, on the measures whose targets are ratios: how much of a
+ * target the least an offline timer with a bar and a notification must do already takes.
+ */
+export function renderFloor(results: Results): string {
+  const { startUp, ticks, floor, settings } = results;
+  const judged = verdicts(results);
+  const limitOf = (what: string) => judged.find((verdict) => verdict.what.startsWith(what))?.limit ?? '';
+  const own = (loads: Load[]) => loads.map((l) => l.ownScreenMs);
+  const rows: string[][] = [];
+  const runs = `median of ${settings.rounds} rounds, CPU 4× slower`;
+  for (const kind of ['cold', 'warm'] as const) {
+    const [f, b] = [own(floor.startUp[kind]), own(startUp.baseline[kind])];
+    rows.push([
+      `Own screen usable, ${kind} (${runs})`,
+      ms(median(f)),
+      ms(median(b)),
+      times(ratio(median(f), median(b))),
+      spread(pairedRatios(f, b)),
+      kind === 'cold' ? limitOf('Own screen usable, cold') : '',
+    ]);
+  }
+  const warmOverCold = (loads: Loads) => ratio(median(own(loads.warm)), median(own(loads.cold)));
+  rows.push([
+    'Own screen usable, warm over cold (medians; per round: floor page)',
+    times(warmOverCold(floor.startUp)),
+    times(warmOverCold(startUp.baseline)),
+    '—',
+    spread(pairedRatios(own(floor.startUp.warm), own(floor.startUp.cold))),
+    limitOf('Own screen usable, warm'),
+  ]);
+  const perSecond = (run: TickRun, name: keyof TickRun['perSecond']) => run.perSecond[name];
+  for (const [name, label] of [
+    ['TaskDuration', `Main-thread time per running second (all tasks, over ${settings.mainSeconds} s)`],
+    ['ScriptDuration', '… of which script'],
+    ['RecalcStyleDuration', '… of which style'],
+    ['LayoutDuration', '… of which layout'],
+  ] as const) {
+    const [f, b] = [perSecond(floor.ticks, name), perSecond(ticks.baseline, name)];
+    rows.push([label, ms(f), ms(b), times(ratio(f, b)), '', name === 'TaskDuration' ? limitOf('Main thread') : '']);
+  }
+  const header = ['Measure', 'Floor page', 'Bare page', 'Floor / bare', 'Per round', "Ostrel's target"];
+  return [header, header.map(() => '---'), ...rows].map((cells) => `| ${cells.join(' | ')} |`).join('\n');
+}
+
 export function resultsMarkdown(results: Results): string {
   const { table, verdicts: judged } = render(results);
   const { machine, settings, bytes } = results;
@@ -231,6 +278,12 @@ ${table}
 ## Targets
 
 ${judged.map((verdict) => `- ${metText(verdict.met)}: ${verdict.what} ${verdict.limit} (${shown(verdict)})`).join('\n')}
+
+## The floor page
+
+The floor page (\`bench/floor/\`) is the bare page with the least that an offline timer with a progress bar and a progress notification must do on top: a service worker that answers every file from its cache, a bar stepped down once a second by the compositor (its value kept for assistive technology), and a notification handed to the worker every second, shown with an icon and a badge. It is measured as the bare page is, in the same run: visited in each start-up round after the bare page (its warm visit, as Ostrel's, once its worker holds its files and is stopped), and run in a tab of its own beside the other two. A target of Ostrel's that the floor page does not meet is beyond what such a page can reach here.
+
+${renderFloor(results)}
 
 ## Start-up bytes, gzip -9
 

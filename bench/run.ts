@@ -1,6 +1,7 @@
 // `npm run bench`: Ostrel against its bare page (a plain setInterval
-// countdown), in one Chromium run on this machine. Prints a table and writes
-// bench/RESULTS.md.
+// countdown), in one Chromium run on this machine, and the floor page (the bare
+// page with the least an offline timer with a bar and a notification must do)
+// against the same bare page. Prints the tables and writes bench/RESULTS.md.
 //   BENCH_ROUNDS (9), BENCH_TICK_SECONDS (120), BENCH_MAIN_SECONDS (60), BENCH_FREEZE_SECONDS (60),
 //   BENCH_TAPS (12), BENCH_HEAP_RUNS (1000), BENCH_PORT (4182) shorten or move a step;
 //   BENCH_TRACE=<dir> also writes DevTools traces of a cold and a warm visit and of running seconds there.
@@ -10,14 +11,14 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { format, resolveConfig } from 'prettier';
-import { serveBaseline } from './baseline-server';
+import { FLOOR_PRECACHE, serveBaseline, serveFloor } from './baseline-server';
 import { startChromium } from './browser';
 import { appStartUpBytes, bareStartUpBytes } from './bytes';
 import { CdpConnection } from './cdp';
 import { measureFreeze } from './freeze';
 import { measureBaselineHeap, measureOstrelHeap } from './heap';
 import { precacheUrls } from './precache';
-import { render, resultsMarkdown, shown, TRACE_RUNNING_SECONDS } from './report';
+import { render, renderFloor, resultsMarkdown, shown, TRACE_RUNNING_SECONDS } from './report';
 import type { Results } from './report';
 import { serveBuiltApp } from './serve';
 import { measureStartUp, traceStartUp } from './start-up';
@@ -25,7 +26,12 @@ import type { Site } from './start-up';
 import { measureTapLags, measureTicks, traceRunning } from './ticks';
 import { tracerInto } from './trace';
 
-/** Both pages count down 90 s from a fresh start. */
+/** In the floor page at the end of its run: its worker shows the page's notification. */
+const FLOOR_NOTIFIED = `navigator.serviceWorker.ready
+  .then((registration) => registration.getNotifications())
+  .then((shown) => shown.some((notification) => notification.title === 'Timer is running'))`;
+
+/** All pages count down 90 s from a fresh start. */
 const COUNTDOWN_SECONDS = 90;
 
 function setting(name: string, fallback: number): number {
@@ -58,12 +64,14 @@ step('building and serving the app');
 const outDir = mkdtempSync(join(os.tmpdir(), 'ostrel-bench-dist-'));
 const app = await serveBuiltApp(port, outDir);
 const baseline = await serveBaseline();
+const floor = await serveFloor();
 const browser = await startChromium();
 let results: Results;
 try {
   const sites: Site[] = [
     { name: 'ostrel', url: app.url, precache: precacheUrls(readFileSync(join(outDir, 'sw.js'), 'utf8')) },
     { name: 'bare', url: baseline.url },
+    { name: 'floor', url: floor.url, precache: FLOOR_PRECACHE },
   ];
   const bytes = {
     ostrel: appStartUpBytes(outDir),
@@ -76,10 +84,10 @@ try {
   const cdp = await CdpConnection.open(browser.endpoint);
   try {
     step(`start-up: ${rounds} rounds of a cold and a warm visit of each page, in turn`);
-    const [ostrelLoads, bareLoads] = await measureStartUp(playwright, sites, rounds, (round) =>
+    const [ostrelLoads, bareLoads, floorLoads] = await measureStartUp(playwright, sites, rounds, (round) =>
       step(`start-up round ${round} done`),
     );
-    if (!ostrelLoads || !bareLoads) throw new Error('start-up measured no page');
+    if (!ostrelLoads || !bareLoads || !floorLoads) throw new Error('start-up measured no page');
     if (traceDir) {
       step(`tracing a cold and a warm visit of each page into ${traceDir}`);
       await traceStartUp(playwright, sites, tracerInto(cdp, traceDir));
@@ -92,12 +100,14 @@ try {
     await playwright.close();
 
     step(
-      `ticks for ${tickSeconds} s, main thread over ${mainSeconds} s, a ${freezeSeconds} s freeze: four tabs at once`,
+      `ticks for ${tickSeconds} s, main thread over ${mainSeconds} s, a ${freezeSeconds} s freeze: five tabs at once`,
     );
     await cdp.send('Browser.grantPermissions', { origin: new URL(app.url).origin, permissions: ['notifications'] });
-    const [ticksOstrel, ticksBaseline, freezeOstrel, freezeBaseline] = await Promise.all([
+    const [ticksOstrel, ticksBaseline, ticksFloor, freezeOstrel, freezeBaseline] = await Promise.all([
       measureTicks(cdp, app.url, COUNTDOWN_SECONDS, tickSeconds, mainSeconds),
       measureTicks(cdp, baseline.url, COUNTDOWN_SECONDS, tickSeconds, mainSeconds),
+      // Its worker must have shown what the page handed it, or the floor would be too low.
+      measureTicks(cdp, floor.url, COUNTDOWN_SECONDS, tickSeconds, mainSeconds, FLOOR_NOTIFIED),
       measureFreeze(cdp, app.url, COUNTDOWN_SECONDS, freezeSeconds),
       measureFreeze(cdp, baseline.url, COUNTDOWN_SECONDS, freezeSeconds),
     ]);
@@ -138,6 +148,7 @@ try {
       tapLags: { ostrel: tapsOstrel, baseline: tapsBaseline },
       freeze: { ostrel: freezeOstrel, baseline: freezeBaseline },
       heap,
+      floor: { startUp: floorLoads, ticks: ticksFloor },
     };
   } finally {
     cdp.close();
@@ -145,6 +156,7 @@ try {
 } finally {
   await browser.stop();
   await baseline.stop();
+  await floor.stop();
   await app.stop();
   rmSync(outDir, { recursive: true, force: true });
 }
@@ -154,6 +166,8 @@ const resultsFile = new URL('./RESULTS.md', import.meta.url);
 const style = { ...(await resolveConfig(resultsFile)), parser: 'markdown' };
 const { table, verdicts } = render(results);
 console.log(await format(table, style));
+console.log();
+console.log(await format(renderFloor(results), style));
 console.log();
 for (const verdict of verdicts) {
   const met = verdict.met === undefined ? 'not measured' : verdict.met ? 'met' : 'NOT met';

@@ -124,6 +124,8 @@ export async function measureTicks(
   countdownSeconds: number,
   seconds: number,
   mainSeconds: number,
+  /** A page expression that must come out true at the end, or the run does not count. */
+  mustHold?: string,
 ): Promise<TickRun> {
   // A context of its own, apart from the freeze test's tab of the same page: two tabs sharing one
   // storage would take up each other's runs.
@@ -149,6 +151,8 @@ export async function measureTicks(
     }
     await sleepUntil(end + 200);
 
+    if (mustHold && !(await page.evaluate<boolean>(mustHold)))
+      throw new Error(`${url}: not so at the end: ${mustHold}`);
     const probe = await page.evaluate<Probe>(READ_PROBE);
     const lagsMs = tickLags(probe, countdownSeconds, end);
     const clickAfterTapMs = clicksAfterTaps(probe);
