@@ -2,8 +2,9 @@
  * The images a notification names, read from the worker's own copy. The browser loads a
  * notification's icon and badge anew for every notification, and a worker's own requests never
  * pass through its fetch handler: a running countdown, which replaces its notification every
- * second, would otherwise ask the network for both images every second (and show neither when
- * offline). Handed over as data: addresses, they are decoded without a request.
+ * second, would otherwise ask the network for both images every second, and offline have them
+ * only while the browser's own cache still answers for them. Handed over as data: addresses, they
+ * are decoded without a request.
  */
 type Lookup = (url: string) => Promise<Response | undefined>;
 
