@@ -170,6 +170,13 @@ export function render(results: Results): { table: string; verdicts: Verdict[] }
     const b = ticks.baseline.perSecond[name];
     row(`… of which ${label}`, ms(o), ms(b), times(ratio(o, b)));
   }
+  const cpu = (run: TickRun) => run.perSecond.ProcessTime;
+  row(
+    `CPU time of the page's renderer process per running second (all its threads: main, compositor, service worker; over ${settings.mainSeconds} s)`,
+    ms(cpu(ticks.ostrel)),
+    ms(cpu(ticks.baseline)),
+    times(ratio(cpu(ticks.ostrel), cpu(ticks.baseline))),
+  );
 
   row(
     `Start-up JavaScript + CSS, gzip -9 (${bytes.ostrel.parts.length} and ${bytes.baseline.parts.length} parts)`,
@@ -253,6 +260,7 @@ export function renderFloor(results: Results): string {
     ['ScriptDuration', '… of which script'],
     ['RecalcStyleDuration', '… of which style'],
     ['LayoutDuration', '… of which layout'],
+    ['ProcessTime', "CPU time of the page's renderer process per running second (all its threads)"],
   ] as const) {
     const [f, b] = [perSecond(floor.ticks, name), perSecond(ticks.baseline, name)];
     rows.push([label, ms(f), ms(b), times(ratio(f, b)), '', name === 'TaskDuration' ? limitOf('Main thread') : '']);
@@ -294,7 +302,7 @@ ${renderFloor(results)}
 
 - Start-up: ${settings.rounds} rounds; in each, Ostrel and then the bare page are visited twice in a fresh browser context each, CPU slowed 4× through DevTools. Cold is the first visit (empty cache). Warm is a second navigation in a new tab of the same context: for Ostrel only once its service worker controls the first tab and the worker's caches hold every file of its precache list, and with the worker then stopped (as after the app has been away a while: the visit starts it); the second visit must be controlled too. The bare page's second visit revalidates from the HTTP cache. "Per round" is the range of the ratios taken round by round.
 - "Own screen usable" is the first frame drawn once the page's scripts have run (DOMContentLoaded), no \`#first-screen\` is left in the page (Ostrel's app removes it when its own screen is drawn) and a Start is on screen and enabled; "first screen usable" is the first frame with any Start on screen and enabled (for Ostrel, the one drawn from the page's markup, whose press is carried out once the app is up). Neither is counted before the first contentful paint. A probe script, the same on both pages, watches the DOM from the first byte.
-- Ticks: ${settings.taps} taps on Start of each page, each on a freshly opened page in a browser context of its own, a second after its own screen is usable, the first ${settings.ticksPerTap} ticks after each counted (the two pages at once); and before that, for the long run and the main thread, countdowns back to back in real time for ${settings.tickSeconds} s, in a tab of its own. All at normal CPU speed, Start pressed with a tap (DevTools touch events; no mouse pointer resting on the page). The tap's time is its \`touchend\` event's own \`timeStamp\` in the page; the probe times each change of the clock's text; lag k is the change showing k s gone minus (tap + k s). The tap's click reaches the page some ms after the tap's own time (the browser's input delivery, paid by both pages alike); a page that counts from its handler's run carries that delay into every tick. Main-thread time is DevTools' TaskDuration over ${settings.mainSeconds} s of the first countdown, from its second tick's wait on.
+- Ticks: ${settings.taps} taps on Start of each page, each on a freshly opened page in a browser context of its own, a second after its own screen is usable, the first ${settings.ticksPerTap} ticks after each counted (the two pages at once); and before that, for the long run and the main thread, countdowns back to back in real time for ${settings.tickSeconds} s, in a tab of its own. All at normal CPU speed, Start pressed with a tap (DevTools touch events; no mouse pointer resting on the page). The tap's time is its \`touchend\` event's own \`timeStamp\` in the page; the probe times each change of the clock's text; lag k is the change showing k s gone minus (tap + k s). The tap's click reaches the page some ms after the tap's own time (the browser's input delivery, paid by both pages alike); a page that counts from its handler's run carries that delay into every tick. Main-thread time is DevTools' TaskDuration over ${settings.mainSeconds} s of the first countdown, from its second tick's wait on; the renderer process's CPU time is DevTools' ProcessTime over the same seconds (each page in a browser context of its own, so in a process of its own; the GPU process's drawing is not in it).
 - Freeze: the running tab is frozen by DevTools (Page.setWebLifecycleState), brought back ${settings.freezeSeconds} s later and made visible; the clock is read 50 ms after the page's resume event and compared with the tap + the time gone by.
 - Heap: Playwright's test clock (paused), 1-second countdowns; the heap is DevTools' Runtime.getHeapUsage after two full collections, after the first countdown and stopwatch entry, and after the last.
 ${settings.traceDir ? `- Traces (not counted above): one more cold and warm visit of each page and ${TRACE_RUNNING_SECONDS} s of a running countdown, in \`${settings.traceDir}\`; open them in DevTools' Performance panel.\n` : ''}`;

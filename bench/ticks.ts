@@ -15,17 +15,21 @@ export interface TickRun {
   lagsMs: number[];
   /** For each tap, ms from its own timeStamp to its click reaching the page: the browser's share of the lag. */
   clickAfterTapMs: number[];
-  /** Main-thread time per second of running, ms, over `mainSeconds`: all tasks, and the script, style and layout parts of it. */
+  /**
+   * Per second of running, ms, over `mainSeconds`: main-thread time (all tasks, and the script,
+   * style and layout parts of it), and the CPU time of the page's whole renderer process (its
+   * compositor and service worker threads too).
+   */
   perSecond: Record<Metric, number>;
   mainSeconds: number;
 }
 
-const METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+const METRICS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'ProcessTime'] as const;
 type Metric = (typeof METRICS)[number];
 
 export const START_BUTTON = `[...document.querySelectorAll('.timer-page button')].find((b) => b.textContent.trim() === 'Start')`;
 
-/** The page's main-thread time so far, s. */
+/** The page's main-thread and process CPU time so far, s. */
 async function mainThread(page: RawPage): Promise<Record<Metric, number>> {
   const { metrics } = await page.send<{ metrics: { name: string; value: number }[] }>('Performance.getMetrics');
   const value = (name: Metric) => {

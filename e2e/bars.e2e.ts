@@ -1,14 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, goToPage, test } from './fixtures';
 
-// Real time, no fake clock: the bars are moved by the browser's own animations, which a fake clock does not drive.
+// Real time, no fake clock: what is read is what the browser draws, second by second.
 
 interface Bar {
   /** The value given to assistive technology, in %. */
   told: number;
   /** The part of the bar drawn filled, in %. */
   drawn: number;
-  /** Animations running on its fill. */
+  /** Animations running on its fill: none, or the compositor would draw every frame of a run. */
   animations: number;
 }
 
@@ -63,7 +63,7 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-const shown = (told: number, animations: number): Bar => ({ told, drawn: told, animations });
+const shown = (told: number): Bar => ({ told, drawn: told, animations: 0 });
 
 test.describe('bars in a real run', () => {
   test('the countdown bar steps with the clock, second by second, and is full again after the end', async ({
@@ -78,13 +78,13 @@ test.describe('bars in a real run', () => {
     await dialog.getByLabel('Sec').fill('3');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await watchClock(screen);
-    expect(await bars(screen, '00:03')).toEqual({ clock: '00:03', bars: [shown(100, 0)] });
+    expect(await bars(screen, '00:03')).toEqual({ clock: '00:03', bars: [shown(100)] });
 
     await screen.getByRole('button', { name: 'Start' }).tap();
-    expect(await bars(screen, '00:02')).toEqual({ clock: '00:02', bars: [shown(67, 1)] });
-    expect(await bars(screen, '00:01')).toEqual({ clock: '00:01', bars: [shown(33, 1)] });
-    expect(await bars(screen, '00:00')).toEqual({ clock: '00:00', bars: [shown(0, 0)] });
-    expect(await bars(screen, '00:03')).toEqual({ clock: '00:03', bars: [shown(100, 0)] });
+    expect(await bars(screen, '00:02')).toEqual({ clock: '00:02', bars: [shown(67)] });
+    expect(await bars(screen, '00:01')).toEqual({ clock: '00:01', bars: [shown(33)] });
+    expect(await bars(screen, '00:00')).toEqual({ clock: '00:00', bars: [shown(0)] });
+    expect(await bars(screen, '00:03')).toEqual({ clock: '00:03', bars: [shown(100)] });
   });
 
   test('the stopwatch bars step each second, and a stop holds them until its tick makes them full', async ({
@@ -97,17 +97,17 @@ test.describe('bars in a real run', () => {
     const button = screen.locator('.stopwatch-button').first();
     await watchClock(screen);
     // Double beep every 60 s, single every 30 s: after E seconds, (60 − E) / 60 and (30 − E) / 30.
-    const after = (clock: string, animations: number) => {
+    const after = (clock: string) => {
       const elapsed = Number(clock.slice(-2));
-      return { clock, bars: [60, 30].map((every) => shown(Math.round(((every - elapsed) / every) * 100), animations)) };
+      return { clock, bars: [60, 30].map((every) => shown(Math.round(((every - elapsed) / every) * 100))) };
     };
     await button.tap();
-    expect(await bars(screen, '00:01')).toEqual(after('00:01', 1));
-    expect(await bars(screen, '00:02')).toEqual(after('00:02', 1));
+    expect(await bars(screen, '00:01')).toEqual(after('00:01'));
+    expect(await bars(screen, '00:02')).toEqual(after('00:02'));
     await button.tap();
-    // Held where the stop found it (its tick may have come meanwhile), no longer moving.
+    // Held where the stop found it (its tick may have come meanwhile).
     const stopped = await bars(screen);
-    expect(stopped).toEqual(after(stopped.clock, 0));
-    expect(await bars(screen, '00:00')).toEqual(after('00:00', 0));
+    expect(stopped).toEqual(after(stopped.clock));
+    expect(await bars(screen, '00:00')).toEqual(after('00:00'));
   });
 });

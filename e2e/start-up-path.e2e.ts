@@ -126,7 +126,7 @@ test('asks for the code its screen follows a run with only once that screen has 
   // a tap to ask for notifications: none is needed to show the idle screen, and each import() made
   // inside its drawing would hold it back.
   const late =
-    /\/assets\/(live-text|bar-motion|pager-watch|back-stack|timer-session|history-rows|permission-prompt)-[^/]*\.js$/;
+    /\/assets\/(live-text|live-bar|pager-watch|back-stack|timer-session|history-rows|permission-prompt)-[^/]*\.js$/;
   await expect.poll(async () => (await fetchTimes(page)).filter(({ path }) => late.test(path)).length).toBe(7);
   const goneAt = await page.evaluate(() => (window as unknown as { firstScreenGoneAt: number }).firstScreenGoneAt);
   const early = (await fetchTimes(page)).filter(({ path, start }) => late.test(path) && start < goneAt);

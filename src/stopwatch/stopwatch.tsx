@@ -2,11 +2,9 @@ import { Announcer } from '../toolkit/announcer';
 import { PlayIcon, ReplayIcon } from '../toolkit/icons';
 import { StopIcon } from '../toolkit/stop-icon';
 import { usePageState } from '../toolkit/page-state';
-import type { BarCourse } from '../toolkit/progress-bar';
 import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
-import { ONE_SECOND_MS } from '../utils/timing-page-state';
 import type { StopwatchPageProps } from './stopwatch-state';
 import { askUndoRedo } from '../utils/helper';
 import { StopwatchPageState } from './stopwatch-state';
@@ -18,17 +16,6 @@ const DARK_BLUE = '#0d47a1';
 function beepBar(state: StopwatchPageState, ticks: number, frequency: number | undefined): number {
   if (state.elapsedSeconds === 0 || !frequency) return 1;
   return ticks / frequency;
-}
-
-/** A beep bar's course while the stopwatch counts; none once a stop or reset waits for its tick. */
-function counting(s: StopwatchPageState, ticks: number, frequency: number | undefined): BarCourse | undefined {
-  if (!s.isRunning || s.stopRequested || !s.run || !frequency) return undefined;
-  return {
-    steps: frequency,
-    step: frequency - ticks,
-    repeat: true,
-    since: s.run.startedAt + s.elapsedSeconds * ONE_SECOND_MS,
-  };
 }
 
 /** The stopwatch's screen: the two beep bars, the time, the history, Start/Stop and Reset. */
@@ -48,7 +35,6 @@ export function StopwatchPage(props: StopwatchPageProps) {
         <ProgressBar
           state={state}
           value={(s) => beepBar(s, s.ticksToDoubleBeep, s.widget.doubleBeepStopwatchFrequency)}
-          course={(s) => counting(s, s.ticksToDoubleBeep, s.widget.doubleBeepStopwatchFrequency)}
           color={DARK_BLUE}
           label={T('DoubleBeep')}
         />
@@ -57,7 +43,6 @@ export function StopwatchPage(props: StopwatchPageProps) {
         <ProgressBar
           state={state}
           value={(s) => beepBar(s, s.ticksToSingleBeep, s.widget.singleBeepStopwatchFrequency)}
-          course={(s) => counting(s, s.ticksToSingleBeep, s.widget.singleBeepStopwatchFrequency)}
           color="#fff"
           label={T('SingleBeep')}
         />

@@ -5,26 +5,15 @@ import type { GestureProps } from '../toolkit/gestures';
 import { useGestures } from '../toolkit/gestures';
 import { PlayIcon, ReplayIcon } from '../toolkit/icons';
 import { usePageState, useRedrawOn } from '../toolkit/page-state';
-import type { BarCourse } from '../toolkit/progress-bar';
 import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
 import { askUndoRedo, changeDuration } from '../utils/helper';
-import { ONE_SECOND_MS } from '../utils/timing-page-state';
 import type { TimerPageProps } from './timer-state';
 import { TimerPageState } from './timer-state';
 import './timer.css';
 
 const RED = '#f44336';
-
-/**
- * A bar's course while the countdown ticks: `left` of `steps` seconds, one fewer at each
- * tick. None once a reset has asked the run to stop: the bar then holds until that tick.
- */
-function ticking(s: TimerPageState, steps: number, left: number, repeat: boolean): BarCourse | undefined {
-  if (!s.isRunning || s.resetRequested || !s.run) return undefined;
-  return { steps, step: steps - left, repeat, since: s.run.startedAt + (s.runTotal - s.remaining) * ONE_SECOND_MS };
-}
 
 /**
  * The rest countdown's screen: bars, clock with side dots, history, Start and
@@ -58,7 +47,6 @@ export function TimerPage(props: TimerPageProps) {
       <ProgressBar
         state={state}
         value={(s) => (s.runTotal === 0 ? 1 : s.remaining / s.runTotal)}
-        course={(s) => ticking(s, s.runTotal, s.remaining, false)}
         color={RED}
         label={T('Timer')}
       />
@@ -68,7 +56,6 @@ export function TimerPage(props: TimerPageProps) {
           value={(s) =>
             s.isRunning && s.widget.singleBeepTimerFrequency ? s.ticksToBeep / s.widget.singleBeepTimerFrequency : 1
           }
-          course={(s) => ticking(s, s.widget.singleBeepTimerFrequency ?? 0, s.ticksToBeep, true)}
           color="#fff"
           label={T('Beep')}
         />

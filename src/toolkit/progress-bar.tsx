@@ -1,32 +1,27 @@
 import { useRef } from 'preact/hooks';
-import type { BarCourse } from './bar-motion';
 import { barFraction } from './bar-fraction';
 import { useLateEffect } from './late-effect';
 import type { PageState } from './page-state';
 import './progress-bar.css';
 
-export type { BarCourse };
-
 export interface ProgressBarProps<S> {
   state: S;
   /** 0 to 1, from the state; followed on its own at each change. */
   value: (state: S) => number;
-  /** While a run ticks, how the value goes on second by second: drawn by an animation, not by each tick. */
-  course?: (state: S) => BarCourse | undefined;
   color: string;
   label?: string;
 }
 
 /**
  * A thin bar that follows the state on its own, without a redraw; the code that
- * follows it loads just after the first drawing (see bar-motion).
+ * follows it loads just after the first drawing (see live-bar).
  */
 export function ProgressBar<S extends PageState<unknown>>(props: ProgressBarProps<S>) {
   const bar = useRef<HTMLDivElement>(null);
   const current = useRef(props);
   current.current = props;
   useLateEffect(
-    () => import('./bar-motion'),
+    () => import('./live-bar'),
     // Begun only while the bar is drawn, so its element is there.
     ({ followBar }) => followBar(bar.current!, props.state, () => current.current),
   );
