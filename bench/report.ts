@@ -289,7 +289,7 @@ ${judged.map((verdict) => `- ${metText(verdict.met)}: ${verdict.what} ${verdict.
 
 ## The floor page
 
-The floor page (\`bench/floor/\`) is the bare page with the least that an offline timer with a progress bar and a progress notification must do on top: a service worker that answers every file from its cache, a bar stepped down once a second by the compositor (its value kept for assistive technology), and a notification handed to the worker every second, shown with an icon and a badge. It is measured as the bare page is, in the same run: visited in each start-up round after the bare page (its warm visit, as Ostrel's, once its worker holds its files and is stopped), and run in a tab of its own beside the other two. A target of Ostrel's that the floor page does not meet is beyond what such a page can reach here.
+The floor page (\`bench/floor/\`) is the bare page with the least that an offline timer with a progress bar and a progress notification must do on top: a service worker that answers every file from its cache, a bar set at each second (its value kept for assistive technology; no animation), and a notification handed to the worker every second, shown with an icon and a badge named by their addresses (so, unlike Ostrel's, they are fetched again for each notification). It is measured as the bare page is, in the same run: visited in each start-up round after the bare page (its warm visit, as Ostrel's, once its worker holds its files and is stopped), and run in a tab of its own beside the other two. A target of Ostrel's that the floor page does not meet is beyond what such a page can reach here.
 
 ${renderFloor(results)}
 

@@ -1,8 +1,9 @@
 // The bare page's countdown with the least that an offline timer with a
 // progress bar and a progress notification must do on top: a worker that
-// answers every file from its cache, a bar stepped down once a second by the
-// compositor (its value kept for assistive technology), and a notification
-// handed to the worker every second. "?seconds=" sets the length.
+// answers every file from its cache, a bar set at each second (its value kept
+// for assistive technology; no animation, which would have the compositor draw
+// every frame), and a notification handed to the worker every second.
+// "?seconds=" sets the length.
 /* global document, location */
 const clock = document.querySelector('.timer-clock');
 const start = document.querySelector('.timer-start');
@@ -17,17 +18,13 @@ function show() {
   const seconds = String(left % 60).padStart(2, '0');
   clock.textContent = `${minutes}:${seconds}`;
   bar.setAttribute('aria-valuenow', String(Math.round((left / total) * 100)));
+  fill.style.transform = `scaleX(${left / total})`;
 }
 
 start.addEventListener('click', () => {
   left = total;
   start.disabled = true;
   show();
-  fill.animate([{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }], {
-    duration: total * 1000,
-    easing: `steps(${total}, jump-end)`,
-    fill: 'forwards',
-  });
   interval = setInterval(() => {
     left -= 1;
     show();
