@@ -39,12 +39,16 @@ test.describe('the whole app', () => {
     await expect(settings(page)).toBeInViewport({ ratio: 0.99 });
     await page.clock.runFor(5_000);
     await swipe(page, -300);
+    // Each swipe from where the last came to rest, as a finger does: a drag begun while the row
+    // still snaps starts from partway, and may bring less than half the next page into view.
+    await expect(timer(page)).toBeInViewport({ ratio: 0.99 });
     await swipe(page, -300);
     await expect(stopwatch(page)).toBeInViewport({ ratio: 0.99 });
     await expect(stopwatch(page).locator('.stopwatch-clock')).toHaveText('00:10');
     await stopwatch(page).getByRole('button', { name: 'Stop' }).tap();
     await page.clock.runFor(1_000);
     await swipe(page, 300);
+    await expect(timer(page)).toBeInViewport({ ratio: 0.99 });
     await expect(timer(page).locator('.timer-clock')).toHaveText('01:19');
     await swipe(page, -300);
     await expect(stopwatch(page).locator('.history-line')).toHaveText(['1 - 00:10']);
