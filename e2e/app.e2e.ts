@@ -140,10 +140,22 @@ test.describe('the whole app', () => {
     await dialog.getByLabel('Sec').fill('6');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await timer(page).getByRole('button', { name: 'Start' }).click();
-    await page.clock.runFor(7_000);
-    await expect
-      .poll(() => soundsPlayed(page))
-      .toEqual(['voice/en/5.mp3', 'voice/en/4.mp3', 'voice/en/3.mp3', 'voice/en/2.mp3', 'voice/en/1.mp3', 'alarm.mp3']);
+    // What each second's tick plays: the count of the last five, a silent second, the alarm.
+    const cues = [
+      'voice/en/5.mp3',
+      'voice/en/4.mp3',
+      'voice/en/3.mp3',
+      'voice/en/2.mp3',
+      'voice/en/1.mp3',
+      '',
+      'alarm.mp3',
+    ];
+    // A second at a time, as the ticks come in a real run: all at once would start each sound as
+    // its file finishes decoding, in whatever order that is.
+    for (let second = 1; second <= cues.length; second += 1) {
+      await page.clock.runFor(1_000);
+      await expect.poll(() => soundsPlayed(page)).toEqual(cues.slice(0, second).filter(Boolean));
+    }
   });
 
   test('is installable: a manifest that matches the page, icons of the sizes it says, and a worker that controls the page', async ({
