@@ -12,10 +12,16 @@ import { fileURLToPath } from 'node:url';
 const BASELINE = fileURLToPath(new URL('./baseline/', import.meta.url));
 const FLOOR = fileURLToPath(new URL('./floor/', import.meta.url));
 const PUBLIC = fileURLToPath(new URL('../public/', import.meta.url));
-/** The floor page's notification images are the app's own. */
-const FLOOR_IMAGES: Record<string, string> = {
-  '/icon.png': join(PUBLIC, 'icons/icon-192.png'),
-  '/badge.png': join(PUBLIC, 'assets/notification_icon.png'),
+/**
+ * The floor page is the bare page with more on top: its style sheet and script are the bare
+ * page's followed by its own, one file each as the bare page's are. Its notification images are
+ * the app's own.
+ */
+const FLOOR_FILES: Record<string, string[]> = {
+  '/style.css': [join(BASELINE, 'style.css'), join(FLOOR, 'bar.css')],
+  '/countdown.js': [join(BASELINE, 'countdown.js'), join(FLOOR, 'floor.js')],
+  '/icon.png': [join(PUBLIC, 'icons/icon-192.png')],
+  '/badge.png': [join(PUBLIC, 'assets/notification_icon.png')],
 };
 
 const TYPES: Record<string, string> = {
@@ -25,21 +31,23 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
 };
 
+/** Serves `root`; an address `joined` names is answered with its files one after another. */
 async function serve(
   root: string,
-  extra: Record<string, string> = {},
+  joined: Record<string, string[]> = {},
 ): Promise<{ url: string; stop: () => Promise<void> }> {
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const named = Object.hasOwn(extra, path) ? extra[path] : undefined;
-    const file = named ?? normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
-    const type = TYPES[extname(file)];
-    if (!(named || file.startsWith(root)) || !type) {
+    const named = Object.hasOwn(joined, path) ? joined[path] : undefined;
+    const files = named ?? [normalize(join(root, path.endsWith('/') ? `${path}index.html` : path))];
+    const type = TYPES[extname(path.endsWith('/') ? 'index.html' : path)];
+    if (!(named || files.every((file) => file.startsWith(root))) || !type) {
       response.writeHead(404).end();
       return;
     }
-    readFile(file).then(
-      (body) => {
+    Promise.all(files.map((file) => readFile(file))).then(
+      (parts) => {
+        const body = Buffer.concat(parts);
         const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
         const headers = {
           'Content-Type': type,
@@ -64,7 +72,7 @@ async function serve(
 
 export const serveBaseline = () => serve(BASELINE);
 
-export const serveFloor = () => serve(FLOOR, FLOOR_IMAGES);
+export const serveFloor = () => serve(FLOOR, FLOOR_FILES);
 
 /** What the floor page's worker keeps, as the bench's warm visit waits for it. */
 export const FLOOR_PRECACHE = ['./', 'index.html', 'style.css', 'countdown.js'];
