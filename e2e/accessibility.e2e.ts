@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, goToPage, pauseClock, test } from './fixtures';
+import { expect, goToPage, pauseClock, test, untilDialogAnswers } from './fixtures';
 
 async function violations(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();
@@ -56,6 +56,7 @@ test.describe('accessibility', () => {
     await page.keyboard.type('0');
     await page.keyboard.press('Tab');
     await page.keyboard.type('5');
+    await untilDialogAnswers(page);
     await page.keyboard.press('Enter');
     await expect(dialog).toBeHidden();
     await expect(clockArea).toBeFocused();
@@ -103,6 +104,7 @@ test.describe('accessibility', () => {
       await history.focus();
       await page.keyboard.press('Enter');
       const dialog = page.getByRole('dialog', { name: title });
+      await untilDialogAnswers(page);
       await dialog.getByRole('button', { name: 'Confirm' }).click();
       await expect(dialog).toBeHidden();
       await expect(lines).toHaveText(shown);
@@ -126,6 +128,7 @@ test.describe('accessibility', () => {
     await stopwatch.locator('.history-band').focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Undo' });
+    await untilDialogAnswers(page);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(stopwatch.locator('.history-line')).toHaveText(['1 - 00:03']);
     await expect(status).not.toContainText(/stopped/);

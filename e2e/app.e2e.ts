@@ -10,6 +10,7 @@ import {
   watchWakeLock,
   pauseClock,
   shownNotifications,
+  untilDialogAnswers,
 } from './fixtures';
 
 const timer = (page: Page) => page.locator('.timer-page');
@@ -96,6 +97,7 @@ test.describe('the whole app', () => {
     await frequency.getByRole('button', { name: 'Change' }).click();
     const dialog = page.getByRole('dialog', { name: 'Beep interval' });
     await dialog.getByLabel('Sec').fill('5');
+    await untilDialogAnswers(page);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await settings(page).getByText('Single beep').first().click();
     await goToPage(page, 1);
@@ -138,6 +140,7 @@ test.describe('the whole app', () => {
     await page.keyboard.press('Shift+F10');
     const dialog = page.getByRole('dialog', { name: 'Set duration' });
     await dialog.getByLabel('Sec').fill('6');
+    await untilDialogAnswers(page);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await timer(page).getByRole('button', { name: 'Start' }).click();
     // What each second's tick plays: the count of the last five, a silent second, the alarm.

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, goToPage, test } from './fixtures';
+import { expect, goToPage, test, untilDialogAnswers } from './fixtures';
 
 // Real time, no fake clock: what is read is what the browser draws, second by second.
 
@@ -76,6 +76,7 @@ test.describe('bars in a real run', () => {
     const dialog = page.getByRole('dialog', { name: 'Set duration' });
     await dialog.getByLabel('Min').fill('0');
     await dialog.getByLabel('Sec').fill('3');
+    await untilDialogAnswers(page);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await watchClock(screen);
     expect(await bars(screen, '00:03')).toEqual({ clock: '00:03', bars: [shown(100)] });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, lockLog, pauseClock, storedEntries, test, watchWakeLock } from './fixtures';
+import { expect, lockLog, pauseClock, storedEntries, test, untilDialogAnswers, watchWakeLock } from './fixtures';
 
 const clock = (page: Page) => page.locator('.timer-page .timer-clock');
 const start = (page: Page) => page.locator('.timer-page').getByRole('button', { name: 'Start' });
@@ -92,6 +92,7 @@ test.describe('faults while a countdown runs', () => {
     await page.keyboard.press('Shift+F10');
     const dialog = page.getByRole('dialog', { name: 'Set duration' });
     await dialog.getByLabel('Sec').fill('3');
+    await untilDialogAnswers(page);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await start(page).tap();
     await page.clock.runFor(4_000);

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
+import { ANSWER_DELAY_MS } from '../src/toolkit/press-guard';
 
 export { expect };
 
@@ -158,10 +159,30 @@ export async function recordSounds(page: Page): Promise<void> {
 export const soundsPlayed = (page: Page) =>
   page.evaluate(() => (window as unknown as { soundsPlayed: string[] }).soundsPlayed);
 
+/** The contexts whose time stands still until their test moves it. */
+const pausedClocks = new WeakSet<BrowserContext>();
+
 /** Fake time that moves only when the test moves it (install alone lets it flow in real time). */
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
+  pausedClocks.add(page.context());
+}
+
+/**
+ * Waits until the open dialog takes answers: a press or click begun in its first
+ * moment answers nothing. That moment is read from the events' timeStamp, which
+ * Playwright's clock fakes: a paused clock is moved past it, real time is waited out.
+ */
+export async function untilDialogAnswers(page: Page): Promise<void> {
+  await expect(page.locator('dialog[open]')).toBeVisible();
+  if (pausedClocks.has(page.context())) {
+    await page.clock.runFor(ANSWER_DELAY_MS);
+    return;
+  }
+  const now = () => page.evaluate(() => performance.now());
+  const seen = await now();
+  await expect.poll(now).toBeGreaterThanOrEqual(seen + ANSWER_DELAY_MS);
 }
 
 export interface Point {
@@ -227,11 +248,12 @@ export function shownNotifications(page: Page): Promise<string[][]> {
   });
 }
 
-/** Opens the duration dialog from the keyboard (as a long press would) and types a duration, unconfirmed. */
+/** Opens the duration dialog from the keyboard (as a long press would) and types a duration, ready to be answered. */
 export async function typeDuration(page: Page, minutes: string, seconds: string): Promise<void> {
   await page.locator('.timer-clock-area').press('ContextMenu');
   const dialog = page.locator('dialog[open]');
   await expect(dialog.locator('input[name="minutes"]')).toBeFocused();
   await dialog.locator('input[name="minutes"]').fill(minutes);
   await dialog.locator('input[name="seconds"]').fill(seconds);
+  await untilDialogAnswers(page);
 }

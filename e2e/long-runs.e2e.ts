@@ -1,4 +1,4 @@
-import { expect, goToPage, pauseClock, test } from './fixtures';
+import { expect, goToPage, pauseClock, test, untilDialogAnswers } from './fixtures';
 
 test.describe('long runs', () => {
   test.beforeEach(async ({ page, openApp }) => {
@@ -27,6 +27,7 @@ test.describe('long runs', () => {
     await page.keyboard.press('Shift+F10');
     const dialog = page.getByRole('dialog', { name: 'Set duration' });
     await dialog.getByLabel('Sec').fill('0');
+    await untilDialogAnswers(page);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     const start = timer.getByRole('button', { name: 'Start' });
     for (let run = 0; run < 500; run += 1) {

@@ -8,6 +8,7 @@ import {
   soundsPlayed,
   test,
   typeDuration,
+  untilDialogAnswers,
   watchWakeLock,
 } from './fixtures';
 
@@ -47,6 +48,7 @@ test.describe('a reload in the middle of the runs', () => {
     // One line undone: the undo copy holds both lines, the screen one.
     const band = timer(page).locator('.history-band');
     await band.dblclick();
+    await untilDialogAnswers(page);
     await page.locator('dialog[open]').getByRole('button', { name: 'Confirm' }).click();
     await expect(lines(timer(page))).toHaveText(['1 - 00:02']);
     await typeDuration(page, '1', '30');
@@ -72,6 +74,7 @@ test.describe('a reload in the middle of the runs', () => {
     await band.dblclick();
     const redo = page.locator('dialog[open]');
     await expect(redo.getByRole('heading')).toHaveText('Redo');
+    await untilDialogAnswers(page);
     await redo.getByRole('button', { name: 'Confirm' }).click();
     await expect(lines(timer(page))).toHaveText(['2 - 00:03', '1 - 00:02']);
   });

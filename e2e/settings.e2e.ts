@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, goToPage, storedEntries, test } from './fixtures';
+import { expect, goToPage, storedEntries, test, untilDialogAnswers } from './fixtures';
 
 const settings = (page: Page) => page.locator('.settings-page');
 
@@ -53,6 +53,7 @@ test.describe('settings page', () => {
       const dialog = page.getByRole('dialog', { name: 'Step' });
       if (minutes) await dialog.getByLabel('Min').pressSequentially(minutes);
       if (seconds) await dialog.getByLabel('Sec').pressSequentially(seconds);
+      await untilDialogAnswers(page);
       await dialog.getByRole('button', { name: 'Confirm' }).click();
       await expect(dialog).toBeHidden();
       await expect(stepRow).toContainText(shown);
@@ -80,6 +81,7 @@ test.describe('settings page', () => {
     await stepRow.getByRole('button', { name: 'Change' }).click();
     // A safe integer of minutes; in seconds it is not one.
     await dialog.getByLabel('Min').pressSequentially('999999999999999');
+    await untilDialogAnswers(page);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(dialog).toBeHidden();
     await expect(stepRow).toContainText(': 15s');
@@ -88,6 +90,7 @@ test.describe('settings page', () => {
     // The next entry is taken as usual.
     await stepRow.getByRole('button', { name: 'Change' }).click();
     await dialog.getByLabel('Sec').pressSequentially('20');
+    await untilDialogAnswers(page);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(dialog).toBeHidden();
     await expect(stepRow).toContainText(': 20s');

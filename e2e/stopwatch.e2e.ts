@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, goToPage, lockLog, test, watchWakeLock, pauseClock, shownNotifications } from './fixtures';
+import {
+  expect,
+  goToPage,
+  lockLog,
+  test,
+  watchWakeLock,
+  pauseClock,
+  shownNotifications,
+  untilDialogAnswers,
+} from './fixtures';
 
 const stopwatch = (page: Page) => page.locator('.stopwatch-page');
 const time = (page: Page) => stopwatch(page).locator('.stopwatch-clock');
@@ -20,6 +29,7 @@ async function undoRedo(page: Page, title: 'Undo' | 'Redo'): Promise<void> {
   await history.tap();
   await history.tap();
   const dialog = page.getByRole('dialog', { name: title });
+  await untilDialogAnswers(page);
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(dialog).toBeHidden();
 }

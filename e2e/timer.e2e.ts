@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, pauseClock, shownNotifications } from './fixtures';
+import { expect, test, pauseClock, shownNotifications, untilDialogAnswers } from './fixtures';
 
 /** Records the length of every sound started, so a test can tell the alarm (2–3 s) from a cue. */
 async function recordPlays(page: Page): Promise<void> {
@@ -35,6 +35,7 @@ async function setDuration(page: Page, minutes: string, seconds: string): Promis
   await expect(dialog).toBeVisible();
   if (minutes) await dialog.getByLabel('Min').fill(minutes);
   if (seconds) await dialog.getByLabel('Sec').fill(seconds);
+  await untilDialogAnswers(page);
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(dialog).toBeHidden();
 }
@@ -117,6 +118,7 @@ test.describe('timer page', () => {
     await history.tap();
     const undo = page.getByRole('dialog', { name: 'Undo' });
     await expect(undo).toContainText('Do you want to undo the last change to the history?');
+    await untilDialogAnswers(page);
     await undo.getByRole('button', { name: 'Confirm' }).click();
     await expect(historyLines(page)).toHaveText(['2 - 00:00', '1 - 00:00']);
 
@@ -124,7 +126,7 @@ test.describe('timer page', () => {
     await history.tap();
     await history.tap();
     const redo = page.getByRole('dialog', { name: 'Redo' });
-    await expect(redo).toBeVisible();
+    await untilDialogAnswers(page);
     await redo.getByRole('button', { name: 'Cancel' }).click();
     await expect(redo).toBeHidden();
     await expect(historyLines(page)).toHaveText(['2 - 00:00', '1 - 00:00']);
@@ -147,6 +149,7 @@ test.describe('timer page', () => {
     await longPress(page, '.timer-clock-area');
     const dialog = page.getByRole('dialog', { name: 'Set duration' });
     await dialog.getByLabel('Min').fill('4');
+    await untilDialogAnswers(page);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await longPress(page, '.timer-clock-area');
     await expect(dialog.getByLabel('Min')).toHaveValue('');
@@ -181,6 +184,7 @@ test.describe('timer page', () => {
       // Typed key by key, as a user does: each keystroke is one change of the field.
       if (minutes) await dialog.getByLabel('Min').pressSequentially(minutes);
       if (seconds) await dialog.getByLabel('Sec').pressSequentially(seconds);
+      await untilDialogAnswers(page);
       await dialog.getByRole('button', { name: 'Confirm' }).click();
       await expect(clock(page)).toHaveText(shown);
     });

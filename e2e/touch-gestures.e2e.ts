@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import type { Point } from './fixtures';
-import { cdpTouchPress, emulateTouch, emulatedTouchPress, expect, middleOf, pauseClock, test } from './fixtures';
+import {
+  cdpTouchPress,
+  emulateTouch,
+  emulatedTouchPress,
+  expect,
+  goToPage,
+  middleOf,
+  pauseClock,
+  test,
+  untilDialogAnswers,
+} from './fixtures';
 
 /**
  * Every click and contextmenu the page receives, as the window sees it before
@@ -112,6 +122,7 @@ test.describe('a dialog opened by a touch ignores the rest of that touch', () =>
           .toEqual([{ type, target: 'dialog', dialogOpen: true, prevented: true }]);
         await expect(dialog).toBeVisible();
 
+        await untilDialogAnswers(page);
         await way.press(page, await besideDialog(page));
         await expect(dialog).toBeHidden();
         await expect(timer(page).locator('.timer-clock')).toHaveText('01:30');
@@ -129,6 +140,7 @@ test.describe('a dialog opened by a touch ignores the rest of that touch', () =>
     await expect(dialog).toBeVisible();
     await expect(timer(page).locator('.timer-clock')).toHaveText('01:30');
 
+    await untilDialogAnswers(page);
     await cdpTouchPress(page, await middleOf(page, 'dialog[open] button:text-is("Confirm")'));
     await expect(dialog).toBeHidden();
     await expect(timer(page).locator('.timer-clock')).toHaveText('00:07');
@@ -171,12 +183,126 @@ test.describe('a dialog opened by a touch ignores the rest of that touch', () =>
         await expect(dialog).toBeVisible();
         await expect(historyLines(page)).toHaveText(lines);
 
+        await untilDialogAnswers(page);
         await way.press(page, await middleOf(page, 'dialog[open] button:text-is("Confirm")'));
         await expect(dialog).toBeHidden();
         await expect(historyLines(page)).toHaveText(lines.slice(1));
       });
     }
   }
+});
+
+/** Three 90 s rests: the history holds three lines. */
+async function threeRests(page: Page): Promise<string[]> {
+  const start = timer(page).getByRole('button', { name: 'Start' });
+  for (let run = 0; run < 3; run += 1) {
+    await start.tap();
+    await page.clock.runFor(91_000);
+    await expect(start).toBeEnabled();
+  }
+  const lines = ['3 - 01:30', '2 - 01:30', '1 - 01:30'];
+  await expect(historyLines(page)).toHaveText(lines);
+  return lines;
+}
+
+/** The moment between two taps of a fast triple tap, or a double tap's two halves. */
+const TAP_GAP_MS = 90;
+
+test.describe('a dialog takes no answer begun in its first moment', () => {
+  for (const way of touchWays) {
+    test(`${way.name}: a fast triple tap on the history opens the undo dialog; its third tap, on Confirm, undoes nothing`, async ({
+      page,
+    }) => {
+      const lines = await threeRests(page);
+      // Where Confirm will be: the dialog opened from the keyboard, measured, and closed.
+      await timer(page).locator('.history-band').press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Undo' });
+      const spot = await middleOf(page, 'dialog[open] button:text-is("Confirm")');
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+      expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.history-line'), spot)).toBe(
+        true,
+      );
+      await forgetPressEnds(page);
+
+      await way.setUp(page);
+      await way.press(page, spot);
+      await page.clock.runFor(TAP_GAP_MS);
+      await way.press(page, spot);
+      await expect(dialog).toBeVisible();
+      await page.clock.runFor(TAP_GAP_MS);
+      await way.press(page, spot);
+      // Both the second tap's click and the whole third tap reached Confirm, and did nothing.
+      await expect
+        .poll(async () => (await pressEnds(page)).filter((end) => end.dialogOpen))
+        .toEqual([
+          { type: 'click', target: 'button Confirm', dialogOpen: true, prevented: true },
+          { type: 'click', target: 'button Confirm', dialogOpen: true, prevented: true },
+        ]);
+      await expect(dialog).toBeVisible();
+      await expect(historyLines(page)).toHaveText(lines);
+
+      // A tap once the dialog has been seen answers at its first try.
+      await untilDialogAnswers(page);
+      await way.press(page, spot);
+      await expect(dialog).toBeHidden();
+      await expect(historyLines(page)).toHaveText(lines.slice(1));
+    });
+  }
+
+  // A double tap on a Change button of the settings: its second half lands beside the dialog that
+  // the first opened, which would close it.
+  for (const { name, tap } of [
+    { name: 'a finger’s double tap', tap: (page: Page, point: Point) => cdpTouchPress(page, point) },
+    { name: 'a mouse’s double click', tap: (page: Page, { x, y }: Point) => page.mouse.click(x, y) },
+  ]) {
+    test(`${name} on a Change button of the settings opens the duration dialog, which stays open`, async ({ page }) => {
+      await goToPage(page, 0);
+      // At the foot of the screen, below where the dialog will stand.
+      const change = page.locator('.settings-page .settings-change').last();
+      await change.evaluate((button) => button.scrollIntoView({ block: 'end' }));
+      const spot = await middleOf(page, '.settings-page .settings-change >> nth=-1');
+      await tap(page, spot);
+      const dialog = page.getByRole('dialog', { name: 'Beep interval' });
+      await expect(dialog).toBeVisible();
+      const box = await dialog.boundingBox();
+      expect(box && spot.y > box.y + box.height).toBe(true);
+
+      await page.clock.runFor(TAP_GAP_MS);
+      await tap(page, spot);
+      await expect
+        .poll(async () => (await pressEnds(page)).at(-1))
+        .toMatchObject({ type: 'click', target: 'dialog', prevented: true });
+      await expect(dialog).toBeVisible();
+
+      await untilDialogAnswers(page);
+      await tap(page, spot);
+      await expect(dialog).toBeHidden();
+    });
+  }
+
+  test('Enter struck twice on the history opens the undo dialog, and the second stroke answers nothing', async ({
+    page,
+  }) => {
+    const lines = await threeRests(page);
+    await timer(page).locator('.history-band').focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Undo' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await page.clock.runFor(TAP_GAP_MS);
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await pressEnds(page)).at(-1))
+      .toMatchObject({ target: 'button Cancel', prevented: true });
+    await expect(dialog).toBeVisible();
+
+    await untilDialogAnswers(page);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(historyLines(page)).toHaveText(lines.slice(1));
+  });
 });
 
 test.describe('on a short screen, where the duration dialog’s title covers the clock', () => {
@@ -225,6 +351,7 @@ test.describe('a dialog opened by a touch still takes the keyboard and the back 
       const dialog = page.getByRole('dialog', { name: 'Set duration' });
       await expect.poll(async () => (await pressEnds(page)).map((end) => end.prevented)).toEqual([true]);
       await dialog.getByLabel('Sec').fill('7');
+      await untilDialogAnswers(page);
       await act(page);
       await expect(dialog).toBeHidden();
       await expect(timer(page).locator('.timer-clock')).toHaveText(shown);
@@ -242,7 +369,9 @@ test.describe('a dialog opened by a touch still takes the keyboard and the back 
     await page.keyboard.down('Enter');
     const dialog = page.getByRole('dialog', { name: 'Undo' });
     await expect(dialog).toBeVisible();
-    // The focus is on a button of the dialog now; a held key repeats onto it.
+    // The focus is on a button of the dialog now; a held key repeats onto it, from about half a
+    // second on: past the moment in which the dialog takes no answer.
+    await untilDialogAnswers(page);
     for (let repeat = 0; repeat < 3; repeat += 1) await page.keyboard.down('Enter');
     await page.keyboard.up('Enter');
     await expect(dialog).toBeVisible();
@@ -256,7 +385,7 @@ test.describe('a dialog opened by a touch still takes the keyboard and the back 
   test('a mouse press that begins in the dialog and ends beside it leaves it open', async ({ page }) => {
     await cdpTouchPress(page, await middleOf(page, '.timer-clock-area'), holdFor(page, 550));
     const dialog = page.getByRole('dialog', { name: 'Set duration' });
-    await expect(dialog).toBeVisible();
+    await untilDialogAnswers(page);
     const from = await middleOf(page, 'dialog[open] .dialog-title');
     const to = await besideDialog(page);
     await page.mouse.move(from.x, from.y);

@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, goToPage, storedEntries, test } from './fixtures';
+import { expect, goToPage, storedEntries, test, untilDialogAnswers } from './fixtures';
 
 /** Another tab is told of a change within this long. */
 const FOLLOWS = { timeout: 1000 };
@@ -83,6 +83,7 @@ test.describe('two tabs', () => {
     await step(page).getByRole('button', { name: 'Change' }).click();
     const dialog = page.getByRole('dialog', { name: 'Step' });
     await dialog.getByLabel('Sec').pressSequentially('40');
+    await untilDialogAnswers(page);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(step(page)).toContainText('Step per tap: 40s');
     await expect(step(other)).toContainText('Step per tap: 40s', FOLLOWS);

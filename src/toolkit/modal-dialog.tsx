@@ -8,8 +8,8 @@ import './dialog.css';
 /**
  * Shown modal at once. Escape, the phone's back action and a tap outside
  * close it like the content's own close, and each pushes nothing on. The rest
- * of the press that opened it (its click, its long-hold menu and selection) does
- * nothing here.
+ * of the press that opened it (its click, its long-hold menu and selection), and
+ * any press or click begun in the first moment after it opened, does nothing here.
  */
 export function ModalDialog({ request, onClosed }: { request: DialogRequest; onClosed: () => void }) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -39,10 +39,11 @@ export function ModalDialog({ request, onClosed }: { request: DialogRequest; onC
         event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom
       );
     };
-    const guard = new PressGuard();
-    const onPointerDown = (event: PointerEvent) => guard.pointerDown(outside(event));
+    // An event made now carries the opening on the clock that the presses' own timeStamps are on.
+    const guard = new PressGuard(new Event('open').timeStamp);
+    const onPointerDown = (event: PointerEvent) => guard.pointerDown(outside(event), event.timeStamp);
     const onClick = (event: MouseEvent) => {
-      const answer = guard.click({ fromPointer: event.detail !== 0, outside: outside(event) });
+      const answer = guard.click({ fromPointer: event.detail !== 0, outside: outside(event), at: event.timeStamp });
       if (answer === 'close') dialog.close();
       else if (answer === 'swallow') {
         // Before the content's handlers see it; preventDefault also keeps a submit button from submitting.

@@ -3,48 +3,64 @@
  * a double tap's second pointerup) still receives the rest of that press: its
  * click, which lands on whatever now lies under the finger, and after a long
  * hold its contextmenu and the word it selects. Those began before the dialog
- * and do nothing in it. A button acts only on a press that began after the
- * opening, and a click outside closes the dialog only when its press began
+ * and do nothing in it; nor does a press begun just after the opening, too soon
+ * to be an answer to what the dialog shows (the third tap of a fast triple tap,
+ * a double tap's echo, Enter struck twice). A button acts only on a later
+ * press, and a click outside closes the dialog only when its press began
  * outside too.
  */
 export type ClickAnswer = 'swallow' | 'pass' | 'close';
+
+/** A press or click begun less than this after the opening was on its way before the dialog could be seen. */
+export const ANSWER_DELAY_MS = 300;
 
 export interface ClickFacts {
   /** False for a click without a press: the keyboard's, or assistive technology's (detail 0). */
   readonly fromPointer: boolean;
   /** On the backdrop, beside the dialog's box. */
   readonly outside: boolean;
+  /** The click's timeStamp. */
+  readonly at: number;
 }
 
 export class PressGuard {
-  /** Where the latest press since the opening began; undefined while none has. */
+  /** Where the latest answering press began; undefined while none has. */
   private began: 'inside' | 'outside' | undefined;
 
-  pointerDown(outside: boolean): void {
+  /** `openedAt`: the opening, on the clock of the events' timeStamp. */
+  constructor(private readonly openedAt: number) {}
+
+  /** A press beginning at `at` (its pointerdown's timeStamp). */
+  pointerDown(outside: boolean, at: number): void {
+    if (this.tooSoon(at)) return;
     this.began = outside ? 'outside' : 'inside';
   }
 
-  click({ fromPointer, outside }: ClickFacts): ClickAnswer {
-    if (!fromPointer) return 'pass';
+  click({ fromPointer, outside, at }: ClickFacts): ClickAnswer {
+    if (!fromPointer) return this.tooSoon(at) ? 'swallow' : 'pass';
     if (this.began === undefined) return 'swallow';
     // A press that began on a field and slid off (selecting its text) is no tap outside.
     return outside && this.began === 'outside' ? 'close' : 'pass';
   }
 
   /**
-   * Whether a contextmenu is the opening press's long hold, whose menu must not
-   * appear. A mouse's menu always follows its own pointerdown; Chromium marks
-   * the keyboard's menu key as the mouse's too.
+   * Whether a contextmenu is the long hold of a press that answers nothing, whose
+   * menu must not appear. A mouse's menu always follows its own pointerdown;
+   * Chromium marks the keyboard's menu key as the mouse's too.
    */
   isStrayMenu(pointerType: string | undefined): boolean {
     return this.began === undefined && pointerType !== 'mouse';
   }
 
   /**
-   * Whether a selection starting now is the opening press's long hold choosing a
+   * Whether a selection starting now is such a press's long hold choosing a
    * word under the finger. In a field it may be the keyboard's own, and stays.
    */
   isStraySelection(inField: boolean): boolean {
     return this.began === undefined && !inField;
+  }
+
+  private tooSoon(at: number): boolean {
+    return at - this.openedAt < ANSWER_DELAY_MS;
   }
 }
