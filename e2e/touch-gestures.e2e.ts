@@ -233,14 +233,14 @@ test.describe('a dialog takes no answer begun in its first moment', () => {
       await page.clock.runFor(TAP_GAP_MS);
       await way.press(page, spot);
       // Both the second tap's click and the whole third tap reached Confirm, and did nothing.
-      await expect
-        .poll(async () => (await pressEnds(page)).filter((end) => end.dialogOpen))
-        .toEqual([
-          { type: 'click', target: 'button Confirm', dialogOpen: true, prevented: true },
-          { type: 'click', target: 'button Confirm', dialogOpen: true, prevented: true },
-        ]);
+      const onTheDialog = async () => (await pressEnds(page)).filter((end) => end.dialogOpen);
+      await expect.poll(async () => (await onTheDialog()).length).toBe(2);
       await expect(dialog).toBeVisible();
       await expect(historyLines(page)).toHaveText(lines);
+      expect(await onTheDialog()).toEqual([
+        { type: 'click', target: 'button Confirm', dialogOpen: true, prevented: true },
+        { type: 'click', target: 'button Confirm', dialogOpen: true, prevented: true },
+      ]);
 
       // A tap once the dialog has been seen answers at its first try.
       await untilDialogAnswers(page);
@@ -270,10 +270,11 @@ test.describe('a dialog takes no answer begun in its first moment', () => {
 
       await page.clock.runFor(TAP_GAP_MS);
       await tap(page, spot);
-      await expect
-        .poll(async () => (await pressEnds(page)).at(-1))
-        .toMatchObject({ type: 'click', target: 'dialog', prevented: true });
+      // The second half's click reached the backdrop, and did nothing.
+      const onTheDialog = async () => (await pressEnds(page)).filter((end) => end.dialogOpen);
+      await expect.poll(async () => (await onTheDialog()).length).toBeGreaterThan(0);
       await expect(dialog).toBeVisible();
+      expect(await onTheDialog()).toEqual([{ type: 'click', target: 'dialog', dialogOpen: true, prevented: true }]);
 
       await untilDialogAnswers(page);
       await tap(page, spot);
@@ -285,6 +286,7 @@ test.describe('a dialog takes no answer begun in its first moment', () => {
     page,
   }) => {
     const lines = await threeRests(page);
+    await forgetPressEnds(page);
     await timer(page).locator('.history-band').focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Undo' });
@@ -292,10 +294,11 @@ test.describe('a dialog takes no answer begun in its first moment', () => {
     await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
     await page.clock.runFor(TAP_GAP_MS);
     await page.keyboard.press('Enter');
-    await expect
-      .poll(async () => (await pressEnds(page)).at(-1))
-      .toMatchObject({ target: 'button Cancel', prevented: true });
+    await expect.poll(async () => (await pressEnds(page)).length).toBeGreaterThan(0);
     await expect(dialog).toBeVisible();
+    expect(await pressEnds(page)).toEqual([
+      { type: 'click', target: 'button Cancel', dialogOpen: true, prevented: true },
+    ]);
 
     await untilDialogAnswers(page);
     await page.keyboard.press('Tab');
