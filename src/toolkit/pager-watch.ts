@@ -1,3 +1,5 @@
+import { holdEnds } from './edge-swipe';
+
 /** Where the pager's arrow keys go: those pressed before this arrived, then a handler. */
 export interface PagerKeys {
   current: KeyboardEvent[] | ((event: KeyboardEvent) => void);
@@ -9,7 +11,9 @@ export interface PagerKeys {
  * keeps the row snapped through; and the arrow keys that move it by a page
  * (`step`). Each observer reports what it sees as soon as it starts, and the
  * keys pressed before this arrived are taken first, so nothing done meanwhile
- * is missed.
+ * is missed. It also keeps a swipe past the first or last page from the
+ * browser's history gesture; the row opens on a middle page, so an end is a
+ * swipe away at least.
  */
 export function watchPages(
   row: HTMLElement,
@@ -52,6 +56,7 @@ export function watchPages(
     event.preventDefault();
     step(by);
   };
+  const releaseEnds = holdEnds(row);
   const early = keys.current;
   keys.current = onKey;
   if (Array.isArray(early)) early.forEach(onKey);
@@ -59,6 +64,7 @@ export function watchPages(
     seen.disconnect();
     resting.disconnect();
     resize.disconnect();
+    releaseEnds();
     keys.current = [];
   };
 }
