@@ -2,6 +2,7 @@
 // finished countdowns and 1,000 stopwatch entries, against the heap after the
 // first of each, on the test clock so the runs take no real time.
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { ANSWER_DELAY_MS } from '../src/toolkit/press-guard';
 import { PHONE } from './phone';
 
 export interface HeapGrowth {
@@ -102,6 +103,8 @@ export async function measureOstrelHeap(browser: Browser, url: string, runs: num
     await page.mouse.up();
     const dialog = page.getByRole('dialog', { name: 'Set duration' });
     await dialog.getByLabel('Sec').fill('1');
+    // Past the dialog's first moment, in which it takes no answer.
+    await page.clock.runFor(ANSWER_DELAY_MS);
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await dialog.waitFor({ state: 'hidden' });
 

@@ -4,7 +4,8 @@ import { holdAppCode } from './first-screen-view';
 import { labelFaults, labelStyles } from './label-fit';
 
 // Every screen, in every language, at the widths of today's phones, upright and on their side:
-// no text runs out of its box or is cut, and no control lies under another at its centre.
+// no text runs out of its box or is cut, no control lies under another at its centre, and each
+// control is big enough for a finger.
 
 const LANGUAGES = ['en', 'fr', 'de'] as const;
 const SCREENS = [
@@ -20,13 +21,16 @@ const SCREENS = [
 const LABEL_PX = 18;
 const LABEL_MIN_PX = 12;
 
+/** The smallest box a finger's tap is sure to land in, each way. */
+const TARGET_MIN_PX = 44;
+
 /**
  * What is wrong with the layout inside `scope` (a selector), as readable lines. Only what is in
  * view counts: a settings row scrolled away is looked at when it is scrolled to.
  */
 function layoutFaults(page: Page, scope: string, withDots: boolean): Promise<string[]> {
   return page.evaluate(
-    ({ scope, withDots, labelMin }) => {
+    ({ scope, withDots, labelMin, targetMin }) => {
       const root = document.querySelector(scope);
       if (!root) return [`${scope} is not on the page`];
       const faults: string[] = [];
@@ -92,7 +96,9 @@ function layoutFaults(page: Page, scope: string, withDots: boolean): Promise<str
         ...root.querySelectorAll('button, [role="button"], [role="switch"], input, select, a[href]'),
         ...(withDots ? document.querySelectorAll('.pager-dot') : []),
       ];
-      for (const control of controls) {
+      // A control that takes no pointer (the page dots under a finger) is no target for one.
+      const targets = controls.filter((control) => getComputedStyle(control).pointerEvents !== 'none');
+      for (const control of targets) {
         const rect = control.getBoundingClientRect();
         if (!inView(rect) || !unclipped(control, rect)) continue;
         // The centre, and points 3px inside the edges (further in at a rounded corner, which a
@@ -120,6 +126,17 @@ function layoutFaults(page: Page, scope: string, withDots: boolean): Promise<str
         }
       }
 
+      // Targets: a finger's tap lands on each control within 44 × 44 px, on its own box or on the
+      // label around it, which passes a tap on to a switch or a field (a drop-down it only focuses).
+      for (const control of targets) {
+        const rect = control.getBoundingClientRect();
+        if (!inView(rect) || !unclipped(control, rect)) continue;
+        const label = control.closest('label');
+        const hit = label && !(control instanceof HTMLSelectElement) ? label.getBoundingClientRect() : rect;
+        if (hit.width < targetMin - 0.5 || hit.height < targetMin - 0.5)
+          faults.push(`small target: ${name(control)} (${Math.round(hit.width)} × ${Math.round(hit.height)})`);
+      }
+
       // The clock's digits stay clear of the side dots.
       for (const dot of root.querySelectorAll('.side-dot')) {
         const digits = root.querySelector('.clock-digits');
@@ -133,7 +150,7 @@ function layoutFaults(page: Page, scope: string, withDots: boolean): Promise<str
       }
       return faults;
     },
-    { scope, withDots, labelMin: LABEL_MIN_PX },
+    { scope, withDots, labelMin: LABEL_MIN_PX, targetMin: TARGET_MIN_PX },
   );
 }
 

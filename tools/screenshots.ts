@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { serveBuiltApp } from '../bench/serve';
+import { ANSWER_DELAY_MS } from '../src/toolkit/press-guard';
 import { chromiumPath } from './chromium-path';
 
 const { values: options, positionals } = parseArgs({
@@ -45,6 +46,8 @@ async function typeDuration(page: Page, minutes: string, seconds: string): Promi
   await page.locator('.timer-clock-area').press('ContextMenu');
   await page.locator('dialog[open] input[name="minutes"]').fill(minutes);
   await page.locator('dialog[open] input[name="seconds"]').fill(seconds);
+  // Past the dialog's first moment, in which it takes no answer.
+  await page.clock.runFor(ANSWER_DELAY_MS);
 }
 
 const oneSided = (page: Page) =>
