@@ -39,8 +39,8 @@ export function ModalDialog({ request, onClosed }: { request: DialogRequest; onC
         event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom
       );
     };
-    // An event made now carries the opening on the clock that the presses' own timeStamps are on.
-    const guard = new PressGuard(new Event('open').timeStamp);
+    // The opening on the clock of the presses' own timeStamps.
+    const guard = new PressGuard(performance.now());
     const onPointerDown = (event: PointerEvent) => guard.pointerDown(outside(event), event.timeStamp);
     const onClick = (event: MouseEvent) => {
       const answer = guard.click({ fromPointer: event.detail !== 0, outside: outside(event), at: event.timeStamp });
