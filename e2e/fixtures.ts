@@ -235,3 +235,28 @@ export async function typeDuration(page: Page, minutes: string, seconds: string)
   await dialog.locator('input[name="minutes"]').fill(minutes);
   await dialog.locator('input[name="seconds"]').fill(seconds);
 }
+
+/** Opens the duration dialog from the keyboard (as a long press would), types a duration, confirms. */
+export async function setDuration(page: Page, minutes: string, seconds: string): Promise<void> {
+  await typeDuration(page, minutes, seconds);
+  const dialog = page.locator('dialog[open]');
+  await dialog.locator('button[type="submit"]').tap();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Moves the paused clock on by whole seconds, one at a time, as ticks come in a real run. */
+export async function tick(page: Page, seconds: number): Promise<void> {
+  for (let i = 0; i < seconds; i += 1) await page.clock.runFor(1000);
+}
+
+/** The time on the page's clock, fake or not. */
+export const clockNow = (page: Page) => page.evaluate(() => Date.now());
+
+/**
+ * That `ms` after a press falls in the `second`th second of the run it started (the run's origin
+ * may sit a millisecond before the press's own time).
+ */
+export function expectInSecond(ms: number, second: number): void {
+  expect(ms).toBeGreaterThanOrEqual(second * 1000 - 1);
+  expect(ms).toBeLessThan((second + 1) * 1000);
+}
