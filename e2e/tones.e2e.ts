@@ -108,7 +108,7 @@ test.describe('an alarm that fails at first and comes when tried again', () => {
 interface Measure {
   seconds: number;
   rmsDb: number;
-  /** Each stretch of sound: its start and length (s), and the pitch of the alarm's chord it rings at. */
+  /** Each stretch of sound: its start and length (s), and which of the tone files' pitches it rings at. */
   notes: { at: number; seconds: number; hz: number }[];
 }
 
@@ -148,20 +148,37 @@ function measure(page: Page, sound: { blob: string } | { base64: string }): Prom
       }
       return re ** 2 + im ** 2;
     };
-    const chord = [880, 1108.73, 1318.51];
+    // The alarm's chord and the beeps' pitch.
+    const pitches = [880, 1108.73, 1200, 1318.51];
     return {
       seconds: samples.length / rate,
       rmsDb: 10 * Math.log10(energy(0, samples.length)),
       notes: stretches.map((stretch) => ({
         at: stretch[0] / rate,
         seconds: (stretch[1] - stretch[0]) / rate,
-        hz: chord.reduce((best, hz) => (strength(hz, stretch) > strength(best, stretch) ? hz : best)),
+        hz: pitches.reduce((best, hz) => (strength(hz, stretch) > strength(best, stretch) ? hz : best)),
       })),
     };
   }, sound);
 }
 
-test.describe('a missing alarm while Web Audio may not run', () => {
+/** That the sound played from `blob` is as long and as loud as the packaged `file`, with its notes at its times. */
+async function expectLikeFile(page: Page, blob: string, file: string): Promise<void> {
+  const tone = await measure(page, { blob });
+  const base64 = readFileSync(new URL(`../public/assets/${file}`, import.meta.url)).toString('base64');
+  const original = await measure(page, { base64 });
+  expect(tone.seconds).toBeCloseTo(original.seconds, 1);
+  expect(Math.abs(tone.rmsDb - original.rmsDb)).toBeLessThan(1);
+  expect(tone.notes.map(({ hz }) => hz)).toEqual(original.notes.map(({ hz }) => hz));
+  tone.notes.forEach((note, i) => {
+    expect(Math.abs(note.at - original.notes[i].at)).toBeLessThan(0.015);
+    expect(Math.abs(note.seconds - original.notes[i].seconds)).toBeLessThan(0.015);
+  });
+}
+
+const unmutedPlays = async (page: Page) => (await audioWatch(page)).mediaPlays.filter((play) => !play.muted);
+
+test.describe('a missing tone file while Web Audio may not run', () => {
   test('the end plays the tone through <audio>: as long, as loud and with the same notes as the alarm file', async ({
     page,
     openApp,
@@ -176,23 +193,25 @@ test.describe('a missing alarm while Web Audio may not run', () => {
     await interrupt(page, 'suspend', 'rejects');
     await tick(page, 3);
     await expect(historyLines(page)).toHaveText(['1 - 00:02']);
-    const unmuted = async () => (await audioWatch(page)).mediaPlays.filter((play) => !play.muted);
-    await expect.poll(async () => (await unmuted()).length).toBe(1);
+    await expect.poll(async () => (await unmutedPlays(page)).length).toBe(1);
     // The oscillator cannot sound on a context that does not run: the tone was rendered instead.
     expect(await liveTones(page)).toEqual([]);
     expect((await audioWatch(page)).starts).toEqual([]);
-
-    const [{ src }] = await unmuted();
+    const [{ src }] = await unmutedPlays(page);
     expect(src).toMatch(/^blob:/);
-    const tone = await measure(page, { blob: src });
-    const base64 = readFileSync(new URL('../public/assets/alarm.mp3', import.meta.url)).toString('base64');
-    const alarm = await measure(page, { base64 });
-    expect(tone.seconds).toBeCloseTo(alarm.seconds, 1);
-    expect(Math.abs(tone.rmsDb - alarm.rmsDb)).toBeLessThan(1);
-    expect(tone.notes.map(({ hz }) => hz)).toEqual(alarm.notes.map(({ hz }) => hz));
-    tone.notes.forEach((note, i) => {
-      expect(Math.abs(note.at - alarm.notes[i].at)).toBeLessThan(0.015);
-      expect(Math.abs(note.seconds - alarm.notes[i].seconds)).toBeLessThan(0.015);
-    });
+    await expectLikeFile(page, src, 'alarm.mp3');
   });
+
+  for (const file of ['beep.mp3', 'doubleBeep.mp3']) {
+    test(`${file}: its tone is as long and as loud as the file, with the same notes`, async ({ page, openApp }) => {
+      await page.route(`**/assets/${file}`, (route) => route.fulfill({ status: 404, body: 'not found' }));
+      await watchAudio(page);
+      await openApp();
+      await page.evaluate(() => window.ostrelTest?.sound.unlock());
+      await interrupt(page, 'suspend', 'rejects');
+      await page.evaluate((file) => window.ostrelTest?.sound.play(file), file);
+      await expect.poll(async () => (await unmutedPlays(page)).length).toBe(1);
+      await expectLikeFile(page, (await unmutedPlays(page))[0].src, file);
+    });
+  }
 });
