@@ -125,13 +125,15 @@ export async function swipe(page: Page, dx: number): Promise<void> {
 }
 
 /**
- * Records the file behind every sound started, in order: the fetch that brought
- * its bytes tells which file a decoded buffer came from.
+ * Records the file behind every sound started, in order, and every file decoded: the fetch
+ * that brought its bytes tells which file a decoded buffer came from. Given a context, it
+ * records in each of its pages.
  */
-export async function recordSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function recordSounds(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
     const played: string[] = [];
-    (window as unknown as { soundsPlayed: string[] }).soundsPlayed = played;
+    const decoded: string[] = [];
+    Object.assign(window, { soundsPlayed: played, soundsDecoded: decoded });
     const fileOfBytes = new WeakMap<ArrayBuffer, string>();
     const fileOfBuffer = new WeakMap<AudioBuffer, string>();
     const arrayBuffer = Response.prototype.arrayBuffer;
@@ -144,7 +146,10 @@ export async function recordSounds(page: Page): Promise<void> {
     BaseAudioContext.prototype.decodeAudioData = async function (this: BaseAudioContext, bytes: ArrayBuffer) {
       const file = fileOfBytes.get(bytes);
       const buffer = await decode.call(this, bytes);
-      if (file) fileOfBuffer.set(buffer, file);
+      if (file) {
+        fileOfBuffer.set(buffer, file);
+        decoded.push(file);
+      }
       return buffer;
     } as typeof decode;
     const start = AudioBufferSourceNode.prototype.start;
@@ -157,6 +162,9 @@ export async function recordSounds(page: Page): Promise<void> {
 
 export const soundsPlayed = (page: Page) =>
   page.evaluate(() => (window as unknown as { soundsPlayed: string[] }).soundsPlayed);
+
+export const soundsDecoded = (page: Page) =>
+  page.evaluate(() => (window as unknown as { soundsDecoded: string[] }).soundsDecoded);
 
 /** Fake time that moves only when the test moves it (install alone lets it flow in real time). */
 export async function pauseClock(page: Page): Promise<void> {

@@ -82,7 +82,7 @@ export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
     return run;
   }
 
-  protected runSounds(): readonly string[] {
+  runSounds(): readonly string[] {
     return ['beep.mp3', 'doubleBeep.mp3'];
   }
 

@@ -14,6 +14,13 @@ export interface PageCodec {
   finishUnheard?(): void;
 }
 
+/** A run's lock as this tab asked for it: granted or not yet, and how to let it go. */
+interface RunLock {
+  readonly id: string;
+  held: boolean;
+  letGo: () => void;
+}
+
 /**
  * Saves a timing page's session at every change and takes it up on opening
  * and whenever another tab writes it; holds the lock of the run the page
@@ -23,7 +30,7 @@ export class SessionKeeper implements SessionKeeping {
   private savedText: string | undefined;
   /** What the last saved text was made of. */
   private savedParts: readonly unknown[] = [];
-  private letGoOfRun: (() => void) | undefined;
+  private lock: RunLock | undefined;
 
   constructor(
     private readonly page: TimingPageState<unknown>,
@@ -42,6 +49,9 @@ export class SessionKeeper implements SessionKeeping {
     const { page } = this;
     // Not while the tab that sounds the run has the word on its end.
     if (page.run && !page.isRunning && !page.owner) return;
+    // A run sounded here is made known only once this tab holds its lock: another tab that
+    // hears of it asks after this one, and waits.
+    if (page.run && page.owner && !this.holds(page.run.id)) return;
     const fields = this.codec.fields();
     // Every tick comes here: what is saved is compared by reference first, and written out only when changed.
     const parts = [page.history, page.historyBackup, page.undoDone, ...Object.values(fields)];
@@ -61,9 +71,10 @@ export class SessionKeeper implements SessionKeeping {
     platform().session.write(page.sessionName, text);
   }
 
+  /** A run begun by a press here: saved once its lock is granted, which comes in milliseconds. */
   runBegun(): void {
     const { run } = this.page;
-    if (run) this.hold(run.id, () => undefined);
+    if (run) this.hold(run.id, () => this.save());
   }
 
   /** A run taken up from the session: sounded once no other tab holds it, if it is still the saved one. */
@@ -73,22 +84,40 @@ export class SessionKeeper implements SessionKeeping {
     if (id === undefined) return;
     this.hold(id, () => {
       if (page.run?.id !== id || savedRunId(platform().session.read(page.sessionName)) !== id) {
-        this.runEnded();
+        this.letGo();
         return;
       }
+      // The tab that sounded it is gone: this one does from now on, its sounds readied.
       page.owner = true;
-      if (!page.isRunning) page.setState(() => this.codec.finishUnheard?.());
+      if (page.isRunning) page.soundPlayer.preload(page.runSounds());
+      else page.setState(() => this.codec.finishUnheard?.());
     });
   }
 
   runEnded(): void {
-    this.letGoOfRun?.();
-    this.letGoOfRun = undefined;
+    // A lock held is kept until this page's next run: a tab that has not yet heard the run is
+    // over may still be waiting for it, and would sound its end once more.
+    if (!this.lock?.held) this.letGo();
+  }
+
+  private holds(id: string): boolean {
+    return this.lock?.id === id && this.lock.held;
   }
 
   private hold(id: string, onHeld: () => void): void {
-    this.runEnded();
-    this.letGoOfRun = platform().locks.hold(`ostrel-run:${id}`, onHeld);
+    this.letGo();
+    const lock: RunLock = { id, held: false, letGo: () => undefined };
+    // Set first: without Web Locks the lock is granted inside the call.
+    this.lock = lock;
+    lock.letGo = platform().locks.hold(`ostrel-run:${id}`, () => {
+      lock.held = true;
+      onHeld();
+    });
+  }
+
+  private letGo(): void {
+    this.lock?.letGo();
+    this.lock = undefined;
   }
 
   private restore(): void {
@@ -97,6 +126,14 @@ export class SessionKeeper implements SessionKeeping {
     const text = session.read(page.sessionName);
     if (text === undefined || text === this.savedText) return;
     const saved = readSession(text);
+    if (!(saved instanceof Refused) && page.run && page.isRunning && outruns(page.run, saved.run)) {
+      // Another tab began a run at the same moment and saved it over this one, which stands:
+      // saved again, it tells that tab so, and that tab takes it up.
+      this.savedText = undefined;
+      this.savedParts = [];
+      this.save();
+      return;
+    }
     const adopt = saved instanceof Refused ? saved : this.codec.check(saved, time.now());
     if (adopt instanceof Refused) {
       // Started clean; the settings are another store and stay as they are.
@@ -124,6 +161,19 @@ export function goOnWith(page: TimingPageState<unknown>, run: SavedRun, elapsed:
   page.isRunning = true;
   page.takeWakeLock();
   page.startRunTimer(run.startedAt + elapsed * ONE_SECOND_MS);
+}
+
+/**
+ * Whether `ours` stands against `theirs`, a run another tab saved: of two runs begun less than a
+ * second apart, neither tab knew of the other's (a tab that shows a run ends it at one of its
+ * ticks, a second on at the least, before it can begin another), so the earlier stands, the
+ * smaller id if they began together; both tabs come to the same answer without a word between
+ * them. A run begun later than that was begun knowing this one, and replaces it.
+ */
+export function outruns(ours: SavedRun, theirs: unknown): boolean {
+  if (!isRecord(theirs) || typeof theirs.id !== 'string' || typeof theirs.startedAt !== 'number') return false;
+  if (theirs.id === ours.id || Math.abs(theirs.startedAt - ours.startedAt) >= ONE_SECOND_MS) return false;
+  return ours.startedAt !== theirs.startedAt ? ours.startedAt < theirs.startedAt : ours.id < theirs.id;
 }
 
 /** The id of the run saved in `text`, if any. */

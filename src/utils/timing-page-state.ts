@@ -73,8 +73,8 @@ export abstract class TimingPageState<W> extends PageState<W> {
   protected abstract readonly flags: readonly [own: WakeLockFlag, other: WakeLockFlag];
   /** The page's own part of a start, inside its state change: gives `run` as this page saves it. */
   protected abstract startOwn(run: SavedRun): SavedRun;
-  /** The sounds a run of this page may play, readied at its start. */
-  protected abstract runSounds(): readonly string[];
+  /** The sounds a run of this page may play, readied at its start (or once this tab takes it over). */
+  abstract runSounds(): readonly string[];
   /** The page's own part of a tick of its run, inside its state change; a stop cancels `timer`. */
   protected abstract onTick(timer: PeriodicTimer, tick: Tick): void;
 
@@ -103,8 +103,8 @@ export abstract class TimingPageState<W> extends PageState<W> {
     this.setState(() => {
       this.isRunning = true;
       this.takeWakeLock();
-      // Begun by a press here: this tab sounds it. Its id has a random tail, so two tabs
-      // starting in one millisecond differ.
+      // Begun by a press here: this tab sounds it, and other tabs hear of it only once this one
+      // holds its lock. Its id has a random tail, so two tabs starting in one millisecond differ.
       this.run = this.startOwn({ id: `${startedAt}-${Math.random().toString(36).slice(2, 10)}`, startedAt });
       this.owner = true;
       this.keeper?.runBegun();
@@ -135,7 +135,7 @@ export abstract class TimingPageState<W> extends PageState<W> {
     this.keeper?.runTakenUp();
   }
 
-  /** The run is over here: its timer stops, its lock goes, and the screen may sleep. */
+  /** The run is over here: its timer stops, its lock goes (a held one at the next run), and the screen may sleep. */
   endRun(): void {
     this.keeper?.runEnded();
     this.owner = false;

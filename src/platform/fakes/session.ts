@@ -28,17 +28,37 @@ export class FakeSession implements SessionStore {
   }
 }
 
-/** Locks granted in the order asked; `takeFromOtherTab` holds one for a tab that is not this page. */
+interface Asker {
+  readonly onHeld: () => void;
+}
+
+/**
+ * Locks granted in the order asked; `takeFromOtherTab` holds one for a tab that is not this page.
+ * Granted at once, or, after `answerLater`, only at `answer`, as the browser answers a while later.
+ */
 export class FakeRunLocks implements RunLocks {
-  private readonly queues = new Map<string, { onHeld: () => void }[]>();
+  private readonly queues = new Map<string, Asker[]>();
+  private late: Asker[] | undefined;
 
   hold(name: string, onHeld: () => void): () => void {
     const asker = { onHeld };
     const queue = this.queues.get(name) ?? [];
     this.queues.set(name, queue);
     queue.push(asker);
-    if (queue.length === 1) onHeld();
+    if (queue.length === 1) this.grant(asker);
     return () => this.letGo(name, asker);
+  }
+
+  answerLater(): void {
+    this.late ??= [];
+  }
+
+  /** Grants what was granted since `answerLater` and not let go meanwhile; from now on at once. */
+  answer(): void {
+    const late = this.late ?? [];
+    this.late = undefined;
+    const waiting = new Set([...this.queues.values()].map((queue) => queue[0]));
+    late.filter((asker) => waiting.has(asker)).forEach((asker) => asker.onHeld());
   }
 
   isHeld(name: string): boolean {
@@ -55,6 +75,12 @@ export class FakeRunLocks implements RunLocks {
     const at = queue.indexOf(asker);
     if (at < 0) return;
     queue.splice(at, 1);
-    if (at === 0) queue[0]?.onHeld();
+    const next = queue[0];
+    if (at === 0 && next) this.grant(next);
+  }
+
+  private grant(asker: Asker): void {
+    if (this.late) this.late.push(asker);
+    else asker.onHeld();
   }
 }
