@@ -7,7 +7,7 @@ import type { TimerPageState } from '../timer/timer-state';
 import { outruns } from './session-keeper';
 import type { SavedRun } from './timing-page-state';
 
-// Two pages drawn on one fake platform stand for two tabs: they share the session and the locks,
+// Pages drawn on one fake platform stand for tabs: they share the session and the locks,
 // and `hear` stands for the storage event each tab gets when the other writes.
 let fake: FakePlatform;
 
@@ -27,13 +27,15 @@ const savedRun = (name = 'timer') => (JSON.parse(fake.session.read(name) ?? '{}'
 
 const countdownOf = (seconds: number) => ['5', '4', '3', '2', '1'].slice(5 - seconds).map((n) => `voice/en/${n}.mp3`);
 
-/** Two countdown tabs, both showing a duration of `seconds`. */
-function twoTimers(seconds: number): [TimerPageState, TimerPageState] {
-  const tabs: [TimerPageState, TimerPageState] = [drawnTimer().state, drawnTimer().state];
-  tabs[0].dialogOnPressedConfirm(0, seconds);
+/** `count` countdown tabs, all showing a duration of `seconds`. */
+function timers(count: number, seconds: number): TimerPageState[] {
+  const tabs = Array.from({ length: count }, () => drawnTimer().state);
+  tabs[0]?.dialogOnPressedConfirm(0, seconds);
   hear();
   return tabs;
 }
+
+const twoTimers = (seconds: number) => timers(2, seconds) as [TimerPageState, TimerPageState];
 
 describe('which of two runs begun together stands', () => {
   const run = (startedAt: number, id: string): SavedRun => ({ id: `${startedAt}-${id}`, startedAt });
@@ -56,29 +58,30 @@ describe('which of two runs begun together stands', () => {
   );
 });
 
-describe('two tabs', () => {
+describe('tabs showing one run', () => {
   it.each([
-    ['in the same millisecond', 0],
-    ['300 ms apart', 300],
-  ])('starting a countdown %s before either heard of the other: both keep one run, sounded once', (_what, apartMs) => {
-    const [first, second] = twoTimers(6);
-    first.startTimer();
-    fake.time.advance(apartMs);
-    second.startTimer();
-    const [a, b] = [first.run, second.run] as [SavedRun, SavedRun];
-    const firstStands = a.startedAt !== b.startedAt ? a.startedAt < b.startedAt : a.id < b.id;
+    ['two tabs in the same millisecond', [0, 0]],
+    ['two tabs 300 ms apart', [0, 300]],
+    ['three tabs in the same millisecond', [0, 0, 0]],
+    ['three tabs 400 ms apart', [0, 400, 400]],
+  ])('a countdown started in %s, none having heard of another: all keep one run, sounded once', (_what, gaps) => {
+    const tabs = timers(gaps.length, 6);
+    tabs.forEach((tab, i) => {
+      fake.time.advance(gaps[i] ?? 0);
+      tab.startTimer();
+    });
+    const begun = tabs.map((tab) => tab.run as SavedRun);
+    const first = [...begun].sort((a, b) => a.startedAt - b.startedAt || (a.id < b.id ? -1 : 1))[0];
 
-    hear();
-    hear();
+    // Each tab hears what the others saved, however many times they answer each other.
+    for (let i = 0; i < tabs.length; i++) hear();
 
-    const standing = firstStands ? a : b;
-    expect([first.run?.id, second.run?.id, savedRun()?.id]).toEqual([standing.id, standing.id, standing.id]);
-    expect([first.owner, second.owner]).toEqual([firstStands, !firstStands]);
+    expect([...tabs.map((tab) => tab.run?.id), savedRun()?.id]).toEqual(tabs.map(() => first?.id).concat(first?.id));
+    expect(tabs.map((tab) => tab.owner)).toEqual(begun.map((run) => run === first));
     ticks(7);
     hear();
     expect(fake.played).toEqual([...countdownOf(5), 'alarm.mp3']);
-    expect([first.history, second.history]).toEqual([['1 - 00:06'], ['1 - 00:06']]);
-    expect([first.isRunning, second.isRunning]).toEqual([false, false]);
+    expect(tabs.map((tab) => [tab.isRunning, tab.history])).toEqual(tabs.map(() => [false, ['1 - 00:06']]));
   });
 
   it('a run begun while the lock answers late sounds from the press and is saved once the lock is held', () => {
