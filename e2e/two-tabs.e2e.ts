@@ -4,11 +4,12 @@ import {
   goToPage,
   pauseClock,
   recordSounds,
+  setDuration,
   soundsDecoded,
   soundsPlayed,
   storedEntries,
   test,
-  typeDuration,
+  tick,
 } from './fixtures';
 
 /** Another tab is told of a change within this long. */
@@ -242,8 +243,7 @@ const countdown: Tool = {
   section: (page) => page.locator('#app .timer-page'),
   async ready(page) {
     await page.evaluate(() => window.ostrelTest?.prefs.setBool('countdownBeforeAlarm', true));
-    await typeDuration(page, '0', '20');
-    await page.locator('dialog[open]').getByRole('button', { name: 'Confirm' }).click();
+    await setDuration(page, '0', '20');
   },
   press: (page) => countdown.section(page).getByRole('button', { name: 'Start' }).tap(),
   seesRunning: (page) => expect(countdown.section(page).getByRole('button', { name: 'Start' })).toBeDisabled(),
@@ -267,7 +267,7 @@ const stopwatch: Tool = {
   seconds: 62,
   async finish(page) {
     await stopwatch.section(page).getByRole('button', { name: 'Stop' }).tap();
-    await page.clock.runFor(1000);
+    await tick(page, 1);
   },
   // The defaults: a single beep every 30 s, a double every 60 s.
   sounds: ['beep.mp3', 'doubleBeep.mp3'],
@@ -275,11 +275,6 @@ const stopwatch: Tool = {
   heardBy: 1,
   line: '1 - 01:02',
 };
-
-/** Runs the clock of every tab `seconds` on, a second at a time, as ticks come in a real run. */
-async function runSeconds(page: Page, seconds: number): Promise<void> {
-  for (let second = 0; second < seconds; second++) await page.clock.runFor(1000);
-}
 
 /** What each tab shows of a run: its clock and its history. */
 const shown = (tool: Tool, page: Page) =>
@@ -333,7 +328,7 @@ test.describe('two tabs in view showing one run', () => {
       await between(page, 'releaseLocks');
       for (const tab of [page, other]) await tool.seesRunning(tab);
 
-      await runSeconds(page, tool.seconds);
+      await tick(page, tool.seconds);
       await tool.finish(page);
 
       await expect(tool.section(page).locator('.history-line')).toHaveText([tool.line]);
@@ -362,7 +357,7 @@ test.describe('two tabs in view showing one run', () => {
       for (const tab of [page, other]) await tool.seesRunning(tab);
       await expect.poll(() => shown(tool, other)).toEqual(await shown(tool, page));
 
-      await runSeconds(page, tool.seconds);
+      await tick(page, tool.seconds);
       await tool.finish(page);
 
       await expect(tool.section(page).locator('.history-line')).toHaveText([tool.line]);
@@ -377,14 +372,14 @@ test.describe('two tabs in view showing one run', () => {
       await ready([page, other], other);
       await tool.press(other);
       await tool.seesRunning(page);
-      await runSeconds(page, tool.closeAt);
+      await tick(page, tool.closeAt);
       await expect.poll(() => soundsPlayed(other)).toEqual(tool.sounds.slice(0, tool.heardBy));
       expect(await soundsPlayed(page)).toEqual([]);
 
       await other.close();
       // Handed on by the browser once the tab is gone.
       await expect.poll(() => heldByThisTab(page)).toBe(true);
-      await runSeconds(page, tool.seconds - tool.closeAt);
+      await tick(page, tool.seconds - tool.closeAt);
       await tool.finish(page);
 
       await expect(tool.section(page).locator('.history-line')).toHaveText([tool.line]);
