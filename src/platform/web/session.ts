@@ -46,14 +46,19 @@ export const webRunLocks: RunLocks = {
     const held = new Promise<void>((resolve) => (letGo = resolve));
     const withdrawn = new AbortController();
     let dropped = false;
+    let granted = false;
     locks
       .request(name, { signal: withdrawn.signal }, () => {
         if (dropped) return undefined;
+        granted = true;
         onHeld();
         return held;
       })
-      // An ask withdrawn before it was granted.
-      .catch(() => undefined);
+      .catch(() => {
+        // Withdrawn before it was granted; or refused (storage blocked for the page), which
+        // leaves no way to agree with other tabs, as without Web Locks.
+        if (!dropped && !granted) onHeld();
+      });
     return () => {
       dropped = true;
       letGo();
