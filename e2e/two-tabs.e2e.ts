@@ -169,10 +169,10 @@ test.describe('two tabs', () => {
 });
 
 /**
- * What reaches a tab from the others, held back while a test says so: its requests for a
- * run's lock (as Chromium answers a page's first lock request only after asking the browser
- * whether the page may use storage) and the storage events (so two presses made in two tabs
- * both come before either tab hears of the other's, however fast the events travel).
+ * What passes between a tab and the others, held back while a test says so: its requests for a
+ * run's lock (granted a while after they are asked, so another tab's later ask may be granted
+ * first) and the storage events it gets (so presses made in two tabs both come before either
+ * tab hears of the other's, however fast the events travel).
  */
 async function delayBetweenTabs(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
@@ -280,19 +280,18 @@ const stopwatch: Tool = {
 const shown = (tool: Tool, page: Page) =>
   tool.section(page).locator('.timer-clock, .stopwatch-clock, .history-line').allTextContents();
 
-/** The run's lock is held by some tab, or no run is saved for another tab to take up. */
-const nothingToAskFor = (page: Page, sessionName: string) =>
-  page.evaluate(async (name) => {
-    const saved = JSON.parse(localStorage.getItem(`ostrel-session:${name}`) ?? '{}') as { run?: unknown };
-    const { held = [] } = await navigator.locks.query();
-    return saved.run === undefined || held.some((lock) => lock.name?.startsWith('ostrel-run:'));
-  }, sessionName);
-
-const heldByThisTab = (page: Page) =>
+/** Whether some tab holds a run's lock. */
+const runLockHeld = (page: Page) =>
   page.evaluate(async () => {
     const { held = [] } = await navigator.locks.query();
     return held.some((lock) => lock.name?.startsWith('ostrel-run:'));
   });
+
+/** No run is saved for another tab to take up, or a tab that took it up holds its lock. */
+async function othersSettled(page: Page, sessionName: string): Promise<boolean> {
+  const saved = await page.evaluate((name) => localStorage.getItem(`ostrel-session:${name}`), sessionName);
+  return !(JSON.parse(saved ?? '{}') as { run?: unknown }).run || (await runLockHeld(page));
+}
 
 test.describe('two tabs in view showing one run', () => {
   let other: Page;
@@ -308,6 +307,7 @@ test.describe('two tabs in view showing one run', () => {
   for (const tool of [countdown, stopwatch]) {
     /** Both tabs on the tool's page, and the run readied in `starter`. */
     const ready = async (tabs: readonly Page[], starter: Page) => {
+      // Start-up's idle work, due within 3 s, done in both.
       await starter.clock.runFor(3000);
       for (const tab of tabs) {
         await goToPage(tab, tool.pageIndex);
@@ -324,7 +324,7 @@ test.describe('two tabs in view showing one run', () => {
       await ready([page, other], page);
       await between(page, 'holdLocks');
       await tool.press(page);
-      await expect.poll(() => nothingToAskFor(page, tool.sessionName)).toBe(true);
+      await expect.poll(() => othersSettled(page, tool.sessionName)).toBe(true);
       await between(page, 'releaseLocks');
       for (const tab of [page, other]) await tool.seesRunning(tab);
 
@@ -378,7 +378,7 @@ test.describe('two tabs in view showing one run', () => {
 
       await other.close();
       // Handed on by the browser once the tab is gone.
-      await expect.poll(() => heldByThisTab(page)).toBe(true);
+      await expect.poll(() => runLockHeld(page)).toBe(true);
       await tick(page, tool.seconds - tool.closeAt);
       await tool.finish(page);
 
