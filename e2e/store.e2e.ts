@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import de from '../public/assets/texts/de.json' with { type: 'json' };
 import en from '../public/assets/texts/en.json' with { type: 'json' };
 import fr from '../public/assets/texts/fr.json' with { type: 'json' };
 import { START_UP_DEFAULTS } from '../src/settings-table';
@@ -249,5 +250,27 @@ test.describe('a storage that refuses writes, again and again', () => {
     await flip(page, '30 seconds');
     await flip(page, '15 seconds');
     await expect.poll(() => messagesShown(page)).toEqual([en.NotSaved, en.NotSaved]);
+  });
+});
+
+test.describe('the message over a timing page, on a small phone in German', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 320, height: 568 } });
+
+  test('lies over the Start button and lets a tap through to it', async ({ page, openApp }) => {
+    await refusingStorage(page);
+    await pauseClock(page);
+    await openApp();
+    await fillStorage(page, true);
+    await page.evaluate(() => window.ostrelTest?.prefs.setBool('90s', true));
+    const bar = page.locator('.message-bar');
+    await expect(bar).toHaveText(de.NotSaved);
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState === 'finished'));
+    const timer = page.locator('.timer-page');
+    const start = timer.getByRole('button', { name: de.Start });
+    const [over, under] = await Promise.all([bar.boundingBox(), start.boundingBox()]);
+    expect(over && under && over.y < under.y + under.height && under.y < over.y + over.height).toBe(true);
+    await start.tap();
+    await page.clock.runFor(1_000);
+    await expect(timer.locator('.timer-clock')).toHaveText('01:29');
   });
 });

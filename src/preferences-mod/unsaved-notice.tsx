@@ -3,6 +3,7 @@ import { platform } from '../platform/platform';
 import { MessageBarHost } from '../toolkit/message-bar';
 import { textOf, useScreenContext } from '../toolkit/screen-context';
 import { PrefService } from './preference_service';
+import '../text-font.css';
 
 /**
  * Tells the user, each time storage begins to refuse the page's writes (full, blocked), that what
