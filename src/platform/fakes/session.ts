@@ -10,12 +10,14 @@ import type { MemoryStorage } from './memory-storage';
 export class FakeSession implements SessionStore {
   writes = 0;
   private readonly session: SessionStore;
+  private readonly elsewhere: MemoryStorage;
 
   constructor(
     private readonly tab: MemoryStorage,
     saves: PendingSaves,
   ) {
     this.session = createWebSession(saves, () => tab.access(), tab.events);
+    this.elsewhere = tab.otherTab();
   }
 
   read(name: string): string | undefined {
@@ -37,7 +39,7 @@ export class FakeSession implements SessionStore {
     if (this.tab.getItem(key) === text) {
       this.tab.events.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea: this.tab }));
     } else {
-      this.tab.otherTab().setItem(key, text);
+      this.elsewhere.setItem(key, text);
     }
   }
 }
