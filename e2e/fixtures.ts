@@ -94,6 +94,14 @@ export const lockLog = (page: Page) =>
     return { requests, held };
   });
 
+/** The page hidden or shown again, as the browser tells it when the user leaves the app or comes back. */
+export function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
+  return page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { get: () => value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+  }, state);
+}
+
 /** Moves the pager to page `index` (0 settings, 1 timer, 2 stopwatch), as a swipe would. */
 export async function goToPage(page: Page, index: number): Promise<void> {
   await page.locator('.pager-row').evaluate((row, i) => row.scrollTo({ left: i * row.clientWidth }), index);

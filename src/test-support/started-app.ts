@@ -15,11 +15,12 @@ export async function startedApp(): Promise<FakePlatform> {
 }
 
 /**
- * The app loaded again `afterMs` after `before` was killed: the same storage, the clock
- * moved on, no lock of the dead page held and nothing of it running.
+ * The app loaded again `afterMs` after `before` was killed: the same storage (what the dead page
+ * held in memory alone is gone), the clock moved on, no lock of the dead page held and nothing of
+ * it running.
  */
 export async function reopenedApp(before: FakePlatform, afterMs: number): Promise<FakePlatform> {
-  const fake = createFakePlatform(before.disk, before.session);
+  const fake = createFakePlatform(before.disk);
   fake.time.jump(before.time.now() + afterMs - fake.time.now());
   setRunning('wakeLockTimer', false);
   setRunning('wakeLockStopwatch', false);

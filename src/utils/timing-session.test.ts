@@ -224,7 +224,7 @@ describe('saved sessions that are refused', () => {
       'side',
     ],
   ])('a session %s is dropped with one log line; the page starts clean', (_, saved, reason) => {
-    fake.session.saved.set('timer', saved());
+    fake.session.writeFromOtherTab('timer', saved());
     const settings = new Map(fake.disk.saved);
     const { state } = drawnTimer();
     expect([state.isRunning, state.history, state.duration]).toEqual([false, [], 90]);

@@ -1,30 +1,46 @@
 import type { RunLocks, SessionStore } from '../session';
+import type { PendingSaves } from '../web/pending-saves';
+import { SESSION_PREFIX, createWebSession } from '../web/session';
+import type { MemoryStorage } from './memory-storage';
 
-/** Session texts that outlive one page, as storage does; `writeFromOtherTab` stands in for a second tab. */
+/**
+ * The sessions of one tab: the web session itself, over `tab`, an in-memory localStorage
+ * shared with the settings; `writeFromOtherTab` stands in for a second tab.
+ */
 export class FakeSession implements SessionStore {
-  readonly saved = new Map<string, string>();
   writes = 0;
-  private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly session: SessionStore;
+  private readonly elsewhere: MemoryStorage;
+
+  constructor(
+    private readonly tab: MemoryStorage,
+    saves: PendingSaves,
+  ) {
+    this.session = createWebSession(saves, () => tab.access(), tab.events);
+    this.elsewhere = tab.otherTab();
+  }
 
   read(name: string): string | undefined {
-    return this.saved.get(name);
+    return this.session.read(name);
   }
 
   write(name: string, text: string): void {
     this.writes += 1;
-    this.saved.set(name, text);
+    this.session.write(name, text);
   }
 
   onChange(name: string, listener: () => void): () => void {
-    const set = this.listeners.get(name) ?? new Set();
-    this.listeners.set(name, set);
-    set.add(listener);
-    return () => set.delete(listener);
+    return this.session.onChange(name, listener);
   }
 
+  /** Another tab writes `text` under `name`; this one is told even when storage held it already. */
   writeFromOtherTab(name: string, text: string): void {
-    this.saved.set(name, text);
-    this.listeners.get(name)?.forEach((listener) => listener());
+    const key = SESSION_PREFIX + name;
+    if (this.tab.getItem(key) === text) {
+      this.tab.events.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea: this.tab }));
+    } else {
+      this.elsewhere.setItem(key, text);
+    }
   }
 }
 

@@ -8,6 +8,7 @@ import { createWebFirstScreen } from './first-screen';
 import { webLanguages } from './languages';
 import { webNetwork } from './network';
 import { createWebNotifications } from './notifications';
+import { createPendingSaves } from './pending-saves';
 import { WebAudioOutput } from './sound-player';
 import { createWebSession, webRunLocks } from './session';
 import { webStoreOpener } from './store';
@@ -20,9 +21,10 @@ export function createWebPlatform(): Platform {
   const faults = createFaultLog(log);
   const assets = createWebAssets();
   const audio = new WebAudioOutput(assets, faults);
+  const saves = createPendingSaves(() => window.localStorage, window, log);
   afterStartUp(() => void import('./link-launcher'));
   return {
-    openStore: webStoreOpener(log),
+    openStore: webStoreOpener(log, saves),
     time: webTimeSource,
     timers: createPeriodicTimers(webTimeSource, (error) => reportError(error)),
     createSoundPlayer: () => audio.createPlayer(),
@@ -39,7 +41,8 @@ export function createWebPlatform(): Platform {
     network: webNetwork,
     updates: webUpdates,
     firstScreen: createWebFirstScreen(),
-    session: createWebSession(faults),
+    session: createWebSession(saves),
+    saving: saves,
     locks: webRunLocks,
     afterStartUp,
     afterDrawing,
