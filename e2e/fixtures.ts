@@ -276,3 +276,25 @@ export function expectInSecond(ms: number, second: number): void {
   expect(ms).toBeGreaterThanOrEqual(second * 1000 - 1);
   expect(ms).toBeLessThan((second + 1) * 1000);
 }
+
+/** The app loaded again, as after a reload or a kill, waiting until its own screen is up. */
+export async function reopen(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.ostrelTest !== undefined && !document.getElementById('first-screen'));
+}
+
+/** A rest of `seconds` run to its end, which adds its line. */
+export async function restOf(page: Page, seconds: number): Promise<void> {
+  await setDuration(page, '0', String(seconds));
+  await page.locator('#app .timer-page').getByRole('button', { name: 'Start' }).tap();
+  await page.clock.runFor((seconds + 1) * 1000);
+}
+
+/**
+ * Sets the phone's clock `ms` later (earlier if negative), as the user or a network time
+ * correction does: Playwright's setSystemTime moves Date.now only, while performance.now and
+ * the page's timers go on as they were.
+ */
+export async function moveWallClock(page: Page, ms: number): Promise<void> {
+  await page.clock.setSystemTime((await clockNow(page)) + ms);
+}

@@ -26,6 +26,7 @@ export function buildTimePlatform(readPackaged: (path: string) => string): Platf
   };
   const time: TimeSource = {
     now: () => 0,
+    wall: () => 0,
     atEvent: () => 0,
     setTimeout: nothing,
     clearTimeout: nothing,

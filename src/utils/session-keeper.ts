@@ -1,15 +1,22 @@
+import { steadyOf, wallOf } from '../platform/periodic-timer';
 import { platform } from '../platform/platform';
 import type { SavedSession } from './timing-session';
 import { Refused, SESSION_VERSION, isRecord, readSession } from './timing-session';
 import type { SavedRun, SessionKeeping, TimingPageState } from './timing-page-state';
 import { ONE_SECOND_MS } from './timing-page-state';
 
+/** How far the phone's clock must have been set for a running run's saved start to move with it. */
+const CLOCK_SET_MS = 100;
+
 /** A page's own part of its session: what it saves, how it takes a saved one up. */
 export interface PageCodec {
   /** The page's own saved fields. */
   fields(): Record<string, unknown>;
-  /** Checks the page's own saved fields: refused, or the change that shows them. */
-  check(saved: SavedSession, now: number): Refused | (() => void);
+  /**
+   * Reads the page's own saved fields, each on its own, against the wall clock's `now`: gives the
+   * change that shows them, noting in `saved.faults` what it left out or set right.
+   */
+  check(saved: SavedSession, now: number): () => void;
   /** An owned run that no longer runs here: it ended while no tab sounded it. */
   finishUnheard?(): void;
 }
@@ -52,6 +59,7 @@ export class SessionKeeper implements SessionKeeping {
     // A run sounded here is made known only once this tab holds its lock: another tab that
     // hears of it asks after this one, and waits.
     if (page.run && page.owner && !this.holds(page.run.id)) return;
+    followWallClock(page);
     const fields = this.codec.fields();
     // Every tick comes here: what is saved is compared by reference first, and written out only when changed.
     const parts = [page.history, page.historyBackup, page.undoDone, ...Object.values(fields)];
@@ -126,7 +134,7 @@ export class SessionKeeper implements SessionKeeping {
     const text = session.read(page.sessionName);
     if (text === undefined || text === this.savedText) return;
     const saved = readSession(text);
-    if (!(saved instanceof Refused) && page.run && page.isRunning && outruns(page.run, saved.run)) {
+    if (!(saved instanceof Refused) && page.run && page.isRunning && outruns(page.run, saved.fields.run)) {
       // Another tab began a run at the same moment and saved it over this one, which stands:
       // saved again, it tells that tab so, and that tab takes it up.
       this.savedText = undefined;
@@ -134,33 +142,52 @@ export class SessionKeeper implements SessionKeeping {
       this.save();
       return;
     }
-    const adopt = saved instanceof Refused ? saved : this.codec.check(saved, time.now());
-    if (adopt instanceof Refused) {
+    if (saved instanceof Refused) {
       // Started clean; the settings are another store and stay as they are.
-      log.log(`session ${page.sessionName} dropped: ${adopt.reason}`);
+      log.log(`session ${page.sessionName} dropped: ${saved.reason}`);
       return;
     }
-    const { history, backup, undoDone } = saved as SavedSession;
+    const adopt = this.codec.check(saved, time.wall());
+    // The rest is taken up all the same.
+    if (saved.faults.length > 0) log.log(`session ${page.sessionName}: ${saved.faults.join('; ')}`);
+    const { history, backup, undoDone } = saved;
     page.setState(() => {
-      page.history = history;
-      page.historyBackup = backup;
-      page.undoDone = undoDone;
+      if (history) page.history = history;
+      if (backup) page.historyBackup = backup;
+      if (undoDone !== undefined) page.undoDone = undoDone;
       this.savedText = text;
       adopt();
     });
   }
 }
 
-/** Whole seconds of `run` gone by on the wall clock. */
-export function secondsInto(run: SavedRun): number {
-  return Math.floor((platform().time.now() - run.startedAt) / ONE_SECOND_MS);
+/**
+ * The phone's clock was set since the start of the run counting here was saved: the saved start
+ * moves with it, so that a reload, which counts on the wall clock, finds the run at its true second.
+ * Only the tab that sounds the run moves it; the others take it up as saved, so no two tabs
+ * write their own starts over each other's.
+ */
+function followWallClock(page: TimingPageState<unknown>): void {
+  const { run } = page;
+  if (!run || !page.isRunning || !page.owner) return;
+  const startedAt = Math.floor(wallOf(platform().time, page.runBegun));
+  if (Math.abs(startedAt - run.startedAt) >= CLOCK_SET_MS) page.run = { ...run, startedAt };
 }
 
-/** Goes on with a run taken up, `elapsed` seconds in: the screen kept awake, the next second where it falls. */
+/** Whole seconds of `run` gone by on the wall clock. */
+export function secondsInto(run: SavedRun): number {
+  return Math.floor((platform().time.wall() - run.startedAt) / ONE_SECOND_MS);
+}
+
+/**
+ * Goes on with a run taken up, `elapsed` seconds in: the screen kept awake, the next second where
+ * it falls, counted from here on the page's steady clock.
+ */
 export function goOnWith(page: TimingPageState<unknown>, run: SavedRun, elapsed: number): void {
   page.isRunning = true;
   page.takeWakeLock();
-  page.startRunTimer(run.startedAt + elapsed * ONE_SECOND_MS);
+  const begun = steadyOf(platform().time, run.startedAt);
+  page.startRunTimer(begun + elapsed * ONE_SECOND_MS, begun);
 }
 
 /**

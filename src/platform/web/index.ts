@@ -12,7 +12,7 @@ import { createPendingSaves } from './pending-saves';
 import { WebAudioOutput } from './sound-player';
 import { createWebSession, webRunLocks } from './session';
 import { webStoreOpener } from './store';
-import { webTimeSource } from './time-source';
+import { createWebTimeSource } from './time-source';
 import { webUpdates } from './updates';
 import { createWebWakeLock } from './wake-lock';
 
@@ -22,11 +22,12 @@ export function createWebPlatform(): Platform {
   const assets = createWebAssets();
   const audio = new WebAudioOutput(assets, faults);
   const saves = createPendingSaves(() => window.localStorage, window, log);
+  const time = createWebTimeSource();
   afterStartUp(() => void import('./link-launcher'));
   return {
     openStore: webStoreOpener(log, saves),
-    time: webTimeSource,
-    timers: createPeriodicTimers(webTimeSource, (error) => reportError(error)),
+    time,
+    timers: createPeriodicTimers(time, (error) => reportError(error)),
     createSoundPlayer: () => audio.createPlayer(),
     wakeLock: createWebWakeLock(faults),
     notifications: createWebNotifications(faults),
