@@ -42,12 +42,6 @@ export interface TimeSource {
   onResume(callback: () => void): () => void;
 }
 
-/** An instant of the wall clock on the steady clock of `time`. */
-export const steadyOf = (time: TimeSource, wallTime: number): number => wallTime + time.now() - time.wall();
-
-/** An instant of the steady clock of `time` on the wall clock. */
-export const wallOf = (time: TimeSource, steadyTime: number): number => steadyTime + time.wall() - time.now();
-
 export type TickErrorReporter = (error: unknown) => void;
 
 export function createPeriodicTimers(time: TimeSource, reportError: TickErrorReporter): PeriodicTimers {

@@ -1,9 +1,13 @@
-import { steadyOf, wallOf } from '../platform/periodic-timer';
+import type { TimeSource } from '../platform/periodic-timer';
 import { platform } from '../platform/platform';
 import type { SavedSession } from './timing-session';
 import { Refused, SESSION_VERSION, isRecord, readSession } from './timing-session';
 import type { SavedRun, SessionKeeping, TimingPageState } from './timing-page-state';
 import { ONE_SECOND_MS } from './timing-page-state';
+
+/** An instant of the wall clock on the steady clock of `time`, and back. */
+const steadyOf = (time: TimeSource, wallTime: number): number => wallTime + time.now() - time.wall();
+const wallOf = (time: TimeSource, steadyTime: number): number => steadyTime + time.wall() - time.now();
 
 /** How far the phone's clock must have been set for a running run's saved start to move with it. */
 const CLOCK_SET_MS = 100;

@@ -1,5 +1,4 @@
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
-import { wallOf } from '../platform/periodic-timer';
 import { platform } from '../platform/platform';
 import type { SoundPlayer } from '../platform/sound-player';
 import { PrefService } from '../preferences-mod/preference_service';
@@ -100,7 +99,8 @@ export abstract class TimingPageState<W> extends PageState<W> {
     const { time } = platform();
     // In whole milliseconds, as the wall clock gives them: an event's time stamp has fractions, and a saved run does not.
     const begun = Math.floor(Math.min(pressedAt ?? Number.POSITIVE_INFINITY, time.now()));
-    const startedAt = Math.floor(wallOf(time, begun));
+    // The press's age, taken back from the wall clock.
+    const startedAt = Math.floor(time.wall() - (time.now() - begun));
     // A run that ended in another tab and waits for its line there gives way.
     this.endRun();
     // First, so the seconds count from the press and not from the end of the redraw below.
