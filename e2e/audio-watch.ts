@@ -6,11 +6,21 @@ export type Refusal = 'none' | 'rejects' | 'never answers';
 export interface AudioWatch {
   /** Every AudioContext the app made, in order. */
   contexts: AudioContext[];
-  /** Every sound started: on which context (index in `contexts`), in what state it was, how long it is. */
-  starts: { context: number; state: string; seconds: number }[];
+  /**
+   * Every sound started: on which context (index in `contexts`), in what state it was, how long it
+   * is, at what time of the page's clock.
+   */
+  starts: { context: number; state: string; seconds: number; at: number }[];
+  /**
+   * Every oscillator started, as `starts`; `offline` when it only renders (no context of the
+   * app's), `seconds` from its start to the stop it was given.
+   */
+  tones: { context: number; offline: boolean; state: string; seconds: number; at: number }[];
   resumes: number;
   /** Every `play()` of a media element: which element (numbered as first played), what it was playing. */
   mediaPlays: { element: number; src: string; muted: boolean }[];
+  /** What each blob: address the page made stands for, so a test can read what was played. */
+  blobs: Map<string, Blob>;
   refusal: Refusal;
   /** When set, media elements refuse to play, as a browser that blocks them would. */
   mediaRefused: boolean;
@@ -26,6 +36,8 @@ export async function watchAudio(page: Page): Promise<void> {
     const watch: AudioWatch = {
       contexts: [],
       starts: [],
+      tones: [],
+      blobs: new Map(),
       resumes: 0,
       mediaPlays: [],
       refusal: 'none',
@@ -52,8 +64,36 @@ export async function watchAudio(page: Page): Promise<void> {
         context: watch.contexts.indexOf(this.context as AudioContext),
         state: this.context.state,
         seconds: this.buffer?.duration ?? 0,
+        at: Date.now(),
       });
       return start.apply(this, args);
+    };
+    const toneStart = OscillatorNode.prototype.start;
+    const toneStop = OscillatorNode.prototype.stop;
+    const started = new Map<OscillatorNode, { tone: AudioWatch['tones'][number]; from: number }>();
+    OscillatorNode.prototype.start = function (this: OscillatorNode, when?: number) {
+      const tone = {
+        context: watch.contexts.indexOf(this.context as AudioContext),
+        offline: this.context instanceof OfflineAudioContext,
+        state: this.context.state,
+        seconds: 0,
+        at: Date.now(),
+      };
+      watch.tones.push(tone);
+      started.set(this, { tone, from: when ?? this.context.currentTime });
+      return toneStart.call(this, when);
+    };
+    OscillatorNode.prototype.stop = function (this: OscillatorNode, when?: number) {
+      const begun = started.get(this);
+      if (begun) begun.tone.seconds = (when ?? this.context.currentTime) - begun.from;
+      started.delete(this);
+      return toneStop.call(this, when);
+    };
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const url = createObjectURL(object);
+      if (object instanceof Blob) watch.blobs.set(url, object);
+      return url;
     };
     const play = HTMLMediaElement.prototype.play;
     const numbers = new Map<HTMLMediaElement, number>();
@@ -68,9 +108,13 @@ export async function watchAudio(page: Page): Promise<void> {
 
 export const audioWatch = (page: Page) =>
   page.evaluate(() => {
-    const { contexts, starts, resumes, mediaPlays } = (window as unknown as { audioWatch: AudioWatch }).audioWatch;
-    return { contexts: contexts.map((context) => context.state), starts, resumes, mediaPlays };
+    const { contexts, starts, tones, resumes, mediaPlays } = (window as unknown as { audioWatch: AudioWatch })
+      .audioWatch;
+    return { contexts: contexts.map((context) => context.state), starts, tones, resumes, mediaPlays };
   });
+
+/** The tones played on the app's own contexts (not those only rendered), in order. */
+export const liveTones = async (page: Page) => (await audioWatch(page)).tones.filter((tone) => !tone.offline);
 
 /**
  * Lets start-up finish under a paused clock (its idle work is due within 3 s), and waits until

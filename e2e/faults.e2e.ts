@@ -1,15 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, lockLog, pauseClock, storedEntries, test, untilDialogAnswers, watchWakeLock } from './fixtures';
+import {
+  expect,
+  lockLog,
+  pauseClock,
+  setVisibility,
+  storedEntries,
+  test,
+  untilDialogAnswers,
+  watchWakeLock,
+} from './fixtures';
 
 const clock = (page: Page) => page.locator('.timer-page .timer-clock');
 const start = (page: Page) => page.locator('.timer-page').getByRole('button', { name: 'Start' });
-
-function setVisibility(page: Page, state: 'visible' | 'hidden') {
-  return page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { get: () => value, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 test.describe('faults while a countdown runs', () => {
   test('hidden and shown again: the lock is taken again and the clock is true', async ({ page, openApp }) => {

@@ -95,6 +95,14 @@ export const lockLog = (page: Page) =>
     return { requests, held };
   });
 
+/** The page hidden or shown again, as the browser tells it when the user leaves the app or comes back. */
+export function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
+  return page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { get: () => value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+  }, state);
+}
+
 /** Moves the pager to page `index` (0 settings, 1 timer, 2 stopwatch), as a swipe would. */
 export async function goToPage(page: Page, index: number): Promise<void> {
   await page.locator('.pager-row').evaluate((row, i) => row.scrollTo({ left: i * row.clientWidth }), index);
@@ -126,13 +134,15 @@ export async function swipe(page: Page, dx: number): Promise<void> {
 }
 
 /**
- * Records the file behind every sound started, in order: the fetch that brought
- * its bytes tells which file a decoded buffer came from.
+ * Records the file behind every sound started, in order, and every file decoded: the fetch
+ * that brought its bytes tells which file a decoded buffer came from. Given a context, it
+ * records in each of its pages.
  */
-export async function recordSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function recordSounds(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
     const played: string[] = [];
-    (window as unknown as { soundsPlayed: string[] }).soundsPlayed = played;
+    const decoded: string[] = [];
+    Object.assign(window, { soundsPlayed: played, soundsDecoded: decoded });
     const fileOfBytes = new WeakMap<ArrayBuffer, string>();
     const fileOfBuffer = new WeakMap<AudioBuffer, string>();
     const arrayBuffer = Response.prototype.arrayBuffer;
@@ -145,7 +155,10 @@ export async function recordSounds(page: Page): Promise<void> {
     BaseAudioContext.prototype.decodeAudioData = async function (this: BaseAudioContext, bytes: ArrayBuffer) {
       const file = fileOfBytes.get(bytes);
       const buffer = await decode.call(this, bytes);
-      if (file) fileOfBuffer.set(buffer, file);
+      if (file) {
+        fileOfBuffer.set(buffer, file);
+        decoded.push(file);
+      }
       return buffer;
     } as typeof decode;
     const start = AudioBufferSourceNode.prototype.start;
@@ -158,6 +171,9 @@ export async function recordSounds(page: Page): Promise<void> {
 
 export const soundsPlayed = (page: Page) =>
   page.evaluate(() => (window as unknown as { soundsPlayed: string[] }).soundsPlayed);
+
+export const soundsDecoded = (page: Page) =>
+  page.evaluate(() => (window as unknown as { soundsDecoded: string[] }).soundsDecoded);
 
 /** The contexts whose time stands still until their test moves it. */
 const pausedClocks = new WeakSet<BrowserContext>();
@@ -256,4 +272,51 @@ export async function typeDuration(page: Page, minutes: string, seconds: string)
   await dialog.locator('input[name="minutes"]').fill(minutes);
   await dialog.locator('input[name="seconds"]').fill(seconds);
   await untilDialogAnswers(page);
+}
+
+/** Opens the duration dialog from the keyboard (as a long press would), types a duration, confirms. */
+export async function setDuration(page: Page, minutes: string, seconds: string): Promise<void> {
+  await typeDuration(page, minutes, seconds);
+  const dialog = page.locator('dialog[open]');
+  await dialog.locator('button[type="submit"]').tap();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Moves the paused clock on by whole seconds, one at a time, as ticks come in a real run. */
+export async function tick(page: Page, seconds: number): Promise<void> {
+  for (let i = 0; i < seconds; i += 1) await page.clock.runFor(1000);
+}
+
+/** The time on the page's clock, fake or not. */
+export const clockNow = (page: Page) => page.evaluate(() => Date.now());
+
+/**
+ * That `ms` after a press falls in the `second`th second of the run it started (the run's origin
+ * may sit a millisecond before the press's own time).
+ */
+export function expectInSecond(ms: number, second: number): void {
+  expect(ms).toBeGreaterThanOrEqual(second * 1000 - 1);
+  expect(ms).toBeLessThan((second + 1) * 1000);
+}
+
+/** The app loaded again, as after a reload or a kill, waiting until its own screen is up. */
+export async function reopen(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.ostrelTest !== undefined && !document.getElementById('first-screen'));
+}
+
+/** A rest of `seconds` run to its end, which adds its line. */
+export async function restOf(page: Page, seconds: number): Promise<void> {
+  await setDuration(page, '0', String(seconds));
+  await page.locator('#app .timer-page').getByRole('button', { name: 'Start' }).tap();
+  await page.clock.runFor((seconds + 1) * 1000);
+}
+
+/**
+ * Sets the phone's clock `ms` later (earlier if negative), as the user or a network time
+ * correction does: Playwright's setSystemTime moves Date.now only, while performance.now and
+ * the page's timers go on as they were.
+ */
+export async function moveWallClock(page: Page, ms: number): Promise<void> {
+  await page.clock.setSystemTime((await clockNow(page)) + ms);
 }

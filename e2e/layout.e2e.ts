@@ -168,10 +168,29 @@ async function setDuration(page: Page, minutes: string, seconds: string, check: 
   await expect(dialog).toHaveCount(0);
 }
 
+/** The message that storage refuses writes, made by one refused write and checked over the page in view. */
+async function checkUnsavedMessage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    window.ostrelTest?.prefs.setBool('90s', false);
+    Storage.prototype.setItem = setItem;
+  });
+  const bar = page.locator('.message-bar');
+  // Looked at once it has slid in: what is not wholly in view is not looked at.
+  await bar.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+  await expect(bar).toBeInViewport({ ratio: 1 });
+  await expectSound(page, '.message-bar-slot', false);
+}
+
 /** Every screen and dialog the app has, each checked where a user sees it. */
 async function walkEveryScreen(page: Page): Promise<void> {
   const timer = '.timer-page';
   const timerButtons = page.locator(`${timer} .timer-button`);
+  await expectSound(page, timer);
+  await checkUnsavedMessage(page);
   await expectSound(page, timer);
 
   // A long rest between the side dots, and its dialog; then a short one to fill the history.

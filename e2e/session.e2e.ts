@@ -5,6 +5,8 @@ import {
   lockLog,
   pauseClock,
   recordSounds,
+  reopen,
+  restOf,
   soundsPlayed,
   test,
   typeDuration,
@@ -18,20 +20,6 @@ const timerClock = (page: Page) => timer(page).locator('.timer-clock');
 const stopwatchClock = (page: Page) => stopwatch(page).locator('.stopwatch-clock');
 const lines = (section: ReturnType<typeof timer>) => section.locator('.history-line');
 const stopwatchButton = (page: Page) => stopwatch(page).locator('.stopwatch-button').first();
-
-/** The app loaded again, as after a reload or a kill, waiting until its own screen is up. */
-async function reopen(page: Page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(() => window.ostrelTest !== undefined && !document.getElementById('first-screen'));
-}
-
-/** A rest of `seconds` run to its end, which adds its line. */
-async function restOf(page: Page, seconds: number): Promise<void> {
-  await typeDuration(page, '0', String(seconds));
-  await page.locator('dialog[open]').getByRole('button', { name: 'Confirm' }).click();
-  await timer(page).getByRole('button', { name: 'Start' }).tap();
-  await page.clock.runFor((seconds + 1) * 1000);
-}
 
 test.beforeEach(async ({ page }) => {
   await pauseClock(page);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { allowAudio, audioWatch, finishStartUp, interrupt, refuseMedia, watchAudio } from './audio-watch';
-import { expect, pauseClock, test, shownNotifications, typeDuration } from './fixtures';
+import { allowAudio, audioWatch, finishStartUp, interrupt, liveTones, refuseMedia, watchAudio } from './audio-watch';
+import { clockNow, expect, expectInSecond, pauseClock, setDuration, test, shownNotifications, tick } from './fixtures';
 
 /** A tenth of a second of silence as a WAV file: a real, decodable sound. */
 function silentWav(): Buffer {
@@ -103,18 +103,6 @@ test.describe('sound player', () => {
 const startButton = (page: Page) => page.locator('.timer-page').getByRole('button', { name: 'Start' });
 const historyLines = (page: Page) => page.locator('.timer-history-area li');
 const linesOf = (lines: string[], kind: string) => lines.filter((line) => line.startsWith(`${kind}:`));
-
-/** Opens the duration dialog from the keyboard (as a long press would), types a duration, confirms. */
-async function setDuration(page: Page, minutes: string, seconds: string): Promise<void> {
-  await typeDuration(page, minutes, seconds);
-  const dialog = page.locator('dialog[open]');
-  await dialog.locator('button[type="submit"]').tap();
-  await expect(dialog).toHaveCount(0);
-}
-
-async function tick(page: Page, seconds: number): Promise<void> {
-  for (let i = 0; i < seconds; i += 1) await page.clock.runFor(1000);
-}
 
 const startCount = async (page: Page) => (await audioWatch(page)).starts.length;
 
@@ -278,7 +266,7 @@ test.describe('a sound file that will not load', () => {
     { what: 'not audio', status: 200, body: Buffer.from('<!doctype html><title>Not here</title>') },
   ];
   for (const { what, status, body } of badFiles) {
-    test(`an alarm file ${what}: the runs go on, the fault is logged once, nothing reaches the page`, async ({
+    test(`an alarm file ${what}: each end plays the alarm's tone on its second, the fault logged once, nothing reaches the page`, async ({
       page,
       openApp,
       logLines,
@@ -295,13 +283,26 @@ test.describe('a sound file that will not load', () => {
       await openApp();
       await setDuration(page, '0', '2');
       // Two runs, far enough apart for the file to be tried again.
-      await shortRun(page, 1);
-      await page.clock.runFor(30_000);
-      await shortRun(page, 2);
+      for (let run = 1; run <= 2; run += 1) {
+        if (run > 1) await page.clock.runFor(30_000);
+        const pressed = await clockNow(page);
+        await shortRun(page, run);
+        // Each end sounds the alarm's tone, at its own second: ticks at 1 and 2 s, the end at 3 s.
+        await expect.poll(async () => (await liveTones(page)).length).toBe(run);
+        const tone = (await liveTones(page))[run - 1];
+        expectInSecond(tone.at - pressed, 3);
+        expect(tone.seconds).toBeCloseTo(2.43, 2);
+        expect(tone.state).toBe('running');
+      }
       // Tried again in the second run, failed again, and not logged again.
       expect(fetches).toBe(2);
       expect(linesOf(logLines, 'sound alarm.mp3 unavailable')).toHaveLength(1);
-      expect((await audioWatch(page)).starts.filter((start) => start.seconds > 1.5)).toEqual([]);
+      await tick(page, 5);
+      const watched = await audioWatch(page);
+      // One tone per end, heard once: not as a file as well, nor through the <audio> fallback.
+      expect(await liveTones(page)).toHaveLength(2);
+      expect(watched.starts).toEqual([]);
+      expect(watched.mediaPlays.filter((play) => !play.muted)).toEqual([]);
       expect(errors).toEqual([]);
     });
   }

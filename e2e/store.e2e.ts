@@ -1,5 +1,9 @@
+import type { Page } from '@playwright/test';
+import de from '../public/assets/texts/de.json' with { type: 'json' };
+import en from '../public/assets/texts/en.json' with { type: 'json' };
+import fr from '../public/assets/texts/fr.json' with { type: 'json' };
 import { START_UP_DEFAULTS } from '../src/settings-table';
-import { expect, storedEntries, test } from './fixtures';
+import { expect, goToPage, pauseClock, setVisibility, storedEntries, test } from './fixtures';
 
 /** What a first start writes: every start-up default of the settings table, saved with its type. */
 const DEFAULTS = Object.fromEntries(
@@ -129,5 +133,144 @@ test.describe('settings store', () => {
     const saved = await storedEntries(page);
     expect(saved.incrementValue).toEqual({ t: 'int', v: 45 });
     expect(saved.rangeValuesMin).toEqual({ t: 'int', v: 30 });
+  });
+});
+
+type Refusals = { storageFull: boolean; messagesShown: string[] };
+
+/**
+ * Storage whose every write throws while the page's `storageFull` is set, as a used-up quota
+ * does (a reload clears it: the space is free again); and every text the message bar shows, in order.
+ */
+async function refusingStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const refusals = window as unknown as Refusals;
+    refusals.storageFull = false;
+    refusals.messagesShown = [];
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (refusals.storageFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+    new MutationObserver((records) => {
+      for (const { addedNodes } of records)
+        for (const node of addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('message-bar'))
+            refusals.messagesShown.push(node.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const fillStorage = (page: Page, full: boolean) =>
+  page.evaluate((value) => ((window as unknown as Refusals).storageFull = value), full);
+
+const messagesShown = (page: Page) => page.evaluate(() => (window as unknown as Refusals).messagesShown);
+
+const settingsRow = (page: Page, name: string) =>
+  page.locator('.settings-page .preference-row').filter({ has: page.getByRole('switch', { name, exact: true }) });
+
+const settingsSwitch = (page: Page, name: string) => settingsRow(page, name).getByRole('switch');
+
+/** Flips a switch of the settings page with a tap on its row, as a finger does. */
+async function flip(page: Page, name: string): Promise<void> {
+  const toggle = settingsSwitch(page, name);
+  const was = await toggle.isChecked();
+  await settingsRow(page, name).tap();
+  await expect(toggle).toBeChecked({ checked: !was });
+}
+
+for (const [locale, texts] of [
+  ['en-US', en],
+  ['fr-FR', fr],
+] as const) {
+  test.describe(`a storage that refuses writes after start-up, in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the page says once that changes are not saved; once space is free, a later change saves them all', async ({
+      page,
+      openApp,
+    }) => {
+      const ninety = `90 ${texts.seconds}`;
+      const sixty = `60 ${texts.seconds}`;
+      await refusingStorage(page);
+      await pauseClock(page);
+      await openApp();
+      await fillStorage(page, true);
+      await goToPage(page, 0);
+      await flip(page, ninety);
+      await expect(page.locator('.message-bar')).toHaveText(texts.NotSaved);
+      await goToPage(page, 1);
+      const timer = page.locator('.timer-page');
+      await timer.getByRole('button', { name: texts.Start }).tap();
+      await page.clock.runFor(91_000);
+      await expect(timer.locator('.history-line')).toHaveText(['1 - 01:30']);
+      // The run's start, its end and its line were refused too, in the same spell.
+      expect(await messagesShown(page)).toEqual([texts.NotSaved]);
+
+      await fillStorage(page, false);
+      await goToPage(page, 0);
+      await flip(page, sixty);
+      await openApp();
+      await expect(timer.locator('.history-line')).toHaveText(['1 - 01:30']);
+      await goToPage(page, 0);
+      await expect(settingsSwitch(page, ninety)).toBeChecked();
+      await expect(settingsSwitch(page, sixty)).not.toBeChecked();
+      expect(await messagesShown(page)).toEqual([]);
+    });
+  });
+}
+
+test.describe('a storage that refuses writes, again and again', () => {
+  test('each spell of refusals is told once; what was refused is saved when the page is hidden, with no change made', async ({
+    page,
+    openApp,
+  }) => {
+    await refusingStorage(page);
+    await openApp();
+    await goToPage(page, 0);
+    await fillStorage(page, true);
+    await flip(page, '90 seconds');
+    await flip(page, 'Progress notification');
+    await expect.poll(() => messagesShown(page)).toEqual([en.NotSaved]);
+
+    await fillStorage(page, false);
+    await setVisibility(page, 'hidden');
+    await expect
+      .poll(async () => {
+        const saved = await storedEntries(page);
+        return [saved['90s'], saved.notifications];
+      })
+      .toEqual([
+        { t: 'bool', v: true },
+        { t: 'bool', v: false },
+      ]);
+    await setVisibility(page, 'visible');
+
+    await fillStorage(page, true);
+    await flip(page, '30 seconds');
+    await flip(page, '15 seconds');
+    await expect.poll(() => messagesShown(page)).toEqual([en.NotSaved, en.NotSaved]);
+  });
+});
+
+test.describe('the message over a timing page, on a small phone in German', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 320, height: 568 } });
+
+  test('lies over the Start button and lets a tap through to it', async ({ page, openApp }) => {
+    await refusingStorage(page);
+    await pauseClock(page);
+    await openApp();
+    await fillStorage(page, true);
+    await page.evaluate(() => window.ostrelTest?.prefs.setBool('90s', true));
+    const bar = page.locator('.message-bar');
+    await expect(bar).toHaveText(de.NotSaved);
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState === 'finished'));
+    const timer = page.locator('.timer-page');
+    const start = timer.getByRole('button', { name: de.Start });
+    const [over, under] = await Promise.all([bar.boundingBox(), start.boundingBox()]);
+    expect(over && under && over.y < under.y + under.height && under.y < over.y + over.height).toBe(true);
+    await start.tap();
+    await page.clock.runFor(1_000);
+    await expect(timer.locator('.timer-clock')).toHaveText('01:29');
   });
 });

@@ -165,6 +165,8 @@ test.describe('timer page', () => {
     ['60 seconds', '0', '60'],
     ['75 seconds', '', '75'],
     ['minutes too long to be a whole number', '99999999999999999999', ''],
+    ['a second past the longest rest, 999:59', '1000', '0'],
+    ['1e12 seconds', '16666666666', '40'],
   ] as const) {
     test(`the duration dialog refuses ${entry} without a message`, async ({ page }) => {
       await setDuration(page, minutes, seconds);
@@ -176,7 +178,7 @@ test.describe('timer page', () => {
   for (const [entry, minutes, seconds, shown] of [
     ['a decimal point after 12', '12.', '', '12:00'],
     ['only seconds', '', '59', '00:59'],
-    ['many minutes', '1000', '0', '1000:00'],
+    ['the longest rest, 999:59', '999', '59', '999:59'],
   ] as const) {
     test(`the duration dialog takes ${entry}`, async ({ page }) => {
       await longPress(page, '.timer-clock-area');

@@ -1,12 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, lockLog, test, watchWakeLock } from './fixtures';
-
-function setVisibility(page: Page, state: 'visible' | 'hidden') {
-  return page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { get: () => value, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
+import { expect, lockLog, setVisibility, test, watchWakeLock } from './fixtures';
 
 test.describe('screen wake lock', () => {
   test('is held while wanted, let go when not, and taken again after the browser dropped it', async ({

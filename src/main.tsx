@@ -29,6 +29,7 @@ const SettingsPage = lazyComponent(async () => (await import('./settings/setting
 const StopwatchPage = lazyComponent(async () => (await import('./stopwatch/stopwatch')).StopwatchPage);
 // Drawn from the first drawing on, so it is listening before any sound is played.
 const SoundBlockedNotice = lazyComponent(async () => (await import('./toolkit/sound-blocked')).SoundBlockedNotice);
+const UnsavedNotice = lazyComponent(async () => (await import('./preferences-mod/unsaved-notice')).UnsavedNotice);
 
 /** The app's one handle on the local notification service. */
 export const notificationHandle = new NotificationHandle();
@@ -169,6 +170,7 @@ export function Root() {
     <main class="root">
       <h1 class="visually-hidden">Ostrel</h1>
       <SoundBlockedNotice />
+      <UnsavedNotice />
       <Pager
         initialPage={1}
         alsoBuilt={stopwatchRuns ? [2] : []}

@@ -3,7 +3,10 @@ import { platform } from './platform/platform';
 import type { StoredValue } from './platform/store';
 import { PrefService } from './preferences-mod/preference_service';
 
-/** The longest time a setting holds, 999:59: longer than any rest, and drawn whole on the narrowest screen. */
+/**
+ * The longest time a setting or the countdown's duration holds, 999:59: longer than any rest, and
+ * drawn whole on the narrowest screen.
+ */
 export const LONGEST = 59_999;
 
 /** A whole number of seconds: its start-up default and the least it may be (the most is `LONGEST`). */

@@ -26,6 +26,7 @@ export function buildTimePlatform(readPackaged: (path: string) => string): Platf
   };
   const time: TimeSource = {
     now: () => 0,
+    wall: () => 0,
     atEvent: () => 0,
     setTimeout: nothing,
     clearTimeout: nothing,
@@ -34,7 +35,7 @@ export function buildTimePlatform(readPackaged: (path: string) => string): Platf
   const session: SessionStore = { read: () => undefined, write: nothing, onChange: () => nothing };
   const silence: SoundPlayer = { play: nothing, preload: nothing, unlock: nothing, onBlockedChange: () => nothing };
   const services: BuildTimeServices = {
-    openStore: async () => new TypedStore([], { write: nothing }, log),
+    openStore: async () => new TypedStore([], { write: nothing }),
     assets,
     log,
     time,

@@ -8,7 +8,7 @@ import { SESSION_PREFIX } from '../platform/web/session';
 import { STORAGE_PREFIX } from '../platform/web/store';
 import { PrefService } from '../preferences-mod/preference_service';
 import type { SwitchKey } from '../settings-table';
-import { SETTINGS } from '../settings-table';
+import { LONGEST, SETTINGS } from '../settings-table';
 import { TimerPage } from '../timer/timer';
 import { loadTimerSession } from '../timer/timer-state';
 import { Pager } from '../toolkit/pager';
@@ -71,6 +71,7 @@ export async function firstScreenParts(
     uni: switchOf('uni'),
     side: ['firstSide', SETTINGS.firstSide.c],
     session: `${SESSION_PREFIX}timer`,
+    max: LONGEST,
     style: DEFERRED_STYLE_ATTRIBUTE,
     codes: supportedLanguageCodes,
     texts: textTablePath({ languageCode: '*' }),

@@ -137,6 +137,9 @@ describe('first screen', () => {
   it.each([
     { case: 'a chosen duration', session: '{"v":1,"duration":20,"history":[]}', clock: '00:20' },
     { case: 'a long one', session: '{"v":1,"duration":36000}', clock: '600:00' },
+    { case: 'the longest the app keeps', session: '{"v":1,"duration":59999}', clock: '999:59' },
+    { case: 'one longer than the app keeps', session: '{"v":1,"duration":60000}', clock: '01:30' },
+    { case: 'one of 1e12 s', session: '{"v":1,"duration":1e12}', clock: '01:30' },
     { case: 'a session of another version', session: '{"v":2,"duration":20}', clock: '01:30' },
     { case: 'a duration that is no time', session: '{"v":1,"duration":-3}', clock: '01:30' },
     { case: 'an unreadable session', session: '{"v":1,', clock: '01:30' },
@@ -165,7 +168,8 @@ describe('first screen', () => {
     page.start.click();
     expect(page.start.disabled).toBe(true);
     const firstScreen = createWebFirstScreen();
-    expect(firstScreen.takeStartPress()).toBe(1_700_000_000_000);
+    // The press's own stamp on the performance clock, not the time its handler ran or the later click.
+    expect([firstScreen.takeStartPress(), performance.now() - press.timeStamp]).toEqual([press.timeStamp, 800]);
     expect(firstScreen.takeStartPress()).toBeUndefined();
     firstScreen.remove();
     expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull();

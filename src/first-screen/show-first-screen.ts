@@ -16,6 +16,8 @@ export interface FirstScreenConfig {
   side: readonly [key: string, choices: readonly string[]];
   /** Where the countdown's session is kept: its chosen duration, and a run going on. */
   session: string;
+  /** The longest duration the app keeps, in seconds: a longer one reads as none, as the app reads it. */
+  max: number;
   /** Holds each element's inline style, which the page's policy would refuse as markup. */
   style: string;
   /** Supported language codes, the fallback first. */
@@ -101,7 +103,7 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
     // Whatever it holds: isSafeInteger tells whether it is a number of seconds.
     const duration = (session?.v === 1 ? session.duration : undefined) as number;
     const clock = content.querySelector<HTMLElement>('.timer-clock');
-    if (clock && Number.isSafeInteger(duration) && duration >= 0) {
+    if (clock && Number.isSafeInteger(duration) && duration >= 0 && duration <= config.max) {
       const two = (n: number) => String(n).padStart(2, '0');
       clock.textContent = `${two(Math.floor(duration / 60))}:${two(duration % 60)}`;
       clock.style.setProperty('--chars', String(clock.textContent.length));
@@ -120,9 +122,8 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
     start?.addEventListener(
       'click',
       (event) => {
-        // The press's own time, however late this handler runs: its age taken from the wall clock, as
-        // the app's time source does (a stamp ahead of the page's clock counts as now).
-        screen.setAttribute(config.press, String(Date.now() - Math.max(0, performance.now() - event.timeStamp)));
+        // The press's own time stamp, however late this handler runs: the app places it on its clock.
+        screen.setAttribute(config.press, String(event.timeStamp));
         start.disabled = true;
       },
       { once: true },

@@ -3,7 +3,10 @@
  * idle countdown, whose Start already takes a press.
  */
 export interface FirstScreen {
-  /** When Start was pressed on it (wall-clock ms), the first time it is asked; otherwise undefined. */
+  /**
+   * When Start was pressed on it, as the press's `timeStamp` (the performance clock), the first
+   * time it is asked; otherwise undefined.
+   */
   takeStartPress(): number | undefined;
   /** The app could not start yet and tries again: the first screen says so. */
   cannotStart(): void;

@@ -128,7 +128,7 @@ describe('periodic timer', () => {
     expect(errors).toEqual([new Error('boom')]);
   });
 
-  it('goes on from now when the wall clock is set back, keeping the ticks counted', () => {
+  it('goes on from now should its clock go back, keeping the ticks counted', () => {
     const { time, timers, seen, record } = setUp();
     timers.start(1000, record);
     time.advance(5_000);

@@ -15,18 +15,25 @@ export type TickHandler = (timer: PeriodicTimer, tick: Tick) => void;
 
 export interface PeriodicTimers {
   /**
-   * Starts a timer whose tick k is due at start + k × period, on the wall clock. The start is
-   * now, or `startedAt` for a press made before the page could act on it.
+   * Starts a timer whose tick k is due at start + k × period, on the steady clock of the time
+   * source. The start is now, or `startedAt` for a press made before the page could act on it.
    */
   start(periodMs: number, onTick: TickHandler, startedAt?: number): PeriodicTimer;
 }
 
-/** What the timers need of the host: a wall clock, one-shot timeouts and a resume signal. */
+/**
+ * What the timers need of the host: a steady clock, the wall clock, one-shot timeouts and a
+ * resume signal. Runs count on the steady clock, which setting the phone's clock does not move;
+ * the wall clock is only for what outlives the page (a saved run's start, taken up after a reload).
+ */
 export interface TimeSource {
+  /** Milliseconds since the epoch on the steady clock: it never goes back, and counts time slept. */
   now(): number;
+  /** The wall clock, Date.now: as the phone's clock is set, and the same in every tab. */
+  wall(): number;
   /**
-   * The wall-clock time of an event whose `timeStamp` (the performance clock) is given: when the
-   * finger touched, not when the handler got to run. Never later than now.
+   * The steady-clock time of an event whose `timeStamp` (the performance clock) is given: when
+   * the finger touched, not when the handler got to run. Never later than now.
    */
   atEvent(timeStamp: number): number;
   setTimeout(callback: () => void, delayMs: number): unknown;
@@ -41,12 +48,12 @@ export function createPeriodicTimers(time: TimeSource, reportError: TickErrorRep
   return {
     start(periodMs, onTick, startedAt) {
       if (!(periodMs > 0)) throw new RangeError(`period must be positive: ${periodMs}`);
-      return new WallClockTimer(time, periodMs, onTick, reportError, startedAt);
+      return new SteadyTimer(time, periodMs, onTick, reportError, startedAt);
     },
   };
 }
 
-class WallClockTimer implements PeriodicTimer {
+class SteadyTimer implements PeriodicTimer {
   private origin: number;
   private delivered = 0;
   private handle: unknown;
@@ -91,7 +98,7 @@ class WallClockTimer implements PeriodicTimer {
     if (!this.active) return;
     this.time.clearTimeout(this.handle);
     const now = this.time.now();
-    // The wall clock was set back: keep the ticks already counted and go on from now.
+    // A clock that went back (the steady one never does): keep the ticks already counted and go on from now.
     if (now < this.dueOf(this.delivered) - this.period) this.origin = now - this.delivered * this.period;
     while (this.active && this.dueOf(this.delivered + 1) <= now) {
       this.delivered += 1;

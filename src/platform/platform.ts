@@ -7,6 +7,7 @@ import type { LinkLauncher } from './link-launcher';
 import type { LocalNotifications } from './notifications';
 import type { PeriodicTimers, TimeSource } from './periodic-timer';
 import type { SoundPlayer } from './sound-player';
+import type { SaveStatus } from './saving';
 import type { RunLocks, SessionStore } from './session';
 import type { OpenStore } from './store';
 import type { AppUpdates } from './updates';
@@ -28,6 +29,8 @@ export interface Platform {
   readonly updates: AppUpdates;
   readonly firstScreen: FirstScreen;
   readonly session: SessionStore;
+  /** Whether the store's and the sessions' writes reach storage. */
+  readonly saving: SaveStatus;
   readonly locks: RunLocks;
   /** Runs work once the page has loaded and the browser is idle, off the start-up path. */
   afterStartUp(work: () => void): void;

@@ -1,5 +1,4 @@
 import type { DebugLog } from './debug-log';
-import { createFaultLog } from './debug-log';
 
 /** The value types the persistent store keeps apart. */
 export type StoredType = 'bool' | 'int' | 'double' | 'string' | 'stringList';
@@ -38,7 +37,7 @@ export interface PersistentStore {
 
 export type OpenStore = () => Promise<PersistentStore>;
 
-/** Where saved entries go; a sink may throw (storage full, private mode). */
+/** Where saved entries go; never throws: a save that storage refuses is the sink's to hold and try again. */
 export interface StoreSink {
   write(key: string, entry: StoredEntry): void;
 }
@@ -89,16 +88,13 @@ export function readSaved(name: string, raw: string | null | undefined, log: Deb
  */
 export class TypedStore implements PersistentStore {
   private readonly entries: Map<string, StoredEntry>;
-  private readonly faults;
   private readonly listeners = new Set<(key: string) => void>();
 
   constructor(
     initial: Iterable<readonly [string, StoredEntry]>,
     private readonly sink: StoreSink,
-    log: DebugLog,
   ) {
     this.entries = new Map(initial);
-    this.faults = createFaultLog(log);
   }
 
   has(key: string): boolean {
@@ -179,12 +175,6 @@ export class TypedStore implements PersistentStore {
 
   private write(key: string, entry: StoredEntry): void {
     this.entries.set(key, entry);
-    try {
-      this.sink.write(key, entry);
-      this.faults.recovered('store write failed');
-    } catch (error) {
-      // The value stays in force in memory for the rest of the run.
-      this.faults.fault('store write failed', error);
-    }
+    this.sink.write(key, entry);
   }
 }

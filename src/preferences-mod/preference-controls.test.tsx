@@ -6,11 +6,13 @@ import type { FakePlatform } from '../platform/fakes';
 import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { encodeEntry } from '../platform/store';
-import { MessageBarHost } from '../toolkit/message-bar';
+import { MESSAGE_BAR_MS, MessageBarHost } from '../toolkit/message-bar';
+import { LocalizationsContext } from '../toolkit/screen-context';
 import { DropdownPreference } from './dropdown_preference';
 import { PreferencePage } from './preference_page';
 import { PrefService } from './preference_service';
 import { SwitchPreference } from './switch_preference';
+import { UnsavedNotice } from './unsaved-notice';
 
 let mount: HTMLElement;
 let fake: FakePlatform;
@@ -233,5 +235,66 @@ describe('preference page', () => {
       await init;
     });
     expect(mount.textContent).toBe('ab');
+  });
+});
+
+describe('the notice that changes are not saved', () => {
+  const tables: Record<string, Record<string, string>> = {
+    en: { NotSaved: 'Not saved' },
+    fr: { NotSaved: 'Pas enregistré' },
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const draw = (language: string) =>
+    act(() =>
+      render(
+        <LocalizationsContext.Provider value={{ translate: (key) => tables[language]?.[key] }}>
+          <UnsavedNotice />
+        </LocalizationsContext.Provider>,
+        mount,
+      ),
+    );
+  const barGoes = () =>
+    act(() => {
+      vi.advanceTimersByTime(MESSAGE_BAR_MS);
+    });
+
+  it('says it once per spell of refused writes, in the language in force when it is told', () => {
+    draw('en');
+    expect(messageBar()).toBe('');
+    fake.disk.failWrites = true;
+    act(() => PrefService.setBool('uni', true));
+    expect(messageBar()).toBe('Not saved');
+    barGoes();
+    act(() => {
+      PrefService.setBool('60s', false);
+      fake.session.write('timer', 'run');
+    });
+    expect(messageBar()).toBe('');
+
+    fake.disk.failWrites = false;
+    act(() => PrefService.setBool('30s', false));
+    draw('fr');
+    expect(messageBar()).toBe('');
+    fake.disk.failWrites = true;
+    act(() => fake.session.write('timer', 'ended'));
+    expect(messageBar()).toBe('Pas enregistré');
+  });
+
+  it('tells a refusal made before it was drawn as soon as it is, and only then', () => {
+    fake.disk.failWrites = true;
+    PrefService.setBool('uni', true);
+    draw('en');
+    expect(messageBar()).toBe('Not saved');
+    barGoes();
+    draw('fr');
+    expect(messageBar()).toBe('');
   });
 });

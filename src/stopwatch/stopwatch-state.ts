@@ -8,7 +8,7 @@ import { SessionKeeper, goOnWith, secondsInto } from '../utils/session-keeper';
 import type { SavedRun, WakeLockFlag } from '../utils/timing-page-state';
 import { TimingPageState } from '../utils/timing-page-state';
 import type { SavedSession } from '../utils/timing-session';
-import { Refused, counterAfter, readRun } from '../utils/timing-session';
+import { counterAfter, readRun } from '../utils/timing-session';
 
 /** The stopwatch page's description, made anew by its parent at each drawing. */
 export interface StopwatchPageProps {
@@ -51,11 +51,14 @@ export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
     });
   }
 
-  private checkSession(saved: SavedSession, now: number): Refused | (() => void) {
-    const run = readRun(saved.run, now);
-    if (run instanceof Refused) return run;
+  private checkSession(saved: SavedSession, now: number): () => void {
+    const run = readRun(saved, now);
     return () => {
-      if (run?.id === this.run?.id) return;
+      // The run already shown counts on as it does, with its start as last saved.
+      if (run?.id === this.run?.id) {
+        if (run) this.run = run;
+        return;
+      }
       this.endRun();
       this.stopRequested = false;
       this.elapsedSeconds = 0;
@@ -82,7 +85,7 @@ export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
     return run;
   }
 
-  protected runSounds(): readonly string[] {
+  runSounds(): readonly string[] {
     return ['beep.mp3', 'doubleBeep.mp3'];
   }
 

@@ -15,12 +15,13 @@ export async function startedApp(): Promise<FakePlatform> {
 }
 
 /**
- * The app loaded again `afterMs` after `before` was killed: the same storage, the clock
- * moved on, no lock of the dead page held and nothing of it running.
+ * The app loaded again `afterMs` after `before` was killed: the same storage (what the dead page
+ * held in memory alone is gone), the wall clock moved on (a new page's steady clock starts from
+ * it), no lock of the dead page held and nothing of it running.
  */
 export async function reopenedApp(before: FakePlatform, afterMs: number): Promise<FakePlatform> {
-  const fake = createFakePlatform(before.disk, before.session);
-  fake.time.jump(before.time.now() + afterMs - fake.time.now());
+  const fake = createFakePlatform(before.disk);
+  fake.time.jump(before.time.wall() + afterMs - fake.time.now());
   setRunning('wakeLockTimer', false);
   setRunning('wakeLockStopwatch', false);
   return openedOn(fake);

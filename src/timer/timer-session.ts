@@ -1,10 +1,11 @@
-import { setting } from '../settings-table';
+import { LONGEST, setting } from '../settings-table';
 import { textOf } from '../toolkit/screen-context';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/time-texts';
 import type { PageCodec } from '../utils/session-keeper';
 import { SessionKeeper, goOnWith, secondsInto } from '../utils/session-keeper';
+import { ONE_SECOND_MS } from '../utils/timing-page-state';
 import type { SavedSession } from '../utils/timing-session';
-import { Refused, counterAfter, readRun } from '../utils/timing-session';
+import { counterAfter, readRun } from '../utils/timing-session';
 import type { TimerPageState, TimerRun } from './timer-state';
 
 /** Keeps the countdown's session: the chosen duration beside the history, and the rest going on. */
@@ -25,29 +26,50 @@ export function keepTimerSession(state: TimerPageState): SessionKeeper {
   return new SessionKeeper(state, codec);
 }
 
-function check(state: TimerPageState, saved: SavedSession, now: number): Refused | (() => void) {
-  const { duration } = saved;
-  if (typeof duration !== 'number' || !Number.isSafeInteger(duration) || duration < 0) {
-    return new Refused('duration unreadable');
+/** Whether `value` is a duration the app keeps: whole seconds up to 999:59, as the duration dialog takes them. */
+const isDuration = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= LONGEST;
+
+function check(state: TimerPageState, saved: SavedSession, now: number): () => void {
+  const { faults } = saved;
+  let duration = isDuration(saved.fields.duration) ? saved.fields.duration : undefined;
+  if (duration === undefined) faults.push('duration unreadable');
+  let run = readRun(saved, now) as TimerRun | undefined;
+  if (run && !isDuration(run.total)) {
+    faults.push('run unreadable');
+    run = undefined;
   }
-  const run = readRun(saved.run, now) as TimerRun | undefined | Refused;
-  if (run instanceof Refused) return run;
-  if (run && run.total !== duration) return new Refused('run does not match its duration');
-  if (run && run.side !== undefined && run.side !== 'Left' && run.side !== 'Right') {
-    return new Refused('side unreadable');
+  if (run?.side !== undefined && run.side !== 'Left' && run.side !== 'Right') {
+    faults.push('side unreadable');
+    run = { ...run, side: undefined };
+  }
+  // The run tells what was chosen; should the two differ, the chosen duration holds.
+  if (run && duration === undefined) duration = run.total;
+  if (run && duration !== undefined && run.total !== duration) {
+    faults.push('run does not match its duration: counted as a run of it');
+    run = asRunOf(run, duration, now);
   }
   return () => adopt(state, duration, run);
 }
 
-/** Shows a saved duration and run: a run still going goes on at its true remaining time. */
-function adopt(state: TimerPageState, duration: number, run: TimerRun | undefined): void {
-  [state.durationMinutes, state.durationSeconds] = timeSecondsToSplit(duration);
+/** `run` as a run of `duration` with the time it has left, but never more than the whole duration. */
+function asRunOf(run: TimerRun, duration: number, now: number): TimerRun {
+  const startedAt = Math.min(Math.floor(now), run.startedAt + (run.total - duration) * ONE_SECOND_MS);
+  return { ...run, total: duration, startedAt };
+}
+
+/**
+ * Shows a saved duration (none: the page keeps its own) and run: a run still going goes on at
+ * its true remaining time; the run already shown stays as it counts, with its start as saved.
+ */
+function adopt(state: TimerPageState, duration: number | undefined, run: TimerRun | undefined): void {
+  if (duration !== undefined) [state.durationMinutes, state.durationSeconds] = timeSecondsToSplit(duration);
   if (run?.id !== state.run?.id) {
     state.endRun();
-    state.remaining = duration;
+    state.remaining = state.duration;
     if (run) takeUp(state, run);
-  }
-  if (!state.isRunning) state.timeText = timeSecondsToString(duration);
+  } else if (run) state.run = run;
+  if (!state.isRunning) state.timeText = timeSecondsToString(state.duration);
 }
 
 function takeUp(state: TimerPageState, run: TimerRun): void {

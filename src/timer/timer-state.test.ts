@@ -362,16 +362,17 @@ describe('the duration dialog', () => {
     [3, undefined, [3, 0, '03:00']],
     [0, 59, [0, 59, '00:59']],
     [0, 0, [0, 0, '00:00']],
-    [1000, 0, [1000, 0, '1000:00']],
+    [999, 59, [999, 59, '999:59']],
+    // Longer than the app keeps a duration, in a setting or a saved session.
+    [1000, 0, [0, 90, '01:30']],
+    [16_666_666_666, 40, [0, 90, '01:30']],
     [0, 60, [0, 90, '01:30']],
     [0, 75, [0, 90, '01:30']],
     [0, -1, [0, 90, '01:30']],
     [-1, 10, [0, 90, '01:30']],
-    // A countdown longer than a number holds exactly could not count its seconds.
+    // Minutes a number holds exactly, seconds it does not.
     [999_999_999_999_999, undefined, [0, 90, '01:30']],
     [999_999_999_999_999, 0, [0, 90, '01:30']],
-    [150_119_987_579_016, 31, [150_119_987_579_016, 31, '150119987579016:31']],
-    [150_119_987_579_016, 32, [0, 90, '01:30']],
   ])('%s min %s s → %j', (minutes, seconds, expected) => {
     const { state } = makeTimer();
     state.dialogOnPressedConfirm(minutes, seconds);

@@ -100,7 +100,7 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
     return { ...run, total: this.runTotal, side };
   }
 
-  protected runSounds(): readonly string[] {
+  runSounds(): readonly string[] {
     return [...VOICE_FILES.map((file) => `${this.voiceFolder()}/${file}`), 'beep.mp3', 'alarm.mp3', 'doubleBeep.mp3'];
   }
 

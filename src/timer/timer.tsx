@@ -27,8 +27,8 @@ export function TimerPage(props: TimerPageProps) {
   );
   const T = (key: string) => textOf(state.context, key);
   useLayoutEffect(() => {
-    const pressedAt = platform().firstScreen.takeStartPress();
-    if (pressedAt !== undefined) state.startRun(pressedAt);
+    const timeStamp = platform().firstScreen.takeStartPress();
+    if (timeStamp !== undefined) state.startTimer({ timeStamp });
   }, []);
 
   const clockGestures = useGestures({

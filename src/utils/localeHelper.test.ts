@@ -145,8 +145,9 @@ const textKeys = [
   'ContactMe',
   'GitHub',
   'Version',
-  // Beyond the catalogue: the notice that the browser blocks sound.
+  // Beyond the catalogue: the notice that the browser blocks sound, and the one that storage refuses writes.
   'SoundBlocked',
+  'NotSaved',
 ];
 
 describe('the shipped text tables', () => {

@@ -37,7 +37,7 @@ export function requestIOSPermissions(handle: NotificationHandle): void {
   handle.notifications.requestPermissionOnGesture(() => setting('notifications'));
 }
 
-/** Shows or replaces notification `id`, silently, with the time of posting. */
+/** Shows or replaces notification `id`, silently, with the time of posting on the phone's clock, as the tray shows it. */
 export function showNotificationWithNoSound(
   handle: NotificationHandle,
   title: string,
@@ -48,7 +48,7 @@ export function showNotificationWithNoSound(
     tag: String(id),
     body,
     silent: true,
-    timestamp: platform().time.now(),
+    timestamp: platform().time.wall(),
     payload: '',
   });
 }

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
-import { webTimeSource } from '../platform/web/time-source';
 import { startedApp } from '../test-support/started-app';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
 import type { Press } from './timing-page-state';
-import { readRun } from './timing-session';
+import type { SavedSession } from './timing-session';
+import { readRun, readSession } from './timing-session';
 
 let fake: FakePlatform;
 
@@ -58,7 +58,8 @@ describe.each(engines)('$engine counts from the press', ({ make }) => {
     // Browsers stamp events to a fraction of a millisecond.
     page.start({ timeStamp: fake.time.stampOf(pressed) + 0.4 });
     expect(page.state.run?.startedAt).toBe(pressed);
-    expect(readRun(page.state.run, fake.time.now())).toEqual(page.state.run);
+    const saved = readSession(fake.session.read(page.state.sessionName) ?? '') as SavedSession;
+    expect([readRun(saved, fake.time.wall()), saved.faults]).toEqual([page.state.run, []]);
   });
 
   it.each<{ label: string; press: () => Press | undefined }>([
@@ -73,25 +74,5 @@ describe.each(engines)('$engine counts from the press', ({ make }) => {
     expect(page.counted()).toBe(0);
     fake.time.advance(1);
     expect(page.counted()).toBe(1);
-  });
-});
-
-describe("the page's clock for an event", () => {
-  const realNow = { date: Date.now, performance: performance.now.bind(performance) };
-
-  it.each([
-    { label: 'an event 300 ms old', stamp: 4700, at: 1_800_000_000_000 - 300 },
-    { label: 'an event of this very moment', stamp: 5000, at: 1_800_000_000_000 },
-    { label: 'a stamp ahead of the performance clock', stamp: 9000, at: 1_800_000_000_000 },
-  ])('places $label by its age, back from the wall clock', ({ stamp, at }) => {
-    // The wall clock far from the page's time origin (set since the page loaded, or the phone slept).
-    Date.now = () => 1_800_000_000_000;
-    performance.now = () => 5000;
-    try {
-      expect(webTimeSource.atEvent(stamp)).toBe(at);
-    } finally {
-      Date.now = realNow.date;
-      performance.now = realNow.performance;
-    }
   });
 });

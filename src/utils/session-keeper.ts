@@ -1,17 +1,35 @@
+import type { TimeSource } from '../platform/periodic-timer';
 import { platform } from '../platform/platform';
 import type { SavedSession } from './timing-session';
 import { Refused, SESSION_VERSION, isRecord, readSession } from './timing-session';
 import type { SavedRun, SessionKeeping, TimingPageState } from './timing-page-state';
 import { ONE_SECOND_MS } from './timing-page-state';
 
+/** An instant of the wall clock on the steady clock of `time`, and back. */
+const steadyOf = (time: TimeSource, wallTime: number): number => wallTime + time.now() - time.wall();
+const wallOf = (time: TimeSource, steadyTime: number): number => steadyTime + time.wall() - time.now();
+
+/** How far the phone's clock must have been set for a running run's saved start to move with it. */
+const CLOCK_SET_MS = 100;
+
 /** A page's own part of its session: what it saves, how it takes a saved one up. */
 export interface PageCodec {
   /** The page's own saved fields. */
   fields(): Record<string, unknown>;
-  /** Checks the page's own saved fields: refused, or the change that shows them. */
-  check(saved: SavedSession, now: number): Refused | (() => void);
+  /**
+   * Reads the page's own saved fields, each on its own, against the wall clock's `now`: gives the
+   * change that shows them, noting in `saved.faults` what it left out or set right.
+   */
+  check(saved: SavedSession, now: number): () => void;
   /** An owned run that no longer runs here: it ended while no tab sounded it. */
   finishUnheard?(): void;
+}
+
+/** A run's lock as this tab asked for it: granted or not yet, and how to let it go. */
+interface RunLock {
+  readonly id: string;
+  held: boolean;
+  letGo: () => void;
 }
 
 /**
@@ -23,7 +41,7 @@ export class SessionKeeper implements SessionKeeping {
   private savedText: string | undefined;
   /** What the last saved text was made of. */
   private savedParts: readonly unknown[] = [];
-  private letGoOfRun: (() => void) | undefined;
+  private lock: RunLock | undefined;
 
   constructor(
     private readonly page: TimingPageState<unknown>,
@@ -42,6 +60,10 @@ export class SessionKeeper implements SessionKeeping {
     const { page } = this;
     // Not while the tab that sounds the run has the word on its end.
     if (page.run && !page.isRunning && !page.owner) return;
+    // A run sounded here is made known only once this tab holds its lock: another tab that
+    // hears of it asks after this one, and waits.
+    if (page.run && page.owner && !this.holds(page.run.id)) return;
+    followWallClock(page);
     const fields = this.codec.fields();
     // Every tick comes here: what is saved is compared by reference first, and written out only when changed.
     const parts = [page.history, page.historyBackup, page.undoDone, ...Object.values(fields)];
@@ -61,9 +83,10 @@ export class SessionKeeper implements SessionKeeping {
     platform().session.write(page.sessionName, text);
   }
 
+  /** A run begun by a press here: saved once its lock is granted, which comes in milliseconds. */
   runBegun(): void {
     const { run } = this.page;
-    if (run) this.hold(run.id, () => undefined);
+    if (run) this.hold(run.id, () => this.save());
   }
 
   /** A run taken up from the session: sounded once no other tab holds it, if it is still the saved one. */
@@ -73,22 +96,40 @@ export class SessionKeeper implements SessionKeeping {
     if (id === undefined) return;
     this.hold(id, () => {
       if (page.run?.id !== id || savedRunId(platform().session.read(page.sessionName)) !== id) {
-        this.runEnded();
+        this.letGo();
         return;
       }
+      // The tab that sounded it is gone: this one does from now on, its sounds readied.
       page.owner = true;
-      if (!page.isRunning) page.setState(() => this.codec.finishUnheard?.());
+      if (page.isRunning) page.soundPlayer.preload(page.runSounds());
+      else page.setState(() => this.codec.finishUnheard?.());
     });
   }
 
   runEnded(): void {
-    this.letGoOfRun?.();
-    this.letGoOfRun = undefined;
+    // A lock held is kept until this page's next run: a tab that has not yet heard the run is
+    // over may still be waiting for it, and would sound its end once more.
+    if (!this.lock?.held) this.letGo();
+  }
+
+  private holds(id: string): boolean {
+    return this.lock?.id === id && this.lock.held;
   }
 
   private hold(id: string, onHeld: () => void): void {
-    this.runEnded();
-    this.letGoOfRun = platform().locks.hold(`ostrel-run:${id}`, onHeld);
+    this.letGo();
+    const lock: RunLock = { id, held: false, letGo: () => undefined };
+    // Set first: without Web Locks the lock is granted inside the call.
+    this.lock = lock;
+    lock.letGo = platform().locks.hold(`ostrel-run:${id}`, () => {
+      lock.held = true;
+      onHeld();
+    });
+  }
+
+  private letGo(): void {
+    this.lock?.letGo();
+    this.lock = undefined;
   }
 
   private restore(): void {
@@ -97,33 +138,73 @@ export class SessionKeeper implements SessionKeeping {
     const text = session.read(page.sessionName);
     if (text === undefined || text === this.savedText) return;
     const saved = readSession(text);
-    const adopt = saved instanceof Refused ? saved : this.codec.check(saved, time.now());
-    if (adopt instanceof Refused) {
-      // Started clean; the settings are another store and stay as they are.
-      log.log(`session ${page.sessionName} dropped: ${adopt.reason}`);
+    if (!(saved instanceof Refused) && page.run && page.isRunning && outruns(page.run, saved.fields.run)) {
+      // Another tab began a run at the same moment and saved it over this one, which stands:
+      // saved again, it tells that tab so, and that tab takes it up.
+      this.savedText = undefined;
+      this.savedParts = [];
+      this.save();
       return;
     }
-    const { history, backup, undoDone } = saved as SavedSession;
+    if (saved instanceof Refused) {
+      // Started clean; the settings are another store and stay as they are.
+      log.log(`session ${page.sessionName} dropped: ${saved.reason}`);
+      return;
+    }
+    const adopt = this.codec.check(saved, time.wall());
+    // The rest is taken up all the same.
+    if (saved.faults.length > 0) log.log(`session ${page.sessionName}: ${saved.faults.join('; ')}`);
+    const { history, backup, undoDone } = saved;
     page.setState(() => {
-      page.history = history;
-      page.historyBackup = backup;
-      page.undoDone = undoDone;
+      if (history) page.history = history;
+      if (backup) page.historyBackup = backup;
+      if (undoDone !== undefined) page.undoDone = undoDone;
       this.savedText = text;
       adopt();
     });
   }
 }
 
-/** Whole seconds of `run` gone by on the wall clock. */
-export function secondsInto(run: SavedRun): number {
-  return Math.floor((platform().time.now() - run.startedAt) / ONE_SECOND_MS);
+/**
+ * The phone's clock was set since the start of the run counting here was saved: the saved start
+ * moves with it, so that a reload, which counts on the wall clock, finds the run at its true second.
+ * Only the tab that sounds the run moves it; the others take it up as saved, so no two tabs
+ * write their own starts over each other's.
+ */
+function followWallClock(page: TimingPageState<unknown>): void {
+  const { run } = page;
+  if (!run || !page.isRunning || !page.owner) return;
+  const startedAt = Math.floor(wallOf(platform().time, page.runBegun));
+  if (Math.abs(startedAt - run.startedAt) >= CLOCK_SET_MS) page.run = { ...run, startedAt };
 }
 
-/** Goes on with a run taken up, `elapsed` seconds in: the screen kept awake, the next second where it falls. */
+/** Whole seconds of `run` gone by on the wall clock. */
+export function secondsInto(run: SavedRun): number {
+  return Math.floor((platform().time.wall() - run.startedAt) / ONE_SECOND_MS);
+}
+
+/**
+ * Goes on with a run taken up, `elapsed` seconds in: the screen kept awake, the next second where
+ * it falls, counted from here on the page's steady clock.
+ */
 export function goOnWith(page: TimingPageState<unknown>, run: SavedRun, elapsed: number): void {
   page.isRunning = true;
   page.takeWakeLock();
-  page.startRunTimer(run.startedAt + elapsed * ONE_SECOND_MS);
+  const begun = steadyOf(platform().time, run.startedAt);
+  page.startRunTimer(begun + elapsed * ONE_SECOND_MS, begun);
+}
+
+/**
+ * Whether `ours` stands against `theirs`, a run another tab saved: of two runs begun less than a
+ * second apart, neither tab knew of the other's (a tab that shows a run ends it at one of its
+ * ticks, a second on at the least, before it can begin another), so the earlier stands, the
+ * smaller id if they began together; both tabs come to the same answer without a word between
+ * them. A run begun later than that was begun knowing this one, and replaces it.
+ */
+export function outruns(ours: SavedRun, theirs: unknown): boolean {
+  if (!isRecord(theirs) || typeof theirs.id !== 'string' || typeof theirs.startedAt !== 'number') return false;
+  if (theirs.id === ours.id || Math.abs(theirs.startedAt - ours.startedAt) >= ONE_SECOND_MS) return false;
+  return ours.startedAt !== theirs.startedAt ? ours.startedAt < theirs.startedAt : ours.id < theirs.id;
 }
 
 /** The id of the run saved in `text`, if any. */

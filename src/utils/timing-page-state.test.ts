@@ -113,7 +113,8 @@ it.each([
 ])('a Start pressed on the first screen %s', (_what, pressedIn, countsFrom) => {
   const { state } = drawnTimer();
   const now = fake.time.now();
-  state.startRun(now + pressedIn);
+  // Handed over as the page's script noted it: the press's own time stamp.
+  state.startTimer({ timeStamp: fake.time.stampOf(now + pressedIn) });
   expect(state.run?.startedAt).toBe(now + countsFrom);
   fake.time.advance(999 + countsFrom);
   expect(state.remaining).toBe(90);

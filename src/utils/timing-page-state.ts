@@ -37,7 +37,7 @@ export interface Press {
   readonly timeStamp: number;
 }
 
-/** When `press` was made, on the wall clock; now for a start that no press made. */
+/** When `press` was made, on the page's steady clock; now for a start that no press made. */
 export function pressTime(press: Press | undefined): number {
   const { time } = platform();
   return press ? time.atEvent(press.timeStamp) : time.now();
@@ -64,6 +64,8 @@ export abstract class TimingPageState<W> extends PageState<W> {
   /** The run this page shows (running, or ended and waiting for its line), as saved. */
   run: SavedRun | undefined;
   protected runTimer: PeriodicTimer | undefined;
+  /** When the run counting here began, on the page's steady clock; `run.startedAt` is that instant on the wall clock. */
+  declare runBegun: number;
   /** This tab sounds the run: it started it, or holds its lock since the tab that did is gone. */
   owner = false;
   protected keeper: SessionKeeping | undefined;
@@ -73,8 +75,8 @@ export abstract class TimingPageState<W> extends PageState<W> {
   protected abstract readonly flags: readonly [own: WakeLockFlag, other: WakeLockFlag];
   /** The page's own part of a start, inside its state change: gives `run` as this page saves it. */
   protected abstract startOwn(run: SavedRun): SavedRun;
-  /** The sounds a run of this page may play, readied at its start. */
-  protected abstract runSounds(): readonly string[];
+  /** The sounds a run of this page may play, readied at its start (or once this tab takes it over). */
+  abstract runSounds(): readonly string[];
   /** The page's own part of a tick of its run, inside its state change; a stop cancels `timer`. */
   protected abstract onTick(timer: PeriodicTimer, tick: Tick): void;
 
@@ -89,22 +91,25 @@ export abstract class TimingPageState<W> extends PageState<W> {
   startTimer = (press?: Press): void => this.startRun(pressTime(press));
 
   /**
-   * A press of Start, now or at `pressedAt` (on the first screen, before this page could take
-   * it): a run of this page begins, counted from the press, unless one runs or the page is gone.
+   * A press of Start, now or at `pressedAt` on the steady clock: a run of this page begins,
+   * counted from the press, unless one runs or the page is gone.
    */
   startRun(pressedAt?: number): void {
     if (!this.mounted || this.isRunning) return;
+    const { time } = platform();
     // In whole milliseconds, as the wall clock gives them: an event's time stamp has fractions, and a saved run does not.
-    const startedAt = Math.floor(Math.min(pressedAt ?? Number.POSITIVE_INFINITY, platform().time.now()));
+    const begun = Math.floor(Math.min(pressedAt ?? Number.POSITIVE_INFINITY, time.now()));
+    // The press's age, taken back from the wall clock.
+    const startedAt = Math.floor(time.wall() - (time.now() - begun));
     // A run that ended in another tab and waits for its line there gives way.
     this.endRun();
     // First, so the seconds count from the press and not from the end of the redraw below.
-    this.startRunTimer(startedAt);
+    this.startRunTimer(begun);
     this.setState(() => {
       this.isRunning = true;
       this.takeWakeLock();
-      // Begun by a press here: this tab sounds it. Its id has a random tail, so two tabs
-      // starting in one millisecond differ.
+      // Begun by a press here: this tab sounds it, and other tabs hear of it only once this one
+      // holds its lock. Its id has a random tail, so two tabs starting in one millisecond differ.
       this.run = this.startOwn({ id: `${startedAt}-${Math.random().toString(36).slice(2, 10)}`, startedAt });
       this.owner = true;
       this.keeper?.runBegun();
@@ -115,8 +120,12 @@ export abstract class TimingPageState<W> extends PageState<W> {
     this.soundPlayer.preload(this.runSounds());
   }
 
-  /** Runs `onTick` each second from `origin`, as this page's run, while the page is shown. */
-  startRunTimer(origin: number | undefined): void {
+  /**
+   * Runs `onTick` each second from `origin`, as this page's run begun at `begun`, both on the
+   * steady clock, while the page is shown.
+   */
+  startRunTimer(origin: number, begun = origin): void {
+    this.runBegun = begun;
     this.runTimer = platform().timers.start(
       ONE_SECOND_MS,
       (timer, tick) => {
@@ -135,7 +144,7 @@ export abstract class TimingPageState<W> extends PageState<W> {
     this.keeper?.runTakenUp();
   }
 
-  /** The run is over here: its timer stops, its lock goes, and the screen may sleep. */
+  /** The run is over here: its timer stops, its lock goes (a held one at the next run), and the screen may sleep. */
   endRun(): void {
     this.keeper?.runEnded();
     this.owner = false;

@@ -183,6 +183,24 @@ describe('two tabs showing one run', () => {
     expect([second.isRunning, second.history]).toEqual([false, ['1 - 00:02']]);
   });
 
+  it('with the phone’s clock set, only the tab that sounds the run saves its start anew; the other takes that up', () => {
+    const first = drawnStopwatch().state;
+    const second = drawnStopwatch().state;
+    const toTheOther = () => fake.session.writeFromOtherTab('stopwatch', fake.session.read('stopwatch') ?? '');
+    first.startTimer();
+    ticks(2);
+    toTheOther();
+    const startedAt = first.run?.startedAt ?? Number.NaN;
+    fake.time.moveWall(-5_000);
+    const writes = fake.session.writes;
+    ticks(1);
+    toTheOther();
+    ticks(3);
+    expect(fake.session.writes - writes).toBe(1);
+    expect([first.run?.startedAt, second.run?.startedAt]).toEqual([startedAt - 5_000, startedAt - 5_000]);
+    expect([first.timeText, second.timeText]).toEqual(['00:06', '00:06']);
+  });
+
   it('a run saved by a tab that still holds it is left to that tab to end', async () => {
     const otherTab = drawnTimer().state;
     otherTab.dialogOnPressedConfirm(0, 3);
@@ -199,39 +217,189 @@ describe('two tabs showing one run', () => {
   });
 });
 
-describe('saved sessions that are refused', () => {
-  const now = () => fake.time.now();
-  const timerSession = (fields: Record<string, unknown>) =>
-    JSON.stringify({ v: 1, history: ['1 - 00:05'], backup: [], undoDone: false, duration: 5, ...fields });
-  it.each<[string, () => string, string]>([
-    ['not JSON', () => '{"v":1,', 'not JSON'],
-    ['of another version', () => JSON.stringify({ v: 2, history: [], backup: [], undoDone: false }), 'version 2'],
-    ['with a history of numbers', () => timerSession({ history: [1, 2] }), 'history unreadable'],
-    ['with a duration below zero', () => timerSession({ duration: -5 }), 'duration unreadable'],
-    [
-      'from the future',
-      () => timerSession({ run: { id: 'x', startedAt: now() + 60_000, total: 5 } }),
-      'run starts in the future',
-    ],
-    [
-      'with more left than its duration',
-      () => timerSession({ run: { id: 'x', startedAt: now(), total: 500 } }),
-      'run does not match its duration',
-    ],
-    [
-      'with a side of its own',
-      () => timerSession({ run: { id: 'x', startedAt: now(), total: 5, side: 'Up' } }),
-      'side',
-    ],
+describe('saved sessions that cannot be read', () => {
+  it.each<[string, string, string]>([
+    ['not JSON', '{"v":1,', 'not JSON'],
+    ['of another version', JSON.stringify({ v: 2, history: [], backup: [], undoDone: false }), 'version 2'],
   ])('a session %s is dropped with one log line; the page starts clean', (_, saved, reason) => {
-    fake.session.saved.set('timer', saved());
+    fake.session.writeFromOtherTab('timer', saved);
     const settings = new Map(fake.disk.saved);
     const { state } = drawnTimer();
     expect([state.isRunning, state.history, state.duration]).toEqual([false, [], 90]);
-    expect(fake.log.lines.filter((line) => line.startsWith('session timer dropped'))).toEqual([
-      expect.stringContaining(reason),
+    expect(fake.log.lines.filter((line) => line.startsWith('session timer'))).toEqual([
+      `session timer dropped: ${reason}`,
     ]);
     expect(fake.disk.saved).toEqual(settings);
+  });
+});
+
+describe('a saved part that cannot be read, or does not add up', () => {
+  const HISTORY = ['2 - 00:05', '1 - 00:05'];
+  const BACKUP = ['1 - 00:05'];
+  const wall = () => fake.time.wall();
+  const timerSession = (fields: Record<string, unknown>) =>
+    JSON.stringify({ v: 1, history: HISTORY, backup: BACKUP, undoDone: true, duration: 5, ...fields });
+  const run = (fields: Record<string, unknown>) => ({ run: { id: 'x', startedAt: wall(), total: 5, ...fields } });
+
+  /** What the timer shows of its session: running, clock, the history with its undo copy and state, the duration. */
+  const shown = (state: TimerPageState) => [
+    state.isRunning,
+    state.timeText,
+    state.history,
+    state.historyBackup,
+    state.undoDone,
+    state.duration,
+  ];
+  const kept = (running: boolean, clock: string, duration = 5) => [running, clock, HISTORY, BACKUP, true, duration];
+
+  it.each<[string, () => Record<string, unknown>, unknown[], string]>([
+    ['a history of numbers', () => ({ history: [1, 2] }), [false, '00:05', [], BACKUP, true, 5], 'history unreadable'],
+    [
+      'an undo copy that is no list',
+      () => ({ backup: 'x' }),
+      [false, '00:05', HISTORY, [], true, 5],
+      'undo copy unreadable',
+    ],
+    [
+      'an undo state that is no truth value',
+      () => ({ undoDone: 1 }),
+      [false, '00:05', HISTORY, BACKUP, false, 5],
+      'undo state unreadable',
+    ],
+    ['a duration below zero', () => ({ duration: -5 }), kept(false, '01:30', 90), 'duration unreadable'],
+    ['a duration of 1e12 s', () => ({ duration: 1e12 }), kept(false, '01:30', 90), 'duration unreadable'],
+    ['a duration a second past 999:59', () => ({ duration: 60_000 }), kept(false, '01:30', 90), 'duration unreadable'],
+    ['a duration that is a text', () => ({ duration: '5' }), kept(false, '01:30', 90), 'duration unreadable'],
+    ['a run with no start', () => run({ startedAt: 'now' }), kept(false, '00:05'), 'run unreadable'],
+    ['a run of 1e12 s', () => run({ total: 1e12 }), kept(false, '00:05'), 'run unreadable'],
+    ['a run with a side of its own', () => run({ side: 'Up' }), kept(true, '00:05'), 'side unreadable'],
+    [
+      'a run that starts a minute in the future',
+      () => run({ startedAt: wall() + 60_000 }),
+      kept(true, '00:05'),
+      'run starts in the future: taken as started now',
+    ],
+    [
+      'a run with more left than its duration',
+      () => run({ startedAt: wall() - 10_000, total: 500 }),
+      kept(true, '00:05'),
+      'run does not match its duration: counted as a run of it',
+    ],
+    [
+      'a run shorter than its duration',
+      () => run({ startedAt: wall() - 1_000, total: 3 }),
+      kept(true, '00:02'),
+      'run does not match its duration: counted as a run of it',
+    ],
+    [
+      'an unreadable duration beside a run, which tells it',
+      () => ({ duration: null, ...run({ startedAt: wall() - 5_000, total: 20 }) }),
+      kept(true, '00:15', 20),
+      'duration unreadable',
+    ],
+  ])('%s loses only itself, with one log line, and is saved back clean', async (_, fields, seen, fault) => {
+    fake.session.writeFromOtherTab('timer', timerSession(fields()));
+    // The settings are another store: only the flag of a run taken up changes there.
+    const settings = () => [...fake.disk.saved].filter(([key]) => key !== 'wakeLockTimer');
+    const before = settings();
+    expect(shown(drawnTimer().state)).toEqual(seen);
+    expect(fake.log.lines.filter((line) => line.startsWith('session timer'))).toEqual([`session timer: ${fault}`]);
+    expect(settings()).toEqual(before);
+
+    await reload();
+    expect(shown(drawnTimer().state)).toEqual(seen);
+    expect(fake.log.lines.filter((line) => line.startsWith('session timer'))).toEqual([]);
+  });
+
+  it.each([
+    ['a start a minute in the future', 60_000, 20, 20],
+    ['more left than its duration', -10_000, 500, 20],
+    ['less left than its duration', -5_000, 12, 7],
+  ])(
+    'a run with %s counts down what it is given, then ends with its alarm and a line',
+    (_, startedAgo, total, left) => {
+      fake.session.writeFromOtherTab(
+        'timer',
+        timerSession({ duration: 20, run: { id: 'x', startedAt: wall() + startedAgo, total } }),
+      );
+      const { state } = drawnTimer();
+      expect(state.remaining).toBe(left);
+      ticks(left);
+      const alarms = () => fake.played.filter((file) => file === 'alarm.mp3').length;
+      expect([state.isRunning, state.timeText, alarms()]).toEqual([true, '00:00', 0]);
+      ticks(1);
+      expect([state.isRunning, state.history[0], alarms()]).toEqual([false, '3 - 00:20', 1]);
+    },
+  );
+
+  it.each<[string, () => Record<string, unknown>, [boolean, string, readonly string[]], string]>([
+    ['a history of numbers', () => ({ history: [3] }), [false, '00:00', []], 'history unreadable'],
+    ['a run with no id', () => ({ run: { startedAt: wall() } }), [false, '00:00', HISTORY], 'run unreadable'],
+    [
+      'a run that starts in the future',
+      () => ({ run: { id: 'x', startedAt: wall() + 5_000 } }),
+      [true, '00:00', HISTORY],
+      'run starts in the future: taken as started now',
+    ],
+  ])('on the stopwatch, %s loses only itself', (_, fields, seen, fault) => {
+    fake.session.writeFromOtherTab(
+      'stopwatch',
+      JSON.stringify({ v: 1, history: HISTORY, backup: [], undoDone: false, ...fields() }),
+    );
+    const { state } = drawnStopwatch();
+    expect([state.isRunning, state.timeText, state.history]).toEqual(seen);
+    expect(fake.log.lines.filter((line) => line.startsWith('session stopwatch'))).toEqual([
+      `session stopwatch: ${fault}`,
+    ]);
+    ticks(1);
+    expect(state.timeText).toBe(seen[0] ? '00:01' : '00:00');
+  });
+});
+
+describe('the phone’s clock set while a run goes on', () => {
+  /** Each page, started, and what its clock shows after `seconds` of its run. */
+  const pages = [
+    {
+      page: 'the countdown',
+      start() {
+        const { state } = drawnTimer();
+        state.dialogOnPressedConfirm(0, 40);
+        state.startTimer();
+      },
+      draw: () => drawnTimer().state,
+      after: (seconds: number) => `00:${40 - seconds}`,
+    },
+    {
+      page: 'the stopwatch',
+      start: () => drawnStopwatch().state.startTimer(),
+      draw: () => drawnStopwatch().state,
+      after: (seconds: number) => `00:0${seconds}`,
+    },
+  ];
+
+  describe.each(pages)('$page', ({ start, draw, after }) => {
+    it.each([
+      ['forward 1 h', 3_600_000],
+      ['back 5 s', -5_000],
+    ])('set %s: its start is saved anew at the next second, so a reload finds the true time', async (_, ms) => {
+      start();
+      ticks(2);
+      fake.time.moveWall(ms);
+      ticks(1);
+      await reload(400);
+      expect(draw().timeText).toBe(after(3));
+      fake.time.advance(600);
+      expect(draw().timeText).toBe(after(4));
+    });
+
+    it('drifting by less than a tenth of a second, saves nothing more as it ticks', () => {
+      start();
+      ticks(1);
+      const writes = fake.session.writes;
+      fake.time.moveWall(-60);
+      ticks(5);
+      expect(fake.session.writes).toBe(writes);
+    });
   });
 });
 

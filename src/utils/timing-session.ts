@@ -1,20 +1,25 @@
 import type { SavedRun } from './timing-page-state';
 
 /**
- * The saved form of a timing page between loads: its history with the undo
- * copy, and the run going on as its start instant (never a count of ticks),
- * so a reloaded or killed page comes back at the true time.
+ * The saved form of a timing page between loads: its history with the undo copy, and the run
+ * going on as its start instant on the wall clock (never a count of ticks), so a reloaded or
+ * killed page comes back at the true time. Each part is read on its own: one that cannot be
+ * read is left out and noted, and the others are taken up all the same.
  */
 export const SESSION_VERSION = 1;
 
 export interface SavedSession {
-  readonly history: readonly string[];
-  readonly backup: readonly string[];
-  readonly undoDone: boolean;
-  readonly [field: string]: unknown;
+  /** Each part as read, or undefined when it was unreadable (noted in `faults`). */
+  readonly history: readonly string[] | undefined;
+  readonly backup: readonly string[] | undefined;
+  readonly undoDone: boolean | undefined;
+  /** The page's own fields as saved, unchecked: the page reads them. */
+  readonly fields: Readonly<Record<string, unknown>>;
+  /** What was left out or set right, and why, for the log. */
+  readonly faults: string[];
 }
 
-/** A reason the saved form is refused, logged as it stands. */
+/** A reason the saved text is refused as a whole, logged as it stands. */
 export class Refused {
   constructor(readonly reason: string) {}
 }
@@ -26,7 +31,7 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isHistory = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((line) => typeof line === 'string' && /^\d+ - \d+:\d\d$/.test(line));
 
-/** The common part of a saved session, checked. */
+/** A saved session, its common parts checked each on its own; refused only when it is no session of this version. */
 export function readSession(text: string): SavedSession | Refused {
   let data: unknown;
   try {
@@ -36,19 +41,36 @@ export function readSession(text: string): SavedSession | Refused {
   }
   if (!isRecord(data)) return new Refused('not an object');
   if (data.v !== SESSION_VERSION) return new Refused(`version ${String(data.v)}`);
-  if (!isHistory(data.history) || !isHistory(data.backup)) return new Refused('history unreadable');
-  if (typeof data.undoDone !== 'boolean') return new Refused('undo state unreadable');
-  return data as SavedSession;
+  const faults: string[] = [];
+  const part = <T>(name: string, value: unknown, readable: (value: unknown) => value is T): T | undefined => {
+    if (readable(value)) return value;
+    faults.push(`${name} unreadable`);
+    return undefined;
+  };
+  return {
+    history: part('history', data.history, isHistory),
+    backup: part('undo copy', data.backup, isHistory),
+    undoDone: part('undo state', data.undoDone, (value): value is boolean => typeof value === 'boolean'),
+    fields: data,
+    faults,
+  };
 }
 
-/** The saved run, checked against `now`: none, a run, or refused. */
-export function readRun(value: unknown, now: number): SavedRun | undefined | Refused {
+/**
+ * The saved run of `saved`, if there is one that can be read, checked against the wall clock's
+ * `now`. A start later than now (the phone's clock was set back since) is taken as now.
+ */
+export function readRun(saved: SavedSession, now: number): SavedRun | undefined {
+  const value = saved.fields.run;
   if (value === undefined) return undefined;
   if (!isRecord(value) || typeof value.id !== 'string' || !Number.isSafeInteger(value.startedAt)) {
-    return new Refused('run unreadable');
+    saved.faults.push('run unreadable');
+    return undefined;
   }
-  if ((value.startedAt as number) > now) return new Refused('run starts in the future');
-  return value as unknown as SavedRun;
+  const run = value as unknown as SavedRun;
+  if (run.startedAt <= now) return run;
+  saved.faults.push('run starts in the future: taken as started now');
+  return { ...run, startedAt: Math.floor(now) };
 }
 
 /**

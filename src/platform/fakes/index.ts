@@ -11,6 +11,8 @@ import type { Platform } from '../platform';
 import type { SoundPlayer } from '../sound-player';
 import type { PersistentStore } from '../store';
 import type { AppUpdates } from '../updates';
+import type { PendingSaves } from '../web/pending-saves';
+import { createPendingSaves } from '../web/pending-saves';
 import { STORAGE_PREFIX, webStoreOpener } from '../web/store';
 import type { WakeLock } from '../wake-lock';
 import { MemoryStorage } from './memory-storage';
@@ -32,18 +34,23 @@ export class FakeDisk {
   failOpen: Error | undefined;
   opens = 0;
 
-  open(log: DebugLog): Promise<PersistentStore> {
+  /** Opens the store of a page in `tab` (a new tab unless told), writing through `saves`. */
+  open(
+    log: DebugLog,
+    tab = this.storage.otherTab(),
+    saves = createPendingSaves(() => tab.access(), tab.events, log),
+  ): Promise<PersistentStore> {
     this.opens += 1;
     if (this.failOpen) return Promise.reject(this.failOpen);
-    const tab = this.storage.otherTab();
     return webStoreOpener(
       log,
+      saves,
       () => tab.access(),
       () => tab.events,
     )();
   }
 
-  /** Writes throw as they do once the quota is used up. */
+  /** Writes throw as they do once the quota is used up: the settings' and the sessions' alike. */
   get failWrites(): boolean {
     return this.storage.quotaFull;
   }
@@ -251,6 +258,8 @@ export class FakeFirstScreen implements FirstScreen {
 export interface FakePlatform extends Platform {
   readonly time: FakeTimeSource;
   readonly disk: FakeDisk;
+  /** The page's own view of the disk's localStorage; its `events` stand for the page's window. */
+  readonly tab: MemoryStorage;
   readonly log: FakeLog;
   readonly wakeLock: FakeWakeLock;
   readonly notifications: FakeNotifications;
@@ -261,6 +270,7 @@ export interface FakePlatform extends Platform {
   readonly updates: FakeUpdates;
   readonly firstScreen: FakeFirstScreen;
   readonly session: FakeSession;
+  readonly saving: PendingSaves;
   readonly locks: FakeRunLocks;
   /** Every file any sound player was asked to play, in order. */
   readonly played: string[];
@@ -268,20 +278,24 @@ export interface FakePlatform extends Platform {
   readonly tickErrors: unknown[];
 }
 
-export function createFakePlatform(disk = new FakeDisk(), session = new FakeSession()): FakePlatform {
+/** A page on `disk`: its store and its sessions write to one tab of it, through one account of what is unsaved. */
+export function createFakePlatform(disk = new FakeDisk()): FakePlatform {
   const time = new FakeTimeSource();
   const log = new FakeLog();
+  const tab = disk.storage.otherTab();
+  const saving = createPendingSaves(() => tab.access(), tab.events, log);
   const played: string[] = [];
   const players: FakeSoundPlayer[] = [];
   const tickErrors: unknown[] = [];
   return {
     time,
     disk,
+    tab,
     log,
     played,
     players,
     tickErrors,
-    openStore: () => disk.open(log),
+    openStore: () => disk.open(log, tab, saving),
     timers: createPeriodicTimers(time, (error) => tickErrors.push(error)),
     createSoundPlayer() {
       const player = new FakeSoundPlayer(played);
@@ -296,7 +310,8 @@ export function createFakePlatform(disk = new FakeDisk(), session = new FakeSess
     network: new FakeNetwork(),
     updates: new FakeUpdates(),
     firstScreen: new FakeFirstScreen(),
-    session,
+    session: new FakeSession(tab, saving),
+    saving,
     locks: new FakeRunLocks(),
     afterStartUp: (work) => work(),
     afterDrawing: (work) => work(),

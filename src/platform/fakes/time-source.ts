@@ -7,12 +7,15 @@ interface Pending {
 }
 
 /**
- * A wall clock that moves only when told. `advance` runs timeouts as they fall
- * due, like a page that is awake; `suspend` moves the clock without running
- * anything, like a frozen page or a sleeping phone, until `resume`.
+ * A page's clocks, moving only when told. `advance` runs timeouts as they fall
+ * due, like a page that is awake; `suspend` moves the clocks without running
+ * anything, like a frozen page or a sleeping phone, until `resume`; `moveWall`
+ * moves the wall clock alone, as the phone's clock being set does.
  */
 export class FakeTimeSource implements TimeSource {
   private time: number;
+  /** How far the wall clock stands from the steady one. */
+  private wallShift = 0;
   private nextId = 1;
   private pending: Pending[] = [];
   private readonly resumeListeners = new Set<() => void>();
@@ -26,9 +29,13 @@ export class FakeTimeSource implements TimeSource {
     return this.time;
   }
 
-  /** The performance clock of the fake page: ms since the clock's start, as `event.timeStamp` gives it. */
-  stampOf(wallTime: number): number {
-    return wallTime - this.start;
+  wall(): number {
+    return this.time + this.wallShift;
+  }
+
+  /** The performance clock of the fake page at steady time `time`: ms since the clock's start, as `event.timeStamp` gives it. */
+  stampOf(time: number): number {
+    return time - this.start;
   }
 
   atEvent(timeStamp: number): number {
@@ -82,9 +89,14 @@ export class FakeTimeSource implements TimeSource {
     for (const listener of [...this.resumeListeners]) listener();
   }
 
-  /** Moves the clock by `ms` (negative: set back) without running anything. */
+  /** Moves both clocks by `ms` (negative: back) without running anything. */
   jump(ms: number): void {
     this.time += ms;
+  }
+
+  /** The phone's clock set `ms` later (earlier if negative); the steady clock goes on as it was. */
+  moveWall(ms: number): void {
+    this.wallShift += ms;
   }
 
   private nextDue(): Pending | undefined {

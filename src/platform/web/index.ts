@@ -8,10 +8,11 @@ import { createWebFirstScreen } from './first-screen';
 import { webLanguages } from './languages';
 import { webNetwork } from './network';
 import { createWebNotifications } from './notifications';
+import { createPendingSaves } from './pending-saves';
 import { WebAudioOutput } from './sound-player';
 import { createWebSession, webRunLocks } from './session';
 import { webStoreOpener } from './store';
-import { webTimeSource } from './time-source';
+import { createWebTimeSource } from './time-source';
 import { webUpdates } from './updates';
 import { createWebWakeLock } from './wake-lock';
 
@@ -20,11 +21,13 @@ export function createWebPlatform(): Platform {
   const faults = createFaultLog(log);
   const assets = createWebAssets();
   const audio = new WebAudioOutput(assets, faults);
+  const saves = createPendingSaves(() => window.localStorage, window, log);
+  const time = createWebTimeSource();
   afterStartUp(() => void import('./link-launcher'));
   return {
-    openStore: webStoreOpener(log),
-    time: webTimeSource,
-    timers: createPeriodicTimers(webTimeSource, (error) => reportError(error)),
+    openStore: webStoreOpener(log, saves),
+    time,
+    timers: createPeriodicTimers(time, (error) => reportError(error)),
     createSoundPlayer: () => audio.createPlayer(),
     wakeLock: createWebWakeLock(faults),
     notifications: createWebNotifications(faults),
@@ -39,7 +42,8 @@ export function createWebPlatform(): Platform {
     network: webNetwork,
     updates: webUpdates,
     firstScreen: createWebFirstScreen(),
-    session: createWebSession(faults),
+    session: createWebSession(saves),
+    saving: saves,
     locks: webRunLocks,
     afterStartUp,
     afterDrawing,

@@ -1,35 +1,41 @@
-import type { FaultLog } from '../debug-log';
 import type { RunLocks, SessionStore } from '../session';
+import type { PendingSaves } from './pending-saves';
 
 /** Session entries carry this prefix, which the settings' own ("ostrel:") never matches. */
 export const SESSION_PREFIX = 'ostrel-session:';
 
-export function createWebSession(faults: FaultLog, storage: () => Storage = () => window.localStorage): SessionStore {
+/**
+ * The sessions over localStorage, written through `saves`: a text that storage refused is read
+ * back from there while it is held. Another tab's writes arrive as `storage` events (`events`
+ * is the window).
+ */
+export function createWebSession(
+  saves: PendingSaves,
+  storage: () => Storage = () => window.localStorage,
+  events: EventTarget = window,
+): SessionStore {
   return {
     read(name) {
+      const key = SESSION_PREFIX + name;
       try {
-        return storage().getItem(SESSION_PREFIX + name) ?? undefined;
+        return saves.held.get(key) ?? storage().getItem(key) ?? undefined;
       } catch {
         // Storage blocked: this run keeps its session in memory only.
         return undefined;
       }
     },
     write(name, text) {
-      try {
-        storage().setItem(SESSION_PREFIX + name, text);
-        faults.recovered('session write failed');
-      } catch (error) {
-        faults.fault('session write failed', error);
-      }
+      saves.write(SESSION_PREFIX + name, text);
     },
     onChange(name, listener) {
       const key = SESSION_PREFIX + name;
       // Sent to every other tab of the origin; the writing tab gets none. A clear() has key null.
-      const heard = (event: StorageEvent) => {
-        if (event.key === key || event.key === null) listener();
+      const heard = (event: Event) => {
+        const changed = (event as StorageEvent).key;
+        if (changed === key || changed === null) listener();
       };
-      window.addEventListener('storage', heard);
-      return () => window.removeEventListener('storage', heard);
+      events.addEventListener('storage', heard);
+      return () => events.removeEventListener('storage', heard);
     },
   };
 }
@@ -46,14 +52,19 @@ export const webRunLocks: RunLocks = {
     const held = new Promise<void>((resolve) => (letGo = resolve));
     const withdrawn = new AbortController();
     let dropped = false;
+    let granted = false;
     locks
       .request(name, { signal: withdrawn.signal }, () => {
         if (dropped) return undefined;
+        granted = true;
         onHeld();
         return held;
       })
-      // An ask withdrawn before it was granted.
-      .catch(() => undefined);
+      .catch(() => {
+        // Withdrawn before it was granted; or refused (storage blocked for the page), which
+        // leaves no way to agree with other tabs, as without Web Locks.
+        if (!dropped && !granted) onHeld();
+      });
     return () => {
       dropped = true;
       letGo();

@@ -3,11 +3,23 @@ import type { FaultLog } from '../debug-log';
 import { newAudioContext } from './audio-context';
 import { MediaFallback } from './sound-fallback';
 import { RetryPolicy } from './sound-retry';
+import { renderTone, scheduleTone, TONES, type Tone } from './sound-tones';
+import { encodeWav } from './wav';
 
 /** How long a resume outside a tap may take before the sound goes to the fallback instead. */
 const RESUME_WAIT_MS = 400;
+/**
+ * How long a file that failed before may take to arrive when it is to play: longer, and its
+ * tone sounds instead, on its second; the file, should it come, plays from the next time.
+ */
+const RETRY_WAIT_MS = 250;
+/** Rendered tones for the <audio> fallback: a rate ample for their highest harmonic. */
+const TONE_RATE = 22_050;
 const REFUSED = 'audio could not start';
 const BLOCKED = 'sound blocked';
+
+/** What a play sounds: the decoded file, or the tone that stands in for it. */
+type Sound = { buffer: AudioBuffer } | { tone: Tone };
 
 const isRunning = (context: BaseAudioContext) => context.state === 'running';
 
@@ -15,7 +27,8 @@ const isRunning = (context: BaseAudioContext) => context.state === 'running';
  * What the Web Audio output does after the Start tap; loaded once the app is up. Each file is
  * fetched and decoded once (a failed one retried sparingly), the context is resumed before each
  * sound, or replaced once the system has closed it, and when the browser will not let it run,
- * the sound goes through <audio> elements primed in a tap.
+ * the sound goes through <audio> elements primed in a tap. A tone file (alarm, beeps) that
+ * cannot be had is played as a tone made on the spot; a voice cue is dropped.
  */
 export class SoundEngine {
   private context: AudioContext | undefined;
@@ -25,6 +38,8 @@ export class SoundEngine {
   private readonly kept = new Map<string, ArrayBuffer>();
   private readonly retries = new RetryPolicy();
   private readonly fallback = new MediaFallback();
+  /** Tones rendered as WAV files, for the fallback. */
+  private readonly toneFiles = new Map<string, Promise<ArrayBuffer | undefined>>();
   private resuming: Promise<unknown> | undefined;
   private blocked = false;
 
@@ -55,24 +70,63 @@ export class SoundEngine {
   }
 
   private async sound(name: string): Promise<void> {
-    const [context, buffer] = await Promise.all([this.running(), this.buffer(name)]);
-    if (!buffer) return;
+    const [context, sound] = await Promise.all([this.running(), this.soundOf(name)]);
+    if (!sound) return;
     if (context) {
-      const source = context.createBufferSource();
-      source.buffer = buffer;
-      source.connect(context.destination);
-      source.start();
+      if ('tone' in sound) {
+        scheduleTone(context, sound.tone, context.destination, context.currentTime);
+      } else {
+        const source = context.createBufferSource();
+        source.buffer = sound.buffer;
+        source.connect(context.destination);
+        source.start();
+      }
       this.setBlocked(false);
       return;
     }
+    // No Web Audio output, so no oscillator either: the tone goes to the fallback as a WAV file.
+    const media =
+      'tone' in sound
+        ? { key: `${name} tone.wav`, bytes: await this.toneFile(name, sound.tone) }
+        : { key: name, bytes: this.kept.get(name) ?? new ArrayBuffer(0) };
+    if (!media.bytes) return;
     try {
-      await this.fallback.play(name, this.kept.get(name) ?? new ArrayBuffer(0));
+      await this.fallback.play(media.key, media.bytes);
       this.faults.recovered(BLOCKED);
       this.setBlocked(false);
     } catch (error) {
       this.faults.fault(BLOCKED, error);
       this.setBlocked(true);
     }
+  }
+
+  /** The file's buffer, or else its tone; undefined for a file without one (a voice cue) that cannot be had. */
+  private async soundOf(name: string): Promise<Sound | undefined> {
+    const tone = TONES.get(name);
+    let loading = this.buffer(name);
+    if (tone && this.retries.hasFailed(name)) {
+      loading = Promise.race([loading, new Promise<undefined>((late) => setTimeout(late, RETRY_WAIT_MS))]);
+    }
+    const buffer = await loading;
+    if (buffer) return { buffer };
+    return tone && { tone };
+  }
+
+  /** `tone` as a WAV file, rendered once; undefined (logged) where the browser cannot render it. */
+  private toneFile(name: string, tone: Tone): Promise<ArrayBuffer | undefined> {
+    let file = this.toneFiles.get(name);
+    if (!file) {
+      file = renderTone(tone, TONE_RATE).then(
+        (samples) => encodeWav(samples, TONE_RATE),
+        (error: unknown) => {
+          this.toneFiles.delete(name);
+          this.faults.fault(`tone for ${name} could not be made`, error);
+          return undefined;
+        },
+      );
+      this.toneFiles.set(name, file);
+    }
+    return file;
   }
 
   /** The context, once running; undefined when the browser will not let it run now. */

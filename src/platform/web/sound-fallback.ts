@@ -1,33 +1,10 @@
+import { encodeWav } from './wav';
+
 /** Elements primed in a tap, so that overlapping sounds each have one. */
 const PRIMED = 2;
 
-/** A twentieth of a second of silence (8 kHz, 16 bits, mono WAV): what primes the elements. */
-function silence(): Blob {
-  const bytes = 800;
-  const view = new DataView(new ArrayBuffer(44 + bytes));
-  const words: [at: number, text: string][] = [
-    [0, 'RIFF'],
-    [8, 'WAVEfmt '],
-    [36, 'data'],
-  ];
-  for (const [at, text] of words) [...text].forEach((char, i) => view.setUint8(at + i, char.charCodeAt(0)));
-  const fields: [at: number, value: number, size: 16 | 32][] = [
-    [4, 36 + bytes, 32],
-    [16, 16, 32],
-    [20, 1, 16],
-    [22, 1, 16],
-    [24, 8000, 32],
-    [28, 16000, 32],
-    [32, 2, 16],
-    [34, 16, 16],
-    [40, bytes, 32],
-  ];
-  for (const [at, value, size] of fields) {
-    if (size === 16) view.setUint16(at, value, true);
-    else view.setUint32(at, value, true);
-  }
-  return new Blob([view], { type: 'audio/wav' });
-}
+/** A twentieth of a second of silence (8 kHz): what primes the elements. */
+const silence = () => new Blob([encodeWav(new Float32Array(400), 8000)], { type: 'audio/wav' });
 
 /**
  * Sound through <audio> elements, for when the browser will not resume Web Audio outside a

@@ -33,6 +33,11 @@ export class RetryPolicy {
     return true;
   }
 
+  /** Whether `name` has failed and not loaded since. */
+  hasFailed(name: string): boolean {
+    return this.failures.has(name);
+  }
+
   failed(name: string, now: number): void {
     const failure = this.failures.get(name);
     if (failure) {

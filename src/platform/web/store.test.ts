@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeLog, MemoryStorage } from '../fakes';
 import type { PersistentStore } from '../store';
+import { createPendingSaves } from './pending-saves';
 import { webStoreOpener } from './store';
 
 /** The `storage` event the browser sends this tab after another tab's change. */
@@ -17,6 +18,7 @@ let told: string[];
 const open = (tab: MemoryStorage) =>
   webStoreOpener(
     log,
+    createPendingSaves(() => tab.access(), tab.events, log),
     () => tab.access(),
     () => tab.events,
   )();

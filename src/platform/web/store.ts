@@ -2,6 +2,7 @@ import type { DebugLog } from '../debug-log';
 import { describeError } from '../debug-log';
 import type { OpenStore, StoredEntry } from '../store';
 import { TypedStore, encodeEntry, readSaved } from '../store';
+import type { PendingSaves } from './pending-saves';
 
 /** Our entries in localStorage carry this prefix; anything else there is not ours. */
 export const STORAGE_PREFIX = 'ostrel:';
@@ -10,10 +11,12 @@ export const STORAGE_PREFIX = 'ostrel:';
  * The store over localStorage: every entry is read into memory at open, so
  * reads never touch storage. A corrupt entry reads as absent and is logged;
  * it is left where it is, so nothing stored is ever deleted by the app.
+ * Writes go through `saves`, which holds one that storage refuses and makes it again later.
  * Another tab's changes arrive as `storage` events (`events` is the window).
  */
 export function webStoreOpener(
   log: DebugLog,
+  saves: PendingSaves,
   storage: () => Storage = () => window.localStorage,
   events: () => EventTarget = () => window,
 ): OpenStore {
@@ -33,18 +36,13 @@ export function webStoreOpener(
       log.log(`store: storage unavailable, settings last for this run only: ${describeError(error)}`);
       backing = undefined;
     }
-    const sink = {
-      write(key: string, entry: StoredEntry) {
-        if (!backing) throw new Error('storage unavailable');
-        backing.setItem(STORAGE_PREFIX + key, encodeEntry(entry));
-      },
-    };
+    const sink = { write: (key: string, entry: StoredEntry) => saves.write(STORAGE_PREFIX + key, encodeEntry(entry)) };
     // Asks the browser not to evict the settings under storage pressure; not waited for. Older Node has no navigator.
     globalThis.navigator?.storage
       ?.persist?.()
       .then((granted) => granted || log.log('store: persistent storage not granted'))
       .catch(() => undefined);
-    const store = new TypedStore(entries, sink, log);
+    const store = new TypedStore(entries, sink);
     const local = backing;
     events().addEventListener('storage', (event) => {
       const { key, storageArea } = event as StorageEvent;

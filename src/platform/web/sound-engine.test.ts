@@ -1,0 +1,312 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Assets } from '../assets';
+import { createFaultLog } from '../debug-log';
+import { FakeLog } from '../fakes';
+import type { SoundEngine } from './sound-engine';
+
+/** An automation of an AudioParam, as the code scheduled it: [method, value, time]. */
+type ParamCall = [string, number, number];
+
+class FakeParam {
+  readonly calls: ParamCall[] = [];
+  value = 0;
+  setValueAtTime(value: number, time: number) {
+    this.calls.push(['set', value, time]);
+  }
+  linearRampToValueAtTime(value: number, time: number) {
+    this.calls.push(['ramp', value, time]);
+  }
+}
+
+class FakeNode {
+  connect<T>(node: T): T {
+    return node;
+  }
+}
+
+/** What reached the output: a decoded file, or an oscillator with its span and its pitches. */
+type Heard = { file: string } | { tone: { seconds: number; pitches: number[] } };
+
+/** Web Audio as far as the engine uses it: what it starts is recorded in `heard`. */
+class FakeContext {
+  state: AudioContextState = 'running';
+  currentTime = 10;
+  readonly destination = new FakeNode();
+  /** How `resume()` answers: `true` lets the context run. */
+  resumes = true;
+  constructor(private readonly heard: Heard[]) {}
+  addEventListener() {}
+  resume() {
+    if (!this.resumes) return Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
+    this.state = 'running';
+    return Promise.resolve();
+  }
+  decodeAudioData(bytes: ArrayBuffer) {
+    const text = new TextDecoder().decode(bytes);
+    // Stands for a real decoder: audio bytes decode, anything else is refused as the browser would.
+    return text.startsWith('audio:')
+      ? Promise.resolve({ file: text.slice('audio:'.length) })
+      : Promise.reject(new DOMException('Unable to decode audio data', 'EncodingError'));
+  }
+  createBufferSource() {
+    const heard = this.heard;
+    return Object.assign(new FakeNode(), {
+      buffer: undefined as { file: string } | undefined,
+      start() {
+        heard.push({ file: this.buffer?.file ?? '?' });
+      },
+    });
+  }
+  createOscillator() {
+    const heard = this.heard;
+    const frequency = new FakeParam();
+    let from = 0;
+    return Object.assign(new FakeNode(), {
+      frequency,
+      setPeriodicWave() {},
+      start(at: number) {
+        from = at;
+      },
+      stop(at: number) {
+        const pitches = frequency.calls.map(([, hz]) => hz);
+        heard.push({ tone: { seconds: Math.round((at - from) * 100) / 100, pitches } });
+      },
+    });
+  }
+  createGain() {
+    return Object.assign(new FakeNode(), { gain: new FakeParam() });
+  }
+  createPeriodicWave() {
+    return {};
+  }
+}
+
+/** Renders silence of the asked length; `fails` stands for a browser that cannot render offline. */
+class FakeOfflineContext extends FakeContext {
+  static fails = false;
+  constructor(
+    _channels: number,
+    private readonly length: number,
+    readonly sampleRate: number,
+  ) {
+    super([]);
+  }
+  startRendering() {
+    if (FakeOfflineContext.fails) return Promise.reject(new Error('no offline audio'));
+    return Promise.resolve({ getChannelData: () => new Float32Array(this.length) });
+  }
+}
+
+/** The <audio> fallback: what it was given to play, each as [key, bytes]. */
+const mediaPlays: [string, ArrayBuffer][] = [];
+class FakeMediaFallback {
+  primed = true;
+  prime() {}
+  play(key: string, bytes: ArrayBuffer) {
+    mediaPlays.push([key, bytes]);
+    return Promise.resolve();
+  }
+}
+
+/** Packaged files whose answers the test scripts: each fetch takes the next answer of its file. */
+class ScriptedAssets implements Assets {
+  readonly fetches: string[] = [];
+  constructor(private readonly answers: Record<string, (() => Promise<string>)[]>) {}
+  url(path: string) {
+    return path;
+  }
+  loadString(): Promise<string> {
+    throw new Error('not used');
+  }
+  async loadBytes(path: string): Promise<ArrayBuffer> {
+    this.fetches.push(path);
+    const answer = this.answers[path]?.shift() ?? missing;
+    return new TextEncoder().encode(await answer()).buffer as ArrayBuffer;
+  }
+}
+
+const audio = (file: string) => () => Promise.resolve(`audio:${file}`);
+const missing = () => Promise.reject(new Error('HTTP 404'));
+const html = () => Promise.resolve('<!doctype html><title>Not here</title>');
+
+const ALARM = { tone: { seconds: 2.43, pitches: Array.from({ length: 4 }, () => [880, 1108.73, 1318.51]).flat() } };
+const BEEP = { tone: { seconds: 0.16, pitches: [1200] } };
+const DOUBLE_BEEP = { tone: { seconds: 0.3, pitches: [1200, 1200] } };
+
+let heard: Heard[];
+let log: FakeLog;
+let context: FakeContext;
+
+async function engine(answers: Record<string, (() => Promise<string>)[]>): Promise<[SoundEngine, ScriptedAssets]> {
+  vi.resetModules();
+  vi.doMock('./sound-fallback', () => ({ MediaFallback: FakeMediaFallback }));
+  const { SoundEngine } = await import('./sound-engine');
+  const assets = new ScriptedAssets(answers);
+  const sounds = new SoundEngine(assets, createFaultLog(log), new Set(), context as unknown as AudioContext);
+  return [sounds, assets];
+}
+
+/** Lets fetches, decoding and the plays waiting on them run, and timers due by then fire. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  heard = [];
+  log = new FakeLog();
+  context = new FakeContext(heard);
+  mediaPlays.length = 0;
+  FakeOfflineContext.fails = false;
+  vi.stubGlobal('window', { addEventListener: () => undefined });
+  vi.stubGlobal('OfflineAudioContext', FakeOfflineContext);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.doUnmock('./sound-fallback');
+});
+
+const cases: {
+  story: string;
+  answers: Record<string, (() => Promise<string>)[]>;
+  plays: string[];
+  expected: Heard[];
+  logged: string[];
+}[] = [
+  {
+    story: 'files that load play as themselves',
+    answers: { 'assets/alarm.mp3': [audio('alarm')], 'assets/beep.mp3': [audio('beep')] },
+    plays: ['alarm.mp3', 'beep.mp3', 'alarm.mp3'],
+    expected: [{ file: 'alarm' }, { file: 'beep' }, { file: 'alarm' }],
+    logged: [],
+  },
+  {
+    story: 'a missing alarm is played as its tone at each end, and logged once',
+    answers: {},
+    plays: ['alarm.mp3', 'alarm.mp3', 'alarm.mp3'],
+    expected: [ALARM, ALARM, ALARM],
+    logged: ['sound alarm.mp3 unavailable'],
+  },
+  {
+    story: 'an alarm that is a web page, not audio, is played as its tone',
+    answers: { 'assets/alarm.mp3': [html, html] },
+    plays: ['alarm.mp3'],
+    expected: [ALARM],
+    logged: ['sound alarm.mp3 unavailable'],
+  },
+  {
+    story: 'missing beeps are played as tones of their own length and notes, each file logged once',
+    answers: {},
+    plays: ['beep.mp3', 'doubleBeep.mp3', 'beep.mp3'],
+    expected: [BEEP, DOUBLE_BEEP, BEEP],
+    logged: ['sound beep.mp3 unavailable', 'sound doubleBeep.mp3 unavailable'],
+  },
+  {
+    story: 'a missing voice cue is dropped, while the alarm beside it plays',
+    answers: { 'assets/alarm.mp3': [audio('alarm')] },
+    plays: ['voice/en/5.mp3', 'alarm.mp3', 'voice/en/5.mp3'],
+    expected: [{ file: 'alarm' }],
+    logged: ['sound voice/en/5.mp3 unavailable'],
+  },
+];
+
+const loggedKinds = () => log.lines.map((line) => line.split(':')[0]);
+
+describe('what a play sounds, file or tone', () => {
+  it.each(cases)('$story', async ({ answers, plays, expected, logged }) => {
+    const [sounds] = await engine(answers);
+    for (const name of plays) {
+      sounds.play(name);
+      await settle();
+    }
+    expect(heard).toEqual(expected);
+    expect(loggedKinds()).toEqual(logged);
+  });
+
+  it('a file that fails at first and arrives when tried again in a later run: the tone, then the file', async () => {
+    const [sounds, assets] = await engine({ 'assets/alarm.mp3': [missing, audio('alarm')] });
+    sounds.preload(['alarm.mp3']);
+    await settle();
+    sounds.play('alarm.mp3');
+    await settle();
+    await vi.advanceTimersByTimeAsync(30_000);
+    sounds.preload(['alarm.mp3']);
+    await settle();
+    sounds.play('alarm.mp3');
+    await settle();
+    expect(heard).toEqual([ALARM, { file: 'alarm' }]);
+    expect(assets.fetches).toHaveLength(2);
+  });
+
+  it('a failed file tried again as it is to play, arriving late: the tone on time, the file only next time', async () => {
+    let arrive = () => undefined as void;
+    const slow = () => new Promise<string>((resolve) => (arrive = () => resolve('audio:alarm')));
+    const [sounds] = await engine({ 'assets/alarm.mp3': [missing, slow] });
+    sounds.preload(['alarm.mp3']);
+    await settle();
+    // Past the delay before a retry: this play fetches the file again, and it is slow to come.
+    await vi.advanceTimersByTimeAsync(10_000);
+    sounds.play('alarm.mp3');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(heard).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(heard).toEqual([ALARM]);
+    arrive();
+    await settle();
+    expect(heard).toEqual([ALARM]);
+    sounds.play('alarm.mp3');
+    await settle();
+    expect(heard).toEqual([ALARM, { file: 'alarm' }]);
+  });
+
+  it('a first load still on its way is waited for, however long: the file plays, no tone before it', async () => {
+    let arrive = () => undefined as void;
+    const slow = () => new Promise<string>((resolve) => (arrive = () => resolve('audio:alarm')));
+    const [sounds] = await engine({ 'assets/alarm.mp3': [slow] });
+    sounds.preload(['alarm.mp3']);
+    sounds.play('alarm.mp3');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(heard).toEqual([]);
+    arrive();
+    await settle();
+    expect(heard).toEqual([{ file: 'alarm' }]);
+  });
+});
+
+/** The length in seconds of a mono 16-bit WAV, from its header. */
+function wavSeconds(bytes: ArrayBuffer): number {
+  const view = new DataView(bytes);
+  return view.getUint32(40, true) / 2 / view.getUint32(24, true);
+}
+
+describe('a tone when Web Audio may not run: the <audio> fallback', () => {
+  beforeEach(() => {
+    context.state = 'suspended';
+    context.resumes = false;
+  });
+
+  it('a missing alarm reaches the fallback as a WAV file as long as the alarm; a file that loaded, as its own bytes', async () => {
+    const [sounds] = await engine({ 'assets/beep.mp3': [audio('beep')] });
+    sounds.play('alarm.mp3');
+    sounds.play('beep.mp3');
+    await settle();
+    expect(heard).toEqual([]);
+    const [[toneKey, toneBytes], [beepKey, beepBytes]] = [...mediaPlays].sort(([a], [b]) => a.localeCompare(b));
+    expect(toneKey).toMatch(/\.wav$/);
+    expect(wavSeconds(toneBytes)).toBeCloseTo(2.43, 2);
+    expect(beepKey).toBe('beep.mp3');
+    expect(new TextDecoder().decode(beepBytes)).toBe('audio:beep');
+  });
+
+  it('a browser that cannot render the tone: nothing is played, the failure logged once, sound not told blocked', async () => {
+    FakeOfflineContext.fails = true;
+    const [sounds] = await engine({});
+    for (let i = 0; i < 3; i += 1) {
+      sounds.play('alarm.mp3');
+      await settle();
+    }
+    expect(mediaPlays).toEqual([]);
+    expect(loggedKinds().filter((kind) => kind.startsWith('tone '))).toEqual(['tone for alarm.mp3 could not be made']);
+    expect(loggedKinds()).not.toContain('sound blocked');
+  });
+});
