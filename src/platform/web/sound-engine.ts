@@ -185,7 +185,7 @@ export class SoundEngine {
     let buffer = decoded.get(name);
     if (buffer) return buffer;
     const kept = this.kept.get(name);
-    if (!kept && !this.retries.mayTry(name, Date.now())) return Promise.resolve(undefined);
+    if (!kept && !this.retries.mayTry(name, performance.now())) return Promise.resolve(undefined);
     const fault = `sound ${name} unavailable`;
     buffer = (kept ? context.decodeAudioData(kept.slice(0)) : this.fetchAndDecode(name, context)).then(
       (loaded) => {
@@ -197,7 +197,7 @@ export class SoundEngine {
         // Dropped: the caller goes on; the retry policy says when the file is fetched again.
         decoded.delete(name);
         this.kept.delete(name);
-        this.retries.failed(name, Date.now());
+        this.retries.failed(name, performance.now());
         this.faults.fault(fault, error);
         return undefined;
       },
