@@ -325,7 +325,7 @@ test.describe('updates of the installed app', () => {
 });
 
 test.describe('start addresses offline', () => {
-  test('with the network off, the start address with a query and index.html by name open the precached app; files are not answered with it', async ({
+  test('with the network off, the start address with a query, index.html by name and a deeper address open the precached app; files are not answered with it', async ({
     page,
     context,
     openApp,
@@ -338,7 +338,7 @@ test.describe('start addresses offline', () => {
       ['./index.html?x=1', 'the app'],
       ['./assets/texts/en.json', 'the file'],
       ['./sw.js', 'nothing'],
-      ['./deeper/folder/', 'nothing'],
+      ['./deeper/folder/', 'the app'],
     ] as const) {
       if (answer === 'nothing') {
         await expect(page.goto(address), address).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
