@@ -333,12 +333,14 @@ test.describe('start addresses offline', () => {
     await openApp();
     await controlled(page);
     await context.setOffline(true);
+    // Those answered with nothing last: a navigation away from the browser's error page may be cut
+    // short by that page.
     for (const [address, answer] of [
       ['./?source=pwa', 'the app'],
       ['./index.html?x=1', 'the app'],
+      ['./deeper/folder/', 'the app'],
       ['./assets/texts/en.json', 'the file'],
       ['./sw.js', 'nothing'],
-      ['./deeper/folder/', 'the app'],
     ] as const) {
       if (answer === 'nothing') {
         await expect(page.goto(address), address).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
