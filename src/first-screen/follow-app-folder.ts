@@ -10,8 +10,10 @@ export function followAppFolder(): void {
   addEventListener(
     'error',
     (event) => {
-      // Only the app's own code is a module element; nothing lies above the root.
-      if ((event.target as HTMLScriptElement).type == 'module' && location.pathname.lastIndexOf('/'))
+      const failed = event.target as HTMLScriptElement;
+      // The app's code is the one module the page names beside itself (not one an extension put in);
+      // nothing lies above the root.
+      if (failed.type == 'module' && failed.getAttribute('src')?.startsWith('./') && location.pathname.lastIndexOf('/'))
         location.replace('..' + location.search);
     },
     true,
