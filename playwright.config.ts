@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tools/chromium-path';
 
@@ -6,6 +7,8 @@ import { chromiumPath } from './tools/chromium-path';
 export const E2E_DEFAULT_PORT = 4317;
 export const port = Number(process.env.E2E_PORT ?? E2E_DEFAULT_PORT);
 const outDir = port === E2E_DEFAULT_PORT ? 'dist-e2e' : `dist-e2e-${port}`;
+/** The build the tests' server serves, for a test that serves it from a host of its own. */
+export const E2E_BUILD_DIR = fileURLToPath(new URL(outDir, import.meta.url));
 
 export default defineConfig({
   testDir: 'e2e',

@@ -6,6 +6,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHint } from './tools/compile-hint-plugin.ts';
 import { firstScreen } from './tools/first-screen-plugin.ts';
+import { hostHeaders } from './tools/host-headers.ts';
 import { leanPreload } from './tools/lean-preload-plugin.ts';
 import { precacheRevisions } from './tools/precache-revisions.ts';
 
@@ -33,7 +34,10 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
+// The same policy goes to the host as a header (in _headers, beside the app), where it can also
+// refuse every frame, which a meta tag cannot.
 function contentSecurityPolicy(): Plugin {
+  let policy: string | undefined;
   return {
     name: 'ostrel-content-security-policy',
     apply: 'build',
@@ -44,7 +48,7 @@ function contentSecurityPolicy(): Plugin {
         const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
           ([, body = '']) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
         );
-        const policy = CONTENT_SECURITY_POLICY.replace("script-src 'self'", ["script-src 'self'", ...hashes].join(' '));
+        policy = CONTENT_SECURITY_POLICY.replace("script-src 'self'", ["script-src 'self'", ...hashes].join(' '));
         return [
           {
             tag: 'meta',
@@ -52,6 +56,14 @@ function contentSecurityPolicy(): Plugin {
             injectTo: 'head-prepend',
           },
         ];
+      },
+    },
+    generateBundle: {
+      // After the page is made, with its policy.
+      order: 'post',
+      handler() {
+        if (policy === undefined) this.error('no page made: no policy for the host headers');
+        this.emitFile({ type: 'asset', fileName: '_headers', source: hostHeaders(policy) });
       },
     },
   };

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, pauseClock, swipe, test } from './fixtures';
+import { expect, pauseClock, recordSounds, soundsPlayed, swipe, test, typeDuration } from './fixtures';
 
 // A first visit: no service worker has taken the page over yet, so every file comes from the network.
 test.use({ serviceWorkers: 'block' });
@@ -31,6 +31,101 @@ function pageErrors(page: Page): Error[] {
   page.on('pageerror', (error) => errors.push(error));
   return errors;
 }
+
+/** The reasons of the page's unhandled rejections, as the page itself hears of them. */
+async function watchRejections(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const reasons: string[] = [];
+    (window as unknown as { rejections: string[] }).rejections = reasons;
+    addEventListener('unhandledrejection', (event) => reasons.push(String(event.reason)));
+  });
+  return () => page.evaluate(() => (window as unknown as { rejections: string[] }).rejections);
+}
+
+/** Fails the first fetch of each file `url` matches, the connection dropped; returns each failed file's path. */
+async function failFirstFetch(page: Page, url: RegExp): Promise<Set<string>> {
+  const failed = new Set<string>();
+  await page.route(url, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (failed.has(path)) return route.continue();
+    failed.add(path);
+    await dropped(route);
+  });
+  return failed;
+}
+
+const durationDialog = (page: Page) => page.locator('dialog[open]');
+
+/** Opens the duration dialog, sees it styled (its own sheet came with it), and sets 3 s with it. */
+async function durationDialogOpens(page: Page): Promise<void> {
+  await typeDuration(page, '0', '3');
+  await expect(durationDialog(page).locator('.duration-fields')).toHaveCSS('display', 'flex');
+  await durationDialog(page).locator('button[type="submit"]').tap();
+  await expect(timer(page).locator('.timer-clock')).toHaveText('00:03');
+}
+
+test.describe('late loads that fail', () => {
+  test('every chunk fetched once the app is up fails, the connection down: no uncaught error, and each feature comes once it is back', async ({
+    page,
+    openApp,
+  }) => {
+    const errors = pageErrors(page);
+    const rejections = await watchRejections(page);
+    await recordSounds(page);
+    let down = true;
+    // All but the entry chunk, which the page names itself, and the tests' own hooks.
+    const asked = await failWhile(page, /\/assets\/(?!index-|test-hooks-)[^/]+\.js$/, () => down, dropped);
+    await openApp();
+    // What start-up fetches for later, code shared by others among it, has all been asked for.
+    const late = [
+      'duration-dialog',
+      'modal-dialog',
+      'back-stack',
+      'settings',
+      'sound-engine',
+      'update-timing',
+      'link-launcher',
+    ];
+    await expect
+      .poll(() => late.filter((name) => !asked.some((path) => path.startsWith(`/assets/${name}-`))))
+      .toEqual([]);
+    down = false;
+    await durationDialogOpens(page);
+    // A rest of 3 s, in real time, to its alarm.
+    await timer(page).getByRole('button', { name: 'Start' }).tap();
+    await expect(timer(page).locator('.timer-history-area li')).toHaveText(['1 - 00:03']);
+    await expect.poll(() => soundsPlayed(page)).toContain('alarm.mp3');
+    await swipe(page, 300);
+    await expect(settings(page).getByText('Single beep').first()).toBeVisible();
+    expect(errors).toEqual([]);
+    expect(await rejections()).toEqual([]);
+  });
+
+  for (const { file, then } of [
+    { file: 'duration-dialog-*.js', then: durationDialogOpens },
+    // Linked by its chunk as that is read: the chunk is read again, and links it again, at the opening.
+    { file: 'duration-dialog-*.css', then: durationDialogOpens },
+    { file: 'update-timing-*.js' },
+    { file: 'link-launcher-*.js' },
+  ]) {
+    test(`${file}, fetched once the app is up, fails: one line in the log, no uncaught error${then ? ', and the next use fetches it again' : ''}`, async ({
+      page,
+      openApp,
+      logLines,
+    }) => {
+      const errors = pageErrors(page);
+      const rejections = await watchRejections(page);
+      const [name, extension] = file.split('*');
+      const failed = await failFirstFetch(page, new RegExp(`/assets/${name}[^/]*\\${extension}$`));
+      await openApp();
+      await expect.poll(() => failed.size).toBe(1);
+      await expect.poll(() => logLines.filter((line) => line.includes(`/${name}`))).toHaveLength(1);
+      await then?.(page);
+      expect(errors).toEqual([]);
+      expect(await rejections()).toEqual([]);
+    });
+  }
+});
 
 test.describe('a lazily loaded page whose code failed to arrive', () => {
   test('the settings code fetched ahead fails once: swiping to the settings page fetches it again and shows it', async ({

@@ -1,5 +1,6 @@
 // Two builds of the app, the second with changed packaged files, and a static server that
-// serves one and then the other on the same origin, as a host does across a deployment.
+// serves one and then the other on the same origin, as a host does across a deployment; it can
+// also answer every path with the page and send the headers of the build's _headers file.
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -8,6 +9,9 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { E2E_BUILD_DIR } from '../playwright.config';
+import type { HeaderRule } from '../tools/host-headers';
+import { headersFor, parseHostHeaders } from '../tools/host-headers';
 
 const run = promisify(execFile);
 const repository = fileURLToPath(new URL('..', import.meta.url));
@@ -68,30 +72,55 @@ export interface StaticHost {
   readonly origin: string;
   /** Every request's path and query, in order of arrival. */
   readonly requests: string[];
+  /** How each request was answered, in order of arrival: with its file, with the page in its place, or not at all. */
+  readonly answers: { readonly path: string; readonly answer: 'file' | 'page' | 'missing' }[];
   /** From now on, serves this folder. */
   serve(folder: string): void;
   close(): Promise<void>;
 }
 
-/** A static host on a port of its own; `Cache-Control: no-cache` everywhere, so only the worker keeps files. */
-export async function startStaticHost(folder: string): Promise<StaticHost> {
+export interface StaticHostOptions {
+  /** Answers a path that names no file of the folder with its index.html, as hosts of single-page apps do. */
+  readonly pageForEveryPath?: boolean;
+  /** Sends the headers of the folder's _headers file, as the hosts that read one do. */
+  readonly hostHeaders?: boolean;
+}
+
+/**
+ * A static host on a port of its own; `Cache-Control: no-cache` everywhere, so only the worker keeps
+ * files, unless it sends the build's own headers.
+ */
+export async function startStaticHost(folder: string, options: StaticHostOptions = {}): Promise<StaticHost> {
   let served = folder;
   const requests: string[] = [];
+  const answers: StaticHost['answers'] = [];
+  const rulesOf = (folder: string): HeaderRule[] | undefined =>
+    options.hostHeaders ? parseHostHeaders(readFileSync(join(folder, '_headers'), 'utf8')) : undefined;
+  let rules = rulesOf(folder);
+  const headersOf = (path: string) => (rules ? headersFor(rules, path) : { 'Cache-Control': 'no-cache' });
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://host');
     requests.push(url.pathname + url.search);
     const path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(served, path.endsWith('/') ? join(path, 'index.html') : path);
+    let file = join(served, path.endsWith('/') ? join(path, 'index.html') : path);
     let body: Buffer;
+    let answer: 'file' | 'page' = 'file';
     try {
       body = readFileSync(file);
     } catch {
-      response.writeHead(404).end();
-      return;
+      if (!options.pageForEveryPath) {
+        answers.push({ path: url.pathname, answer: 'missing' });
+        response.writeHead(404).end();
+        return;
+      }
+      file = join(served, 'index.html');
+      body = readFileSync(file);
+      answer = 'page';
     }
+    answers.push({ path: url.pathname, answer });
     response.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+      ...headersOf(url.pathname),
     });
     response.end(body);
   });
@@ -101,8 +130,27 @@ export async function startStaticHost(folder: string): Promise<StaticHost> {
   return {
     origin: `http://127.0.0.1:${address.port}`,
     requests,
-    serve: (next) => (served = next),
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    answers,
+    serve: (next) => {
+      served = next;
+      rules = rulesOf(next);
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // A page still open holds its connections, one of them maybe on a response it stopped reading.
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** A fixture: a host of the browser tests' own build, served with `options`, closed after the test. */
+export function testBuildHost(options: StaticHostOptions) {
+  // eslint-disable-next-line no-empty-pattern
+  return async ({}, use: (host: StaticHost) => Promise<void>) => {
+    const host = await startStaticHost(E2E_BUILD_DIR, options);
+    await use(host);
+    await host.close();
   };
 }
 

@@ -325,7 +325,7 @@ test.describe('updates of the installed app', () => {
 });
 
 test.describe('start addresses offline', () => {
-  test('with the network off, the start address with a query and index.html by name open the precached app; files are not answered with it', async ({
+  test('with the network off, the start address with a query, index.html by name and a deeper address open the precached app; files are not answered with it', async ({
     page,
     context,
     openApp,
@@ -333,12 +333,14 @@ test.describe('start addresses offline', () => {
     await openApp();
     await controlled(page);
     await context.setOffline(true);
+    // Those answered with nothing last: a navigation away from the browser's error page may be cut
+    // short by that page.
     for (const [address, answer] of [
       ['./?source=pwa', 'the app'],
       ['./index.html?x=1', 'the app'],
+      ['./deeper/folder/', 'the app'],
       ['./assets/texts/en.json', 'the file'],
       ['./sw.js', 'nothing'],
-      ['./deeper/folder/', 'nothing'],
     ] as const) {
       if (answer === 'nothing') {
         await expect(page.goto(address), address).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);

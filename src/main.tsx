@@ -2,7 +2,7 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import type { Platform } from './platform/platform';
-import { setPlatform, platform } from './platform/platform';
+import { logFailure, setPlatform, platform } from './platform/platform';
 import { PrefService } from './preferences-mod/preference_service';
 import { START_UP_DEFAULTS, setting } from './settings-table';
 import { AppFrame } from './toolkit/app-frame';
@@ -159,7 +159,8 @@ export function Root() {
       platform().afterStartUp(() => {
         void SettingsPage.preload();
         void StopwatchPage.preload();
-        void import('./utils/duration-dialog');
+        // A fetch that failed is made again when the dialog first opens.
+        import('./utils/duration-dialog').catch(logFailure);
         void ModalDialog.preload();
         void StackedPage.preload();
         void HistoryRows.preload();

@@ -1,14 +1,21 @@
 /**
- * Which navigations the worker answers with the precached page, so the app
- * opens offline from any start address the system may use (a query string
- * added by the launcher, index.html by name).
+ * Which navigations the worker answers with the precached page: every address inside its scope
+ * that names no file of its own, so the app opens offline from any start address the system may
+ * use (a query string added by the launcher, index.html by name) and from any deeper address that
+ * a host answering every path with the page may have handed out.
  */
 export function opensAppPage(url: URL, scope: URL): boolean {
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return false;
-  const rest = url.pathname.slice(scope.pathname.length);
-  // The page links its files relatively: from a deeper folder they would not be found, so those
-  // navigations go to the network as they would without the worker.
-  if (rest.includes('/')) return false;
-  // A file of its own (sw.js, manifest.webmanifest, favicon.ico) is never answered with the page.
-  return rest === 'index.html' || !/\.[^.]*$/.test(rest);
+  const name = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
+  // A file (sw.js, manifest.webmanifest, favicon.ico) is never answered with the page.
+  return name === 'index.html' || !/\.[^.]*$/.test(name);
+}
+
+/**
+ * Where a navigation to `url` inside `scope` moves first: to the start address, with its query,
+ * when the address lies in a deeper folder, from which the page's relative addresses would miss
+ * its files; nowhere (undefined) when the address is in the scope's own folder.
+ */
+export function startAddressFor(url: URL, scope: URL): string | undefined {
+  return new URL('.', url).href === scope.href ? undefined : scope.href + url.search;
 }

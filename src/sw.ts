@@ -1,15 +1,15 @@
 /// <reference lib="webworker" />
 // The service worker, a program of its own that shares only plain rules with the page (the update
 // rules, the start addresses, the page's preload hints), none of its platform services: precache
-// of every page asset, the page for every start address with the code its start-up waits for
-// named, the browser's router reading the start-up's files from the cache without the worker,
+// of every page asset, the page for every address in its scope (a deeper one moved to the start
+// address first) with the code its start-up waits for named, the browser's router reading the start-up's files from the cache without the worker,
 // updates that take over only when no tab is in view or running, the notifications the page asks
 // for, and notification taps.
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import type { UpdateAnswer } from './platform/update-safety';
 import { APPLY_WHEN_SAFE, LEGACY_SKIP_WAITING, reasonToWait } from './platform/update-safety';
-import { opensAppPage } from './sw-navigation';
+import { opensAppPage, startAddressFor } from './sw-navigation';
 import { inlineNotificationImages } from './sw-notification-images';
 import { startUpLinks, withLinks } from './sw-page-hints';
 import type { CacheRoute, RoutedFile } from './sw-static-routes';
@@ -34,9 +34,13 @@ cleanupOutdatedCaches();
 
 // Registered after the precache's own route, which answers its exact addresses first.
 const appPage = precache.createHandlerBoundToURL('index.html');
+const scope = new URL(self.registration.scope);
 registerRoute(
-  ({ request, url }) => request.mode === 'navigate' && opensAppPage(url, new URL(self.registration.scope)),
-  appPage,
+  ({ request, url }) => request.mode === 'navigate' && opensAppPage(url, scope),
+  async (options) => {
+    const start = startAddressFor(options.url, scope);
+    return start === undefined ? appPage(options) : Response.redirect(start, 302);
+  },
 );
 
 const routedCache = routedCacheName(manifest);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import { PRELOAD_HELPER, leanPreload, linkingSheets, plainImports, routeChunkImports } from './lean-preload-plugin';
+import {
+  PRELOAD_HELPER,
+  awaitedImports,
+  leanPreload,
+  linkingSheets,
+  plainImports,
+  routeChunkImports,
+} from './lean-preload-plugin';
 
 const again = (path: string) => `__ostrelImport(\`${path}\`)`;
 const table = (sheets: string[]) =>
@@ -71,6 +78,32 @@ describe('routeChunkImports', () => {
   });
 });
 
+describe('awaitedImports', () => {
+  const lazy = (path: string) => !path.includes('index');
+  it.each<[string, string, string, string[]]>([
+    [
+      'named imports, renamed as the minifier writes them',
+      'import{a as e,b as t}from"./shared.js";f(e,t)',
+      'const{a:e,b:t}=await __ostrelImport(`./from-helper/./shared.js`);f(e,t)',
+      ['./shared.js'],
+    ],
+    [
+      'a namespace, an import for its effect alone, and one from another folder',
+      `import*as n from"./ns.js";import"../effect.js";import{x}from'./deep/x.js'`,
+      'const n=await __ostrelImport(`./from-helper/./ns.js`);await __ostrelImport(`./from-helper/../effect.js`);const{x}=await __ostrelImport(`./from-helper/./deep/x.js`);',
+      ['./ns.js', '../effect.js', './deep/x.js'],
+    ],
+    [
+      'the running chunk stays imported as it is, and so does what only looks like an import',
+      'import{B as e}from"./index-X.js";__ostrelImport(`./a.js`);x.import"./b.js";import.meta.url',
+      'import{B as e}from"./index-X.js";__ostrelImport(`./a.js`);x.import"./b.js";import.meta.url',
+      [],
+    ],
+  ])('%s', (_case, code, expected, made) => {
+    expect(awaitedImports(code, lazy, (path) => `./from-helper/${path}`)).toEqual([expected, made]);
+  });
+});
+
 describe('leanPreload at the end of a build', () => {
   const chunk = (fileName: string, code: string, moduleIds: string[], dynamicImports: string[]) =>
     ({ type: 'chunk', fileName, code, moduleIds, dynamicImports }) as unknown as OutputChunk;
@@ -138,9 +171,8 @@ describe('leanPreload at the end of a build', () => {
     };
     const [linker, ...more] = await finish(bundle);
     expect(bundle['assets/index.js'].code).toBe(again('./deep/late.js'));
-    expect(bundle['assets/deep/late.js'].code).toBe(
-      again('./more.js') + linkingSheets('../sheets.js', ['../late.css']),
-    );
+    // The linker, as every chunk, by its address from the helper's chunk.
+    expect(bundle['assets/deep/late.js'].code).toBe(again('./more.js') + linkingSheets('./sheets.js', ['../late.css']));
     expect(bundle['assets/more.js'].code).toBe('export{m}' + linkingSheets('./sheets.js', ['./deep/more.css']));
     // One linker for all, a module of its own.
     expect([linker?.type, linker?.name, more]).toEqual(['asset', 'sheets.js', []]);
@@ -202,5 +234,55 @@ describe('leanPreload at the end of a build', () => {
       ),
     };
     await expect(finish(bundle)).rejects.toThrow('assets/index.js: 1 chunk imports, 0 of them found to rewrite');
+  });
+
+  it('has a chunk wait for the lazy chunks it imports, each through the retrying import, and import the running one as it is', async () => {
+    const bundle = {
+      'assets/index.js': chunk(
+        'assets/index.js',
+        'export{h};Z(()=>import("./page.js"),[],import.meta.url)',
+        ['/src/index.tsx', PRELOAD_HELPER],
+        ['assets/page.js'],
+      ),
+      'assets/page.js': chunk(
+        'assets/page.js',
+        'import{h as e}from"./index.js";import{s as t}from"./shared.js";export{p}',
+        ['/src/page.ts'],
+        [],
+      ),
+      'assets/shared.js': chunk('assets/shared.js', 'import"./index.js";export{s}', ['/src/shared.ts'], []),
+    };
+    await finish(bundle);
+    expect(bundle['assets/page.js'].code).toBe(
+      'import{h as e}from"./index.js";const{s:t}=await __ostrelImport(`./shared.js`);export{p}',
+    );
+    expect(bundle['assets/shared.js'].code).toBe('import"./index.js";export{s}');
+  });
+
+  it.each([
+    [
+      'two lazy chunks that import each other, which would wait for ever',
+      {
+        'assets/a.js': 'import{b}from"./b.js";export{a}',
+        'assets/b.js': 'import{a}from"./a.js";export{b}',
+      },
+      'chunks that would wait for each other: assets/a.js → assets/b.js → assets/a.js',
+    ],
+    [
+      'a re-export from another chunk',
+      { 'assets/a.js': 'export{b}from"./b.js"', 'assets/b.js': '' },
+      'assets/a.js: re-exports',
+    ],
+  ])('fails on %s', async (_case, lazyChunks, message) => {
+    const bundle: Record<string, OutputChunk> = {
+      'assets/index.js': chunk(
+        'assets/index.js',
+        'Z(()=>import("./a.js"),[],import.meta.url)',
+        ['/src/index.tsx', PRELOAD_HELPER],
+        ['assets/a.js'],
+      ),
+    };
+    for (const [fileName, code] of Object.entries(lazyChunks)) bundle[fileName] = chunk(fileName, code, [fileName], []);
+    await expect(finish(bundle)).rejects.toThrow(message);
   });
 });

@@ -12,7 +12,10 @@
 // again at the next import: Chromium keeps a failed module under its address
 // for the page's life, so each import made after a failure asks for it under
 // a new fragment (which the request leaves out), and a chunk keeps the address
-// it arrived under, so it is evaluated once.
+// it arrived under, so it is evaluated once. A chunk's own imports of other
+// lazy chunks (code they share, the sheet linker) go the same way, awaited
+// at its top: as static imports, one that failed once would fail every chunk
+// that imports it, under any address of theirs, for the page's life.
 //
 // Once the chunks are made, the wrapping Vite puts around each import is cut
 // to the import itself: the destructuring that told the bundler which exports
@@ -48,9 +51,11 @@ self.${IMPORT_AGAIN} = (chunk, failed = failures[chunk]) =>
 /** The module that links the sheets, loaded with the first chunk that has some. */
 const SHEET_LINKER = `
 const linked = {};
-// Links each sheet once (by its address from base) and settles once all have loaded.
-export const linkSheets = (base, sheets) =>
-  Promise.all(
+// Links each sheet once (by its address from base) and settles once all have loaded. A sheet that
+// failed is linked again by the next try; the importer that waits hears of the failure, and a chunk
+// that nobody waits for (a page unloaded meanwhile) leaves no uncaught error behind.
+export const linkSheets = (base, sheets) => {
+  const all = Promise.all(
     sheets.map((sheet) => {
       const href = new URL(sheet, base).href;
       return (linked[href] ||= new Promise((resolve, reject) => {
@@ -67,6 +72,9 @@ export const linkSheets = (base, sheets) =>
       }));
     }),
   );
+  all.catch(() => {});
+  return all;
+};
 `;
 
 /** An `import()` of another chunk, as the built code writes it. */
@@ -139,14 +147,68 @@ export function plainImports(code: string, sheetsOf: (chunk: string, sheets: str
 }
 
 /**
- * What a chunk with sheets gets at its end: it links them (through the linker at `linker`) as it
- * is evaluated, and says when they are in.
+ * What a chunk with sheets gets at its end: it links them (through the linker, at `linker` from the
+ * helper's chunk) as it is evaluated, and says when they are in.
  */
 export function linkingSheets(linker: string, sheets: readonly string[]): string {
   return (
-    `\nimport{linkSheets as ${LINK_SHEETS}}from${JSON.stringify(linker)};` +
+    `\nconst{linkSheets:${LINK_SHEETS}}=await ${IMPORT_AGAIN}(\`${linker}\`);` +
     `export const ${SHEETS_LINKED}=${LINK_SHEETS}(import.meta.url,${JSON.stringify(sheets)});\n`
   );
+}
+
+/**
+ * A static import of another chunk, as the built code writes it: `import{a as b}from"./x.js";`,
+ * `import*as x from"./x.js";` or `import"./x.js";`.
+ */
+const STATIC_IMPORT =
+  /(?<![\w$.])import\s*(?:(\{[^}]*\})\s*from|\*\s*as\s+([\w$]+)\s*from)?\s*(["'])(\.{1,2}\/[^"']+\.js)\3;?/g;
+
+/** A re-export from another chunk, which no rewrite here can make wait. */
+const REEXPORT = /(?<![\w$.])export\s*(?:\*|\{[^}]*\})\s*from\s*["']\.{1,2}\//;
+
+/**
+ * Turns the static imports in `code` of the chunks `awaited` takes (by their address in the code)
+ * into imports through the retrying import, awaited where they stood, by each chunk's address from
+ * the helper's chunk (`fromHelper`). Returns the code and the addresses it made wait.
+ */
+export function awaitedImports(
+  code: string,
+  awaited: (path: string) => boolean,
+  fromHelper: (path: string) => string,
+): [string, string[]] {
+  const made: string[] = [];
+  const rewritten = code.replace(
+    STATIC_IMPORT,
+    (whole, names: string | undefined, namespace: string | undefined, _quote: string, path: string) => {
+      if (!awaited(path)) return whole;
+      made.push(path);
+      const load = `await ${IMPORT_AGAIN}(\`${fromHelper(path)}\`);`;
+      if (namespace) return `const ${namespace}=${load}`;
+      return names ? `const${names.replace(/\s+as\s+/g, ':')}=${load}` : load;
+    },
+  );
+  return [rewritten, made];
+}
+
+/** A chain of chunks of `waitsFor` (each chunk's awaited chunks) that comes back to its start, if any. */
+export function waitCycle(waitsFor: ReadonlyMap<string, readonly string[]>): string[] | undefined {
+  const done = new Set<string>();
+  const visit = (chunk: string, path: string[]): string[] | undefined => {
+    if (path.includes(chunk)) return [...path.slice(path.indexOf(chunk)), chunk];
+    if (done.has(chunk)) return undefined;
+    for (const next of waitsFor.get(chunk) ?? []) {
+      const cycle = visit(next, [...path, chunk]);
+      if (cycle) return cycle;
+    }
+    done.add(chunk);
+    return undefined;
+  };
+  for (const chunk of waitsFor.keys()) {
+    const cycle = visit(chunk, []);
+    if (cycle) return cycle;
+  }
+  return undefined;
 }
 
 /** The address of `file` from the folder `from`, both in the bundle, as a module writes it. */
@@ -182,12 +244,13 @@ export function leanPreload(): Plugin {
         const helperFolder = posix.dirname(helper.fileName);
         // Each imported chunk's sheets, by file name in the bundle: the same from every importer.
         const sheetsOf = new Map<string, string[]>();
+        // Which lazy chunks each one waits for, by file name in the bundle.
+        const waitsFor = new Map<string, string[]>();
         for (const chunk of chunks) {
           const folder = posix.dirname(chunk.fileName);
           // The helper imports each chunk by its address from the helper's own chunk.
-          const [routed, rewritten] = routeChunkImports(chunk.code, (path) =>
-            addressFrom(helperFolder, posix.join(folder, path)),
-          );
+          const fromHelper = (path: string) => addressFrom(helperFolder, posix.join(folder, path));
+          const [routed, rewritten] = routeChunkImports(chunk.code, fromHelper);
           const imports = chunk.dynamicImports.filter((name) => name.endsWith('.js')).length;
           if (rewritten < imports) {
             this.error(`${chunk.fileName}: ${imports} chunk imports, ${rewritten} of them found to rewrite`);
@@ -204,8 +267,26 @@ export function leanPreload(): Plugin {
           if (plain.includes('__vite__mapDeps(')) {
             this.error(`${chunk.fileName}: an import waits for style sheets in a form this plugin does not know`);
           }
-          chunk.code = plain;
+          if (chunk === helper) {
+            chunk.code = plain;
+            continue;
+          }
+          if (REEXPORT.test(plain)) this.error(`${chunk.fileName}: re-exports from another chunk, which cannot wait`);
+          // The helper's chunk is running already: its imports stay as they are.
+          const [awaiting, waited] = awaitedImports(
+            plain,
+            (path) => posix.join(folder, path) !== helper.fileName,
+            fromHelper,
+          );
+          waitsFor.set(
+            chunk.fileName,
+            waited.map((path) => posix.join(folder, path)),
+          );
+          chunk.code = awaiting;
         }
+        // A chunk that waited for another waiting for it would wait for ever.
+        const cycle = waitCycle(waitsFor);
+        if (cycle) this.error(`chunks that would wait for each other: ${cycle.join(' → ')}`);
         if (!sheetsOf.size) return;
         const { code: source } = await minify('sheets.js', SHEET_LINKER, {
           compress: true,
@@ -218,7 +299,7 @@ export function leanPreload(): Plugin {
           if (chunk?.type !== 'chunk') this.error(`${target}: imported with style sheets, but not in the bundle`);
           const folder = posix.dirname(target);
           chunk.code += linkingSheets(
-            addressFrom(folder, linker),
+            addressFrom(helperFolder, linker),
             sheets.map((sheet) => addressFrom(folder, sheet)),
           );
         }

@@ -18,6 +18,7 @@ import { NotificationHandle } from '../utils/notificationsHelper';
 import { CANNOT_START_TEXTS, CannotStart, withCannotStart } from './cannot-start';
 import { buildTimePlatform } from './build-time-platform';
 import { LABEL_MIN_PX, LABEL_PX, fitText } from './fit-label';
+import { followAppFolder } from './follow-app-folder';
 import type { FirstScreenConfig } from './show-first-screen';
 import { showFirstScreen } from './show-first-screen';
 
@@ -81,6 +82,6 @@ export async function firstScreenParts(
   };
   return {
     templates: templates.join(''),
-    script: `(${showFirstScreen.toString()})(${JSON.stringify(config)},${fitText.toString()});`,
+    script: `(${followAppFolder.toString()})();(${showFirstScreen.toString()})(${JSON.stringify(config)},${fitText.toString()});`,
   };
 }

@@ -1,5 +1,6 @@
 import type { Assets } from './assets';
 import type { DebugLog } from './debug-log';
+import { describeError } from './debug-log';
 import type { FirstScreen } from './first-screen';
 import type { Languages } from './languages';
 import type { Network } from './network';
@@ -47,4 +48,9 @@ export function setPlatform(services: Platform): void {
 export function platform(): Platform {
   if (!current) throw new Error('platform not set up');
   return current;
+}
+
+/** Logs `error` in one line: what a load that failed leaves, for a later try to make good. */
+export function logFailure(error: unknown): void {
+  platform().log.log(describeError(error));
 }

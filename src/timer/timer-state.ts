@@ -1,6 +1,7 @@
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
-import { platform } from '../platform/platform';
+import { logFailure } from '../platform/platform';
 import { PrefService } from '../preferences-mod/preference_service';
+import { retryingAfterDrawing } from '../toolkit/retry';
 import { textOf } from '../toolkit/screen-context';
 import type { SwitchKey } from '../settings-table';
 import { setting } from '../settings-table';
@@ -79,10 +80,12 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
     // Opens the settings if start-up has not; after start-up this does nothing.
     void PrefService.init();
     if (timerSession) this.keeper = timerSession.keepTimerSession(this);
-    // Once this drawing is shown: nothing to take up, so nothing here waits for it.
+    // Once this drawing is shown: nothing to take up, so nothing here waits for it. A fetch that
+    // failed is made again (see retrying): until then the page's session is not kept.
     else
-      platform().afterDrawing(
-        () => void loadTimerSession().then((module) => (this.keeper = module.keepTimerSession(this))),
+      retryingAfterDrawing(
+        () => loadTimerSession().then((module) => (this.keeper = module.keepTimerSession(this))),
+        logFailure,
       );
   }
 

@@ -1,8 +1,7 @@
 import type { ComponentType, FunctionComponent } from 'preact';
 import { h } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { describeError } from '../platform/debug-log';
-import { platform } from '../platform/platform';
+import { logFailure } from '../platform/platform';
 import { retryingAfterDrawing } from './retry';
 
 /**
@@ -24,7 +23,7 @@ export function lazyComponent<P extends object>(
       (error: unknown) => {
         loading = undefined;
         // The browser's words name the file: "Failed to fetch dynamically imported module: …".
-        platform().log.log(describeError(error));
+        logFailure(error);
         throw error;
       },
     ));

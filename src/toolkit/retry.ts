@@ -40,11 +40,11 @@ export function retrying(
  * `retrying`, begun once the drawing made now has been shown: code that a drawing
  * fetches for later is not asked for inside it. The give-up holds from the start.
  */
-export function retryingAfterDrawing(attempt: () => Promise<unknown>): () => void {
+export function retryingAfterDrawing(attempt: () => Promise<unknown>, failed?: (error: unknown) => void): () => void {
   let giveUp: (() => void) | undefined;
   let gaveUp = false;
   platform().afterDrawing(() => {
-    if (!gaveUp) giveUp = retrying(attempt);
+    if (!gaveUp) giveUp = retrying(attempt, failed);
   });
   return () => {
     gaveUp = true;

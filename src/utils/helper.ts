@@ -1,5 +1,4 @@
-import { describeError } from '../platform/debug-log';
-import { platform } from '../platform/platform';
+import { logFailure } from '../platform/platform';
 import type { ScreenContext } from '../toolkit/screen-context';
 import type * as DurationDialog from './duration-dialog';
 import type { TimingPageState } from './timing-page-state';
@@ -30,7 +29,7 @@ export async function changeDuration(
     durationDialog ??= await import('./duration-dialog');
     durationDialog.showDurationDialog(context, onPressedConfirm, title);
   } catch (error) {
-    platform().log.log(describeError(error));
+    logFailure(error);
   }
 }
 
@@ -50,6 +49,6 @@ export async function askUndoRedo(engine: UndoRedoAsker): Promise<void> {
     // Not over a page taken down while the dialog's code came.
     if (engine.mounted) undoDialog.showUndoRedoDialog(context, question);
   } catch (error) {
-    platform().log.log(describeError(error));
+    logFailure(error);
   }
 }

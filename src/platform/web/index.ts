@@ -1,6 +1,7 @@
 import { createFaultLog } from '../debug-log';
 import { createPeriodicTimers } from '../periodic-timer';
 import type { Platform } from '../platform';
+import { logFailure } from '../platform';
 import { afterDrawing, afterStartUp } from './after-start-up';
 import { createWebAssets } from './assets';
 import { consoleLog } from './debug-log';
@@ -23,7 +24,8 @@ export function createWebPlatform(): Platform {
   const audio = new WebAudioOutput(assets, faults);
   const saves = createPendingSaves(() => window.localStorage, window, log);
   const time = createWebTimeSource();
-  afterStartUp(() => void import('./link-launcher'));
+  const launcher = () => import('./link-launcher').then(({ webLinkLauncher }) => webLinkLauncher);
+  afterStartUp(() => void launcher().catch(logFailure));
   return {
     openStore: webStoreOpener(log, saves),
     time,
@@ -31,10 +33,15 @@ export function createWebPlatform(): Platform {
     createSoundPlayer: () => audio.createPlayer(),
     wakeLock: createWebWakeLock(faults),
     notifications: createWebNotifications(faults),
-    // Only the about page opens links: the launcher loads once the app is up, before any tap on one.
+    // Only the about page opens links: the launcher loads once the app is up, before any tap on one,
+    // and again at a tap if that failed; a link whose launcher cannot be had cannot be opened.
     links: {
-      canLaunch: async (url) => (await import('./link-launcher')).webLinkLauncher.canLaunch(url),
-      launch: async (url) => (await import('./link-launcher')).webLinkLauncher.launch(url),
+      canLaunch: (url) =>
+        launcher().then(
+          (links) => links.canLaunch(url),
+          () => false,
+        ),
+      launch: async (url) => (await launcher()).launch(url),
     },
     assets,
     log,

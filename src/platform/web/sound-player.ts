@@ -46,6 +46,8 @@ export class WebAudioOutput {
     this.loading ??= import('./sound-engine').then(
       ({ SoundEngine }) => (this.engine = new SoundEngine(this.assets, this.faults, this.blockedListeners, this.early)),
       (error: unknown) => {
+        // Fetched again at the next sound.
+        this.loading = undefined;
         this.faults.fault('sound unavailable', error);
         return undefined;
       },

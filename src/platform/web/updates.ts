@@ -1,3 +1,4 @@
+import { logFailure } from '../platform';
 import type { AppUpdates } from '../updates';
 import { afterStartUp } from './after-start-up';
 
@@ -6,10 +7,12 @@ export const webUpdates: AppUpdates = {
     // Without a worker there is nothing to update to.
     if (!('serviceWorker' in navigator)) return;
     // Off the start-up path and out of the Start tap: a run begun before then is seen when it loads.
+    // A fetch that failed leaves the update to the next cold start.
     afterStartUp(
       () =>
-        void import('./update-timing').then(({ takeUpdatesWhenSafe }) =>
-          takeUpdatesWhenSafe(isRunning, onRunningChange),
+        void import('./update-timing').then(
+          ({ takeUpdatesWhenSafe }) => takeUpdatesWhenSafe(isRunning, onRunningChange),
+          logFailure,
         ),
     );
   },
