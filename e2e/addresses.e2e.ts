@@ -1,7 +1,11 @@
-import type { Page } from '@playwright/test';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page, Route } from '@playwright/test';
+import { E2E_BUILD_DIR } from '../playwright.config';
 import { test as base, expect } from './fixtures';
 import type { StaticHost } from './two-builds';
-import { testBuildHost } from './two-builds';
+import { startStaticHost, testBuildHost } from './two-builds';
 
 // The production build, on a host that answers every path with the page (as static hosts of
 // single-page apps do, and as links people share expect), with the app at the site's root.
@@ -70,4 +74,57 @@ test.describe('an address deeper than the app’s folder', () => {
       expect(host.answers.slice(since).filter(({ path }) => path.startsWith('/workout/'))).toEqual([]);
     }
   });
+});
+
+test.describe('the app in a folder of its host, on a first visit to its start address', () => {
+  const folderHost = base.extend<{ folder: StaticHost }>({
+    // eslint-disable-next-line no-empty-pattern
+    folder: async ({}, use) => {
+      const root = mkdtempSync(join(tmpdir(), 'ostrel-folder-'));
+      symlinkSync(resolve(E2E_BUILD_DIR), join(root, 'app'));
+      const host = await startStaticHost(root);
+      await use(host);
+      await host.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  });
+
+  const cases = [
+    { name: 'the network drops its code', moves: false, answer: (route: Route) => route.abort('connectionreset') },
+    {
+      name: 'the host answers for its code with the page',
+      moves: true,
+      answer: (route: Route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>page</title>' }),
+    },
+  ];
+  for (const { name, moves, answer } of cases) {
+    folderHost(`${name}: the page ${moves ? 'moves up a folder' : 'stays where it is'}`, async ({ page, folder }) => {
+      // Every answer for the code, the script's own and the page's check of it, is made here.
+      let answered = 0;
+      await page.route(/\/app\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await answer(route);
+        answered += 1;
+      });
+      await page.addInitScript(() => {
+        // Marks, a task after each fetch has settled, that whatever the page does with its answer is done.
+        const { fetch } = window;
+        window.fetch = (...request) => {
+          const sent = fetch(...request);
+          const mark = () => setTimeout(() => document.documentElement.setAttribute('data-fetched', ''));
+          sent.then(mark, mark);
+          return sent;
+        };
+      });
+      await page.goto(`${folder.origin}/app/`);
+      if (moves) {
+        // Above the app there is nothing: the host's 404 is what the page moved to.
+        await expect.poll(() => folder.requests).toContain('/');
+      } else {
+        await expect(page.locator('html[data-fetched]')).toBeAttached();
+        expect(answered).toBe(2);
+        expect(page.url()).toBe(`${folder.origin}/app/`);
+        expect(folder.requests).not.toContain('/');
+      }
+    });
+  }
 });
