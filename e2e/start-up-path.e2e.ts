@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, pauseClock, test } from './fixtures';
+import { cdpTouchPress, expect, middleOf, pauseClock, test } from './fixtures';
 
 const APP_CODE = /\/assets\/index-[^/]*\.js$/;
 const TEXT_TABLE = /\/assets\/texts\/(\w+)\.json$/;
@@ -122,15 +122,60 @@ test('asks for the code its screen follows a run with only once that screen has 
   });
   await page.goto('./');
   await appUp(page);
-  // The clock's and the bars' followers, the pager's watch, the countdown's session and the wait for
-  // a tap to ask for notifications: none is needed to show the idle screen, and each import() made
-  // inside its drawing would hold it back.
+  // The clock's and the bars' followers, the pager's watch, what reads the gestures, the countdown's
+  // session and the wait for a tap to ask for notifications: none is needed to show the idle screen,
+  // and each import() made inside its drawing would hold it back.
   const late =
-    /\/assets\/(live-text|live-bar|pager-watch|back-stack|timer-session|history-rows|permission-prompt)-[^/]*\.js$/;
-  await expect.poll(async () => (await fetchTimes(page)).filter(({ path }) => late.test(path)).length).toBe(7);
+    /\/assets\/(live-text|live-bar|pager-watch|gesture-recognizer|back-stack|timer-session|history-rows|permission-prompt)-[^/]*\.js$/;
+  await expect.poll(async () => (await fetchTimes(page)).filter(({ path }) => late.test(path)).length).toBe(8);
   const goneAt = await page.evaluate(() => (window as unknown as { firstScreenGoneAt: number }).firstScreenGoneAt);
   const early = (await fetchTimes(page)).filter(({ path, start }) => late.test(path) && start < goneAt);
   expect(early).toEqual([]);
+});
+
+test.describe('a press made on the timer before the code that reads gestures has come', () => {
+  const clock = '.timer-clock-area';
+
+  /** Holds back the gesture code until `release`; `asked` settles once the page has asked for it. */
+  async function holdGestureCode(page: Page) {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let wasAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (wasAsked = resolve));
+    await page.route(/\/assets\/gesture-recognizer-[^/]*\.js$/, async (route) => {
+      wasAsked();
+      await released;
+      await route.continue();
+    });
+    return { asked, release };
+  }
+
+  for (const [what, press, clockShows, dialogs] of [
+    [
+      'a tap lengthens the rest by a step',
+      (page: Page) => middleOf(page, clock).then((at) => cdpTouchPress(page, at)),
+      '01:45',
+      0,
+    ],
+    [
+      'a finger held past a long press and lifted opens the duration dialog, and is no tap',
+      (page: Page) => middleOf(page, clock).then((at) => cdpTouchPress(page, at, () => page.clock.runFor(600))),
+      '01:30',
+      1,
+    ],
+    ['Enter lengthens the rest by a step', (page: Page) => page.locator(clock).press('Enter'), '01:45', 0],
+  ] as const) {
+    test(`is carried out once it comes: ${what}`, async ({ page, openApp }) => {
+      await pauseClock(page);
+      const code = await holdGestureCode(page);
+      await openApp();
+      await code.asked;
+      await press(page);
+      code.release();
+      await expect(page.getByRole('dialog', { name: 'Set duration' })).toHaveCount(dialogs);
+      await expect(page.locator('.timer-clock')).toHaveText(clockShows);
+    });
+  }
 });
 
 test('has the start-up code compiled while it streams in, and the code it fetches later when it is called', async ({

@@ -2,6 +2,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform/platform';
 import { HISTORY_ROW_PX } from './history-list';
 import { OVERSCAN_ROWS, UNMEASURED_ROWS } from './row-window';
 import { HistoryBand, HistoryRows } from './timing-screen';
@@ -35,6 +37,8 @@ describe('history band', () => {
   };
 
   beforeEach(async () => {
+    // The band's gestures load their code through the platform.
+    setPlatform(createFakePlatform());
     // As the app does once it is up.
     await HistoryRows.preload();
     mount = document.createElement('div');
