@@ -80,7 +80,7 @@ test.describe('late loads that fail', () => {
     const late = [
       'duration-dialog',
       'modal-dialog',
-      'back-stack',
+      'late-parts',
       'settings',
       'sound-engine',
       'update-timing',

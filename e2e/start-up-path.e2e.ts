@@ -122,12 +122,12 @@ test('asks for the code its screen follows a run with only once that screen has 
   });
   await page.goto('./');
   await appUp(page);
-  // The clock's and the bars' followers, the pager's watch, what reads the gestures, the countdown's
-  // session and the wait for a tap to ask for notifications: none is needed to show the idle screen,
-  // and each import() made inside its drawing would hold it back.
-  const late =
-    /\/assets\/(live-text|live-bar|pager-watch|gesture-recognizer|back-stack|timer-session|history-rows|permission-prompt)-[^/]*\.js$/;
-  await expect.poll(async () => (await fetchTimes(page)).filter(({ path }) => late.test(path)).length).toBe(8);
+  // The clock's and the bars' followers, the pager's watch and what reads the gestures (late-parts,
+  // with the back action's hold), the countdown's session and the wait for a tap to ask for
+  // notifications (late-services): none is needed to show the idle screen, and each import() made
+  // inside its drawing would hold it back.
+  const late = /\/assets\/(late-parts|back-stack|timer-session|history-rows|late-services)-[^/]*\.js$/;
+  await expect.poll(async () => (await fetchTimes(page)).filter(({ path }) => late.test(path)).length).toBe(5);
   const goneAt = await page.evaluate(() => (window as unknown as { firstScreenGoneAt: number }).firstScreenGoneAt);
   const early = (await fetchTimes(page)).filter(({ path, start }) => late.test(path) && start < goneAt);
   expect(early).toEqual([]);
@@ -142,7 +142,7 @@ test.describe('a press made on the timer before the code that reads gestures has
     const released = new Promise<void>((resolve) => (release = resolve));
     let wasAsked!: () => void;
     const asked = new Promise<void>((resolve) => (wasAsked = resolve));
-    await page.route(/\/assets\/gesture-recognizer-[^/]*\.js$/, async (route) => {
+    await page.route(/\/assets\/late-parts-[^/]*\.js$/, async (route) => {
       wasAsked();
       await released;
       await route.continue();

@@ -148,7 +148,7 @@ export function Root() {
   // While a countdown or the stopwatch runs, the back action cannot leave the app by accident.
   // Off the start-up path: a run begun before it arrives is held from then on.
   useLateEffect(
-    () => import('./toolkit/back-stack'),
+    () => import('./toolkit/late-parts'),
     ({ holdBackWhile }) => holdBackWhile(anyRunning, onRunningChange),
   );
   // The timer page is drawn, and on screen from the next frame: the page's first screen goes.

@@ -29,7 +29,7 @@ export function useGestures(handlers: GestureHandlers): GestureProps {
   // The events that came before the code that reads them, each with its time, then that code.
   const recognizer = useRef<[Event, number][] | GestureRecognizer>([]);
   useLateEffect(
-    () => import('./gesture-recognizer'),
+    () => import('./late-parts'),
     ({ recognizeGestures }) => {
       const early = recognizer.current as [Event, number][];
       const made = recognizeGestures(current);

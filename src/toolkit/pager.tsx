@@ -47,7 +47,7 @@ export function Pager({ pages, initialPage, alsoBuilt = [] }: PagerProps) {
     return () => removeEventListener('keydown', onKey);
   }, []);
   useLateEffect(
-    () => import('./pager-watch'),
+    () => import('./late-parts'),
     ({ watchPages }) =>
       row.current
         ? watchPages(

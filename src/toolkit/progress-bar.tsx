@@ -21,7 +21,7 @@ export function ProgressBar<S extends PageState<unknown>>(props: ProgressBarProp
   const current = useRef(props);
   current.current = props;
   useLateEffect(
-    () => import('./live-bar'),
+    () => import('./late-parts'),
     // Begun only while the bar is drawn, so its element is there.
     ({ followBar }) => followBar(bar.current!, props.state, () => current.current),
   );

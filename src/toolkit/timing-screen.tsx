@@ -44,7 +44,7 @@ interface ClockTextProps<S> {
 export function ClockText<S extends PageState<unknown>>({ state, text, class: className }: ClockTextProps<S>) {
   const digits = useRef<HTMLSpanElement>(null);
   useLateEffect(
-    () => import('./live-text'),
+    () => import('./late-parts'),
     // Begun only while the clock is drawn, so its element is there.
     ({ followText }) => followText(digits.current!, state, text),
   );

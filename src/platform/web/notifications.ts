@@ -1,10 +1,10 @@
 import type { FaultLog } from '../debug-log';
 import type { LocalNotifications, NotificationDetails, NotificationSettings } from '../notifications';
 import { afterDrawing, afterStartUp } from './after-start-up';
-import type * as NotificationPost from './notification-post';
+import type * as LateServices from './late-services';
 import { onWorkerMessage } from './worker-messages';
 
-let posting: typeof NotificationPost | undefined;
+let posting: typeof LateServices | undefined;
 
 export const notificationsSupported = typeof window !== 'undefined' && 'Notification' in window;
 
@@ -35,7 +35,7 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
       // start-up path. A notification asked for before then registers it at once.
       afterStartUp(
         () =>
-          void import('./sw-bridge').then(
+          void import('./late-services').then(
             ({ registerServiceWorker }) => registerServiceWorker(faults),
             (error: unknown) => faults.fault('service worker registration failed', error),
           ),
@@ -45,11 +45,12 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
 
     show(title: string, details: NotificationDetails) {
       if (!isGranted()) return Promise.resolve();
-      // The posting loads with the first notification: start-up never needs it. Kept once in, as
-      // each import() of it, even when loaded, is a module-map lookup and a task more per tick.
+      // The posting (./notification-post, in ./late-services) is in by the first notification, or
+      // comes with it: start-up never needs it. Kept once in, as each import() of it, even when
+      // loaded, is a module-map lookup and a task more per tick.
       const posted = queue
         .then(async () =>
-          (posting ??= await import('./notification-post')).postNotification(title, details, settings, faults),
+          (posting ??= await import('./late-services')).postNotification(title, details, settings, faults),
         )
         .catch((error: unknown) => faults.fault('notification failed', error));
       queue = posted;
@@ -64,7 +65,7 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
       // each synchronous read of the permission.
       afterDrawing(
         () =>
-          void import('./permission-prompt').then(
+          void import('./late-services').then(
             ({ followPermission }) => followPermission(stillWanted, activeAtStart, (now) => (granted = now), faults),
             (error: unknown) => faults.fault('notification permission request failed', error),
           ),

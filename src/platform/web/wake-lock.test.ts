@@ -10,7 +10,7 @@ let log: FakeLog;
 async function service(arrival: () => Promise<void>): Promise<WakeLock> {
   vi.resetModules();
   vi.doMock('./after-start-up', () => ({ afterStartUp: () => undefined }));
-  vi.doMock('./screen-wake-lock', async () => {
+  vi.doMock('./late-services', async () => {
     await arrival();
     return {
       createScreenWakeLock: (): WakeLock => ({
@@ -33,7 +33,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.doUnmock('./after-start-up');
-  vi.doUnmock('./screen-wake-lock');
+  vi.doUnmock('./late-services');
 });
 
 describe('the web wake lock, whose code loads late', () => {

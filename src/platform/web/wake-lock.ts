@@ -3,8 +3,8 @@ import type { WakeLock } from '../wake-lock';
 import { afterStartUp } from './after-start-up';
 
 /**
- * The screen wake lock, whose code (./screen-wake-lock) is off the start-up
- * path: it loads once the app is up, so a Start tap finds it there and takes
+ * The screen wake lock, whose code (./screen-wake-lock, in ./late-services) is off the start-up
+ * path: it loads once the app is up at the latest, so a Start tap finds it there and takes
  * the lock inside the tap, or at the first call, which waits for it (still
  * within the gesture's activation). Calls made meanwhile are carried out in
  * order once it is in; a fetch that failed is made again at the next call.
@@ -13,7 +13,7 @@ export function createWebWakeLock(faults: FaultLog): WakeLock {
   let lock: WakeLock | undefined;
   let loading: Promise<void> | undefined;
   const load = () =>
-    (loading ??= import('./screen-wake-lock').then(
+    (loading ??= import('./late-services').then(
       ({ createScreenWakeLock }) => {
         lock = createScreenWakeLock(faults);
       },
