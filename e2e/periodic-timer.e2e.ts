@@ -8,7 +8,11 @@ test.describe('periodic timer in the browser', () => {
     await pauseClock(page);
     await openApp();
     await page.evaluate(() => window.ostrelTest?.startTicks());
-    await page.clock.runFor(3_000);
+    // The first second and its tick: the timers' code comes just after the first drawing, and may
+    // still be on its way.
+    await page.clock.runFor(1_000);
+    await expect.poll(() => page.evaluate(() => window.ostrelTest?.ticks.length)).toBe(1);
+    await page.clock.runFor(2_000);
     await page.clock.fastForward(30_000);
     await page.clock.runFor(1_000);
     const ticks = await page.evaluate(() => window.ostrelTest?.ticks ?? []);

@@ -123,9 +123,9 @@ test('asks for the code its screen follows a run with only once that screen has 
   await page.goto('./');
   await appUp(page);
   // The clock's and the bars' followers, the pager's watch and what reads the gestures (late-parts,
-  // with the back action's hold), the countdown's session and the wait for a tap to ask for
-  // notifications (late-services): none is needed to show the idle screen, and each import() made
-  // inside its drawing would hold it back.
+  // with the back action's hold), the countdown's session, and the timers and the wait for a tap to
+  // ask for notifications (late-services): none is needed to show the idle screen, and each import()
+  // made inside its drawing would hold it back.
   const late = /\/assets\/(late-parts|back-stack|timer-session|history-rows|late-services)-[^/]*\.js$/;
   await expect.poll(async () => (await fetchTimes(page)).filter(({ path }) => late.test(path)).length).toBe(5);
   const goneAt = await page.evaluate(() => (window as unknown as { firstScreenGoneAt: number }).firstScreenGoneAt);
@@ -133,22 +133,22 @@ test('asks for the code its screen follows a run with only once that screen has 
   expect(early).toEqual([]);
 });
 
+/** Holds back the chunk `name` until `release`; `asked` settles once the page has asked for it. */
+async function holdCode(page: Page, name: string) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let wasAsked!: () => void;
+  const asked = new Promise<void>((resolve) => (wasAsked = resolve));
+  await page.route(new RegExp(`/assets/${name}-[^/]*\\.js$`), async (route) => {
+    wasAsked();
+    await released;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
 test.describe('a press made on the timer before the code that reads gestures has come', () => {
   const clock = '.timer-clock-area';
-
-  /** Holds back the gesture code until `release`; `asked` settles once the page has asked for it. */
-  async function holdGestureCode(page: Page) {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let wasAsked!: () => void;
-    const asked = new Promise<void>((resolve) => (wasAsked = resolve));
-    await page.route(/\/assets\/late-parts-[^/]*\.js$/, async (route) => {
-      wasAsked();
-      await released;
-      await route.continue();
-    });
-    return { asked, release };
-  }
 
   for (const [what, press, clockShows, dialogs] of [
     [
@@ -167,7 +167,7 @@ test.describe('a press made on the timer before the code that reads gestures has
   ] as const) {
     test(`is carried out once it comes: ${what}`, async ({ page, openApp }) => {
       await pauseClock(page);
-      const code = await holdGestureCode(page);
+      const code = await holdCode(page, 'late-parts');
       await openApp();
       await code.asked;
       await press(page);
@@ -176,6 +176,23 @@ test.describe('a press made on the timer before the code that reads gestures has
       await expect(page.locator('.timer-clock')).toHaveText(clockShows);
     });
   }
+});
+
+test("a rest started before the timers' code has come counts from the press once it comes", async ({
+  page,
+  openApp,
+}) => {
+  await pauseClock(page);
+  const code = await holdCode(page, 'late-services');
+  await openApp();
+  await code.asked;
+  await page.locator('.timer-page').getByRole('button', { name: 'Start' }).tap();
+  await page.clock.runFor(2000);
+  code.release();
+  // The two seconds gone by, counted as the code comes.
+  await expect(page.locator('.timer-clock')).toHaveText('01:28');
+  await page.clock.runFor(1000);
+  await expect(page.locator('.timer-clock')).toHaveText('01:27');
 });
 
 test('has the start-up code compiled while it streams in, and the code it fetches later when it is called', async ({

@@ -90,6 +90,24 @@ describe('periodic timer', () => {
     ]);
   });
 
+  it.each<[string, 'start' | 'startLate', number]>([
+    ['started: at its first timeout', 'start', 0],
+    ['started late, by code that came after it began: before the start returns', 'startLate', 3],
+  ])('begun 3.5 s before it is %s, the ticks due are delivered at once', (_when, how, beforeReturn) => {
+    const { time, timers, seen, record } = setUp();
+    const begun = time.now();
+    time.jump(3_500);
+    timers[how](1000, record, begun);
+    expect(seen).toHaveLength(beforeReturn);
+    time.advance(500);
+    expect(seen.map((tick) => [tick.index, tick.late, tick.at])).toEqual([
+      [1, true, 3_500],
+      [2, true, 3_500],
+      [3, false, 3_500],
+      [4, false, 4_000],
+    ]);
+  });
+
   it('stops at once when a tick cancels it, also in the middle of a catch-up', () => {
     const { time, timers } = setUp();
     const indexes: number[] = [];

@@ -44,11 +44,26 @@ export interface TimeSource {
 
 export type TickErrorReporter = (error: unknown) => void;
 
-export function createPeriodicTimers(time: TimeSource, reportError: TickErrorReporter): PeriodicTimers {
+/** Periodic timers, and a way to go on with one begun before they were there to start it. */
+export interface LateStartTimers extends PeriodicTimers {
+  /**
+   * A timer begun at `origin` before this code was in to start it (the web platform loads it off
+   * the start-up path): the ticks due by now are delivered at once, in order, then each in turn.
+   */
+  startLate(periodMs: number, onTick: TickHandler, origin: number): PeriodicTimer;
+}
+
+export function createPeriodicTimers(time: TimeSource, reportError: TickErrorReporter): LateStartTimers {
+  const start = (periodMs: number, onTick: TickHandler, startedAt?: number) => {
+    if (!(periodMs > 0)) throw new RangeError(`period must be positive: ${periodMs}`);
+    return new SteadyTimer(time, periodMs, onTick, reportError, startedAt);
+  };
   return {
-    start(periodMs, onTick, startedAt) {
-      if (!(periodMs > 0)) throw new RangeError(`period must be positive: ${periodMs}`);
-      return new SteadyTimer(time, periodMs, onTick, reportError, startedAt);
+    start,
+    startLate(periodMs, onTick, origin) {
+      const timer = start(periodMs, onTick, origin);
+      timer.catchUp();
+      return timer;
     },
   };
 }
@@ -94,7 +109,7 @@ class SteadyTimer implements PeriodicTimer {
   }
 
   /** Delivers every tick that is due by now, in order, then waits for the next one. */
-  private catchUp(): void {
+  catchUp(): void {
     if (!this.active) return;
     this.time.clearTimeout(this.handle);
     const now = this.time.now();

@@ -1,5 +1,4 @@
 import { createFaultLog } from '../debug-log';
-import { createPeriodicTimers } from '../periodic-timer';
 import type { Platform } from '../platform';
 import { logFailure } from '../platform';
 import { afterDrawing, afterStartUp } from './after-start-up';
@@ -14,6 +13,7 @@ import { WebAudioOutput } from './sound-player';
 import { createWebSession, webRunLocks } from './session';
 import { webStoreOpener } from './store';
 import { createWebTimeSource } from './time-source';
+import { createWebTimers } from './timers';
 import { webUpdates } from './updates';
 import { createWebWakeLock } from './wake-lock';
 
@@ -29,7 +29,7 @@ export function createWebPlatform(): Platform {
   return {
     openStore: webStoreOpener(log, saves),
     time,
-    timers: createPeriodicTimers(time, (error) => reportError(error)),
+    timers: createWebTimers(time, (error) => reportError(error)),
     createSoundPlayer: () => audio.createPlayer(),
     wakeLock: createWebWakeLock(faults),
     notifications: createWebNotifications(faults),

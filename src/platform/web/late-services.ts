@@ -1,7 +1,7 @@
-// The platform's code that start-up does not run and a run may need: the wait for a tap to ask for
-// notifications, their posting and the service worker's registration, and the screen wake lock.
-// One file, asked for by the first of them to be needed (the permission's wait, once the first
-// drawing is up), instead of one each.
+// The platform's code that start-up does not run and a run needs: the periodic timers, the wait
+// for a tap to ask for notifications, their posting and the service worker's registration, and the
+// screen wake lock. One file, asked for once the first drawing is up, instead of one each.
+export { createPeriodicTimers } from '../periodic-timer';
 export { followPermission } from './permission-prompt';
 export { postNotification } from './notification-post';
 export { createScreenWakeLock } from './screen-wake-lock';
