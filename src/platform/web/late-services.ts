@@ -4,5 +4,6 @@
 export { createPeriodicTimers } from '../periodic-timer';
 export { followPermission } from './permission-prompt';
 export { postNotification } from './notification-post';
+export { browserRunLocks } from './run-locks';
 export { createScreenWakeLock } from './screen-wake-lock';
 export { registerServiceWorker } from './sw-bridge';

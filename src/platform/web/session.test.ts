@@ -1,47 +1,51 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { webRunLocks } from './session';
 
-type Answer = 'grants' | 'refuses' | 'waits';
-
-/** A lock manager that answers every request as `answer` says, after the call returns, as the browser does. */
-function lockManager(answer: Answer) {
-  return {
-    request(_name: string, options: { signal: AbortSignal }, callback: () => unknown) {
-      if (answer === 'grants') return Promise.resolve().then(callback);
-      if (answer === 'refuses') return Promise.reject(new DOMException('Access denied', 'SecurityError'));
-      return new Promise((_resolve, reject) =>
-        options.signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))),
-      );
-    },
-  };
-}
-
-/** Lets the pending answers and their handlers run. */
+/** Lets the pending imports and their handlers run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  vi.doUnmock('./late-services');
 });
 
-describe('a run lock asked of the browser', () => {
-  it.each<[string, Answer, boolean, number]>([
-    ['granted: held', 'grants', false, 1],
-    ['refused, as where storage is blocked: counted as held, as without Web Locks', 'refuses', false, 1],
-    ['withdrawn before it came: never held', 'waits', true, 0],
-    ['granted after it was let go: never held', 'grants', true, 0],
-  ])('%s', async (_what, answer, letGoAtOnce, helds) => {
-    vi.stubGlobal('navigator', { locks: lockManager(answer) });
+/** The page's run locks over a lock manager that grants at once, its code arriving as `arrival` says. */
+async function runLocks(arrival: () => Promise<void>) {
+  vi.resetModules();
+  const asked: string[] = [];
+  vi.doMock('./late-services', async () => {
+    await arrival();
+    return {
+      browserRunLocks: {
+        hold(name: string, onHeld: () => void) {
+          asked.push(name);
+          onHeld();
+          return () => asked.push(`let go ${name}`);
+        },
+      },
+    };
+  });
+  const { webRunLocks } = await import('./session');
+  return { locks: webRunLocks, asked };
+}
+
+describe('a run lock asked for before its code came', () => {
+  it.each<[string, () => Promise<void>, boolean, string[], number]>([
+    ['is asked of the browser once it comes', () => Promise.resolve(), false, ['ostrel-run:x'], 1],
+    ['let go before it came: never asked, never held', () => Promise.resolve(), true, [], 0],
+    ['whose code cannot be had: held, as without Web Locks', () => Promise.reject(new Error('offline')), false, [], 1],
+  ])('%s', async (_what, arrival, letGoAtOnce, asked, helds) => {
+    const { locks, asked: made } = await runLocks(arrival);
     let held = 0;
-    const letGo = webRunLocks.hold('ostrel-run:x', () => (held += 1));
+    const letGo = locks.hold('ostrel-run:x', () => (held += 1));
     if (letGoAtOnce) letGo();
     await settle();
-    expect(held).toBe(helds);
+    expect([made, held]).toEqual([asked, helds]);
   });
 
-  it('without Web Locks, held at once', () => {
-    vi.stubGlobal('navigator', {});
-    let held = 0;
-    webRunLocks.hold('ostrel-run:x', () => (held += 1));
-    expect(held).toBe(1);
+  it('let go once held, is let go in the browser too', async () => {
+    const { locks, asked } = await runLocks(() => Promise.resolve());
+    const letGo = locks.hold('ostrel-run:x', () => undefined);
+    await settle();
+    letGo();
+    expect(asked).toEqual(['ostrel-run:x', 'let go ostrel-run:x']);
   });
 });

@@ -40,35 +40,24 @@ export function createWebSession(
   };
 }
 
+/**
+ * The run locks, whose code (./run-locks, in ./late-services) comes just after the first drawing,
+ * before the session keeper that asks for them. Should that code not load, this tab sounds what it
+ * shows, as without Web Locks.
+ */
 export const webRunLocks: RunLocks = {
   hold(name, onHeld) {
-    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-    if (!locks) {
-      // No way to agree with other tabs: this one sounds what it shows.
-      onHeld();
-      return () => undefined;
-    }
-    let letGo!: () => void;
-    const held = new Promise<void>((resolve) => (letGo = resolve));
-    const withdrawn = new AbortController();
+    let letGo: (() => void) | undefined;
     let dropped = false;
-    let granted = false;
-    locks
-      .request(name, { signal: withdrawn.signal }, () => {
-        if (dropped) return undefined;
-        granted = true;
-        onHeld();
-        return held;
-      })
-      .catch(() => {
-        // Withdrawn before it was granted; or refused (storage blocked for the page), which
-        // leaves no way to agree with other tabs, as without Web Locks.
-        if (!dropped && !granted) onHeld();
-      });
+    import('./late-services').then(
+      ({ browserRunLocks }) => {
+        if (!dropped) letGo = browserRunLocks.hold(name, onHeld);
+      },
+      () => dropped || onHeld(),
+    );
     return () => {
       dropped = true;
-      letGo();
-      withdrawn.abort();
+      letGo?.();
     };
   },
 };
