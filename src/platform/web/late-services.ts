@@ -2,8 +2,7 @@
 // for a tap to ask for notifications, their posting and the service worker's registration, and the
 // screen wake lock. One file, asked for once the first drawing is up, instead of one each.
 export { createPeriodicTimers } from '../periodic-timer';
-export { followPermission } from './permission-prompt';
-export { postNotification } from './notification-post';
+export { createNotificationSender } from './notification-sender';
 export { browserRunLocks } from './run-locks';
 export { createScreenWakeLock } from './screen-wake-lock';
 export { registerServiceWorker } from './sw-bridge';
