@@ -27,9 +27,9 @@ import './main.css';
 // The pages beside the timer load when first swiped to (and are fetched ahead once the app is up).
 const SettingsPage = lazyComponent(async () => (await import('./settings/settings')).SettingsPage);
 const StopwatchPage = lazyComponent(async () => (await import('./stopwatch/stopwatch')).StopwatchPage);
-// Drawn from the first drawing on, so it is listening before any sound is played.
-const SoundBlockedNotice = lazyComponent(async () => (await import('./toolkit/sound-blocked')).SoundBlockedNotice);
-const UnsavedNotice = lazyComponent(async () => (await import('./preferences-mod/unsaved-notice')).UnsavedNotice);
+// Drawn from the first drawing on: the sound notice listens before any sound is played, and a write
+// refused before the notices came is told as they do.
+const RootNotices = lazyComponent(async () => (await import('./root-notices')).RootNotices);
 
 /** The app's one handle on the local notification service. */
 export const notificationHandle = new NotificationHandle();
@@ -170,8 +170,7 @@ export function Root() {
   return (
     <main class="root">
       <h1 class="visually-hidden">Ostrel</h1>
-      <SoundBlockedNotice />
-      <UnsavedNotice />
+      <RootNotices />
       <Pager
         initialPage={1}
         alsoBuilt={stopwatchRuns ? [2] : []}
