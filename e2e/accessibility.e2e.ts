@@ -1,8 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, goToPage, pauseClock, test, untilDialogAnswers } from './fixtures';
+import { expect, goToPage, pauseClock, settled, test, untilDialogAnswers } from './fixtures';
 
+/** What the checker finds on the screen as the user sees it, once nothing on it moves. */
 async function violations(page: Page) {
+  await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations.map(
     (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
@@ -12,6 +14,11 @@ async function violations(page: Page) {
 test.describe('accessibility checks', () => {
   // Real time here: the checker waits on timers of its own.
   test('no violations on the three pages, the about page and the dialogs', async ({ page, openApp }) => {
+    // Animations at a tenth of their pace, as on a machine whose frames come late: a check
+    // made before they end would find a half-faded page every run, not one run in five.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     await openApp();
     expect(await violations(page)).toEqual([]);
     await page.locator('.timer-page').getByRole('button', { name: 'Start' }).click();

@@ -103,6 +103,42 @@ export function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<
   }, state);
 }
 
+/**
+ * What is still moving on screen: every animation or transition not yet finished (by its name
+ * and its element), and the pager row while it rests between two pages. Empty once settled.
+ */
+function stillMoving(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // Text still in a fallback face has another size and width than the user will see.
+    await document.fonts.ready;
+    const moving = document
+      .getAnimations()
+      .filter((animation) => animation.playState !== 'finished' && animation.playState !== 'idle')
+      .map((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        const name =
+          animation instanceof CSSAnimation
+            ? animation.animationName
+            : animation instanceof CSSTransition
+              ? `transition of ${animation.transitionProperty}`
+              : 'script animation';
+        return `${name} on ${target?.className || target?.tagName || '?'} (${animation.playState})`;
+      });
+    const row = document.querySelector('.pager-row');
+    const offPage = row && Math.abs(row.scrollLeft - Math.round(row.scrollLeft / row.clientWidth) * row.clientWidth);
+    if (offPage && offPage > 1) moving.push(`pager row at ${row.scrollLeft}`);
+    return moving;
+  });
+}
+
+/**
+ * Waits until what the user sees has settled: no animation or transition running, the pager
+ * resting on a page. A check made mid-fade reads half-transparent text and a page not yet there.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => stillMoving(page), { message: 'still moving on screen' }).toEqual([]);
+}
+
 /** Moves the pager to page `index` (0 settings, 1 timer, 2 stopwatch), as a swipe would. */
 export async function goToPage(page: Page, index: number): Promise<void> {
   await page.locator('.pager-row').evaluate((row, i) => row.scrollTo({ left: i * row.clientWidth }), index);
