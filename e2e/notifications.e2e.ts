@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { denyNotifications, expect, test } from './fixtures';
+import { askerListening, gestureWeighed, pageIdle, permissionCalls, undecidedUntilAsked } from './permission-watch';
+
 
 /** What the service worker's registration has on show: tag, title, body, silent. */
 function shown(page: Page) {
@@ -139,26 +141,26 @@ test.describe('notifications', () => {
     context,
   }) => {
     await context.clearPermissions();
-    await page.addInitScript(() => {
-      const requests: string[] = [];
-      (window as unknown as { permissionRequests: string[] }).permissionRequests = requests;
-      Object.defineProperty(Notification, 'permission', { get: () => 'default', configurable: true });
-      Notification.requestPermission = () => {
-        requests.push(navigator.userActivation.isActive ? 'in gesture' : 'without gesture');
-        return Promise.resolve('default');
-      };
-    });
+    await undecidedUntilAsked(page, 'default');
     await page.goto('./');
     await page.waitForFunction(() => window.ostrelTest !== undefined);
-    const requests = () =>
-      page.evaluate(() => (window as unknown as { permissionRequests: string[] }).permissionRequests);
-    expect(await requests()).toEqual([]);
+    await askerListening(page);
+    expect(await permissionCalls(page)).toEqual([]);
+    const clock = page.locator('.timer-clock');
+    // Each tap adds 15 s: its handlers have run once the clock shows it.
+    const tapClock = async (shows: string) => {
+      await clock.tap();
+      await expect(clock).toHaveText(shows);
+    };
     await page.evaluate(() => window.ostrelTest?.prefs.setBool('notifications', false));
-    await page.locator('.timer-clock').tap();
-    expect(await requests()).toEqual([]);
+    await gestureWeighed(page, () => tapClock('01:45'));
+    expect(await permissionCalls(page)).toEqual([]);
     await page.evaluate(() => window.ostrelTest?.prefs.setBool('notifications', true));
-    await page.locator('.timer-clock').tap();
-    await page.locator('.timer-clock').tap();
-    expect(await requests()).toEqual(['in gesture']);
+    await gestureWeighed(page, () => tapClock('02:00'));
+    expect(await permissionCalls(page)).toEqual([{ active: true, answer: 'default' }]);
+    // Asked once: the next tap is weighed by nothing, and asks nothing.
+    await tapClock('02:15');
+    await pageIdle(page);
+    expect(await permissionCalls(page)).toHaveLength(1);
   });
 });

@@ -1,37 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, goToPage, shownNotifications, test } from './fixtures';
-
-interface PermissionCall {
-  /** Whether the call was made inside a user gesture. */
-  active: boolean;
-  answer?: NotificationPermission;
-}
-
-/**
- * The browser's permission is granted, but the page is told it is undecided
- * until it asks: every real requestPermission call is recorded with its answer.
- */
-async function undecidedUntilAsked(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const calls: PermissionCall[] = [];
-    (window as unknown as { permissionCalls: PermissionCall[] }).permissionCalls = calls;
-    let decided: NotificationPermission = 'default';
-    Object.defineProperty(Notification, 'permission', { get: () => decided, configurable: true });
-    const request = Notification.requestPermission.bind(Notification);
-    Notification.requestPermission = async () => {
-      const call: PermissionCall = { active: navigator.userActivation.isActive };
-      calls.push(call);
-      call.answer = decided = await request();
-      return decided;
-    };
-  });
-}
-
-const permissionCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { permissionCalls: PermissionCall[] }).permissionCalls);
-
-/** Lets the tasks a tap set off run, so a prompt the tap would ask for has been asked. */
-const settle = (page: Page) => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+import { gestureWeighed, pageIdle, permissionCalls, undecidedUntilAsked } from './permission-watch';
 
 test.describe('notification permission prompt', () => {
   test('the tap that turns progress notifications off asks nothing; the tap that turns them on asks, and is granted', async ({
@@ -44,19 +12,22 @@ test.describe('notification permission prompt', () => {
     const progress = page.getByRole('switch', { name: 'Progress notification' });
     await expect(progress).toBeChecked();
 
-    await page.locator('.preference-row', { has: progress }).locator('.preference-label').tap();
-    await expect(progress).not.toBeChecked();
-    await settle(page);
+    await gestureWeighed(page, async () => {
+      await page.locator('.preference-row', { has: progress }).locator('.preference-label').tap();
+      await expect(progress).not.toBeChecked();
+    });
     expect(await permissionCalls(page)).toEqual([]);
 
     // Other taps while they are off ask nothing either.
-    await page.locator('.settings-page').getByText('Alarm sound').tap();
-    await settle(page);
+    await gestureWeighed(page, () => page.locator('.settings-page').getByText('Alarm sound').tap());
     expect(await permissionCalls(page)).toEqual([]);
 
-    await progress.tap();
-    await expect(progress).toBeChecked();
-    await expect.poll(() => permissionCalls(page)).toEqual([{ active: true, answer: 'granted' }]);
+    // The same watch sees the prompt the next tap asks for, in the task that weighs it.
+    await gestureWeighed(page, async () => {
+      await progress.tap();
+      await expect(progress).toBeChecked();
+    });
+    expect(await permissionCalls(page)).toEqual([{ active: true, answer: 'granted' }]);
 
     // Granted: a notification now shows, and no tap asks again. The worker that shows it is
     // registered once the app is idle: late on a busy machine.
@@ -70,8 +41,10 @@ test.describe('notification permission prompt', () => {
       })
       .toEqual([['0', 'Timer is running', '01:29']]);
     await progress.tap();
+    await expect(progress).not.toBeChecked();
     await progress.tap();
-    await settle(page);
+    await expect(progress).toBeChecked();
+    await pageIdle(page);
     expect(await permissionCalls(page)).toHaveLength(1);
   });
 
@@ -84,12 +57,15 @@ test.describe('notification permission prompt', () => {
     await goToPage(page, 0);
     const progress = page.getByRole('switch', { name: 'Progress notification' });
     await progress.focus();
-    await page.keyboard.press('Space');
-    await expect(progress).not.toBeChecked();
-    await settle(page);
+    await gestureWeighed(page, async () => {
+      await page.keyboard.press('Space');
+      await expect(progress).not.toBeChecked();
+    });
     expect(await permissionCalls(page)).toEqual([]);
-    await page.keyboard.press('Space');
-    await expect(progress).toBeChecked();
-    await expect.poll(() => permissionCalls(page)).toEqual([{ active: true, answer: 'granted' }]);
+    await gestureWeighed(page, async () => {
+      await page.keyboard.press('Space');
+      await expect(progress).toBeChecked();
+    });
+    expect(await permissionCalls(page)).toEqual([{ active: true, answer: 'granted' }]);
   });
 });
