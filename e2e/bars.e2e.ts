@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, goToPage, test, untilDialogAnswers } from './fixtures';
+import { cdpTouchPress, expect, goToPage, test, untilDialogAnswers } from './fixtures';
 
 // Real time, no fake clock: what is read is what the browser draws, second by second.
 
@@ -54,13 +54,13 @@ async function watchClock(screen: Locator): Promise<void> {
   });
 }
 
-async function longPress(page: Page, target: Locator): Promise<void> {
+/** A finger held on `target` until what its long press opens, `opened`, is on screen. */
+async function longPress(page: Page, target: Locator, opened: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await cdpTouchPress(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, () =>
+    expect(opened).toBeVisible(),
+  );
 }
 
 const shown = (told: number): Bar => ({ told, drawn: told, animations: 0 });
@@ -72,8 +72,8 @@ test.describe('bars in a real run', () => {
   }) => {
     await openApp();
     const screen = page.locator('.timer-page');
-    await longPress(page, screen.locator('.timer-clock-area'));
     const dialog = page.getByRole('dialog', { name: 'Set duration' });
+    await longPress(page, screen.locator('.timer-clock-area'), dialog);
     await dialog.getByLabel('Min').fill('0');
     await dialog.getByLabel('Sec').fill('3');
     await untilDialogAnswers(page);
