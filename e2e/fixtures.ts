@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
 import { ANSWER_DELAY_MS } from '../src/toolkit/press-guard';
 
@@ -145,6 +145,29 @@ export async function goToPage(page: Page, index: number): Promise<void> {
   await expect(page.locator('.pager-page').nth(index).locator('section')).toBeInViewport();
 }
 
+/**
+ * The page's own frame clock: waits for a number of its frames, through its native
+ * requestAnimationFrame, reached from a world of its own where no fake clock replaces it.
+ */
+async function frameClock(cdp: CDPSession): Promise<(count: number) => Promise<void>> {
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  const { executionContextId } = await cdp.send('Page.createIsolatedWorld', {
+    frameId: frameTree.frame.id,
+    worldName: 'frame-clock',
+  });
+  return async (count) => {
+    await cdp.send('Runtime.evaluate', {
+      contextId: executionContextId,
+      awaitPromise: true,
+      expression: `new Promise((done) => {
+        let left = ${count};
+        const next = () => (left-- > 0 ? requestAnimationFrame(next) : done());
+        next();
+      })`,
+    });
+  };
+}
+
 /** A touch swipe across the page: negative `dx` moves the content left, showing the page on the right. */
 export async function swipe(page: Page, dx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -152,19 +175,21 @@ export async function swipe(page: Page, dx: number): Promise<void> {
   const y = Math.round(height / 2);
   const from = Math.round(width / 2 - dx / 2);
   const steps = 6;
+  const frames = await frameClock(cdp);
+  // A drag at a finger's pace, a frame per step, held still for a few frames before the finger
+  // lifts: the row comes to rest on the page the drag has brought most of into view. Moves sent
+  // back to back, or a lift right after the last, are a fling, which may carry the row on. The
+  // pace is the page's own frames: each move is sent once it has drawn the one before, so a busy
+  // machine, whose frames come late, slows the finger down instead of making a fling of it.
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  // A drag at a finger's pace, a frame per step, held still for a moment before the finger lifts:
-  // the row comes to rest on the page the drag has brought most of into view. Moves sent back to
-  // back are a fling, which Chromium may carry past that page.
-  const frame = () => new Promise((resolve) => setTimeout(resolve, 16));
   for (let i = 1; i <= steps; i += 1) {
-    await frame();
+    await frames(1);
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x: Math.round(from + (dx * i) / steps), y }],
     });
   }
-  for (let i = 0; i < 4; i += 1) await frame();
+  await frames(4);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
