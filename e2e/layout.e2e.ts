@@ -168,19 +168,24 @@ async function setDuration(page: Page, minutes: string, seconds: string, check: 
   await expect(dialog).toHaveCount(0);
 }
 
-/** The message that storage refuses writes, made by one refused write and checked over the page in view. */
+/**
+ * The message that storage refuses writes, made by a refused write and checked over the page in
+ * view. Storage stays full until the bar is up: the notice that tells it comes a moment after
+ * start-up, and a write that went through before then would leave nothing unsaved to tell.
+ */
 async function checkUnsavedMessage(page: Page): Promise<void> {
   await page.evaluate(() => {
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
+    (window as unknown as { freeStorage: () => void }).freeStorage = () => (Storage.prototype.setItem = setItem);
     window.ostrelTest?.prefs.setBool('90s', false);
-    Storage.prototype.setItem = setItem;
   });
   const bar = page.locator('.message-bar');
   // Looked at once it has slid in: what is not wholly in view is not looked at.
   await bar.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+  await page.evaluate(() => (window as unknown as { freeStorage: () => void }).freeStorage());
   await expect(bar).toBeInViewport({ ratio: 1 });
   await expectSound(page, '.message-bar-slot', false);
 }
