@@ -282,12 +282,15 @@ const stopwatch: Tool = {
 const shown = (tool: Tool, page: Page) =>
   tool.section(page).locator('.timer-clock, .stopwatch-clock, .history-line').allTextContents();
 
-/** Whether some tab holds a run's lock. */
-const runLockHeld = (page: Page) =>
+/** The client (tab) that holds a run's lock; undefined while none does. */
+const runLockHolder = (page: Page) =>
   page.evaluate(async () => {
     const { held = [] } = await navigator.locks.query();
-    return held.some((lock) => lock.name?.startsWith('ostrel-run:'));
+    return held.find((lock) => lock.name?.startsWith('ostrel-run:'))?.clientId;
   });
+
+/** Whether some tab holds a run's lock. */
+const runLockHeld = async (page: Page) => (await runLockHolder(page)) !== undefined;
 
 /** No run is saved for another tab to take up, or a tab that took it up holds its lock. */
 async function othersSettled(page: Page, sessionName: string): Promise<boolean> {
@@ -378,9 +381,11 @@ test.describe('two tabs in view showing one run', () => {
       await expect.poll(() => soundsPlayed(other)).toEqual(tool.sounds.slice(0, tool.heardBy));
       expect(await soundsPlayed(page)).toEqual([]);
 
+      const closed = await runLockHolder(page);
       await other.close();
-      // Handed on by the browser once the tab is gone.
-      await expect.poll(() => runLockHeld(page)).toBe(true);
+      // Handed on by the browser once the tab is gone: to this tab. The browser still lists the
+      // closed tab's lock for a moment, and a clock run meanwhile has no tab to sound it.
+      await expect.poll(async () => [undefined, closed].includes(await runLockHolder(page))).toBe(false);
       await tick(page, tool.seconds - tool.closeAt);
       await tool.finish(page);
 
