@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, goToPage, pauseClock, test, typeDuration } from './fixtures';
+import { expect, goToPage, pauseClock, settled, test, typeDuration } from './fixtures';
 import { holdAppCode } from './first-screen-view';
 import { labelFaults, labelStyles } from './label-fit';
 
@@ -183,8 +183,9 @@ async function checkUnsavedMessage(page: Page): Promise<void> {
     window.ostrelTest?.prefs.setBool('90s', false);
   });
   const bar = page.locator('.message-bar');
+  await expect(bar).toBeVisible();
   // Looked at once it has slid in: what is not wholly in view is not looked at.
-  await bar.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+  await settled(page);
   await page.evaluate(() => (window as unknown as { freeStorage: () => void }).freeStorage());
   await expect(bar).toBeInViewport({ ratio: 1 });
   await expectSound(page, '.message-bar-slot', false);
