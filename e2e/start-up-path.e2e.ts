@@ -220,6 +220,9 @@ test.describe('a second visit', () => {
     await page.reload();
     await appUp(page);
     const online = { screen: await screenText(page), firstPaint: await firstPaint(page) };
+    // Left first: the code this page fetches once it is up may still be on its way, and a reload
+    // would cut it off unanswered, which reads below as a request that reached the network.
+    await page.goto('about:blank');
 
     // Every request of the page and of its worker; those the worker answered from its cache do not reach the network.
     const reachedNetwork: string[] = [];
@@ -233,7 +236,7 @@ test.describe('a second visit', () => {
       );
     });
     await context.setOffline(true);
-    await page.reload();
+    await page.goto('./');
     await appUp(page);
     const offline = { screen: await screenText(page), firstPaint: await firstPaint(page) };
     await Promise.all(seen);
