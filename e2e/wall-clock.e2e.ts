@@ -100,11 +100,17 @@ test.describe('the wall clock moved during a rest', () => {
       await moveWallClock(page, ms);
       await page.clock.runFor(1_000);
       await expect(timerClock(page)).toHaveText('00:16');
-      await page.clock.runFor(16_000);
-      await expect(timerClock(page)).toHaveText('00:00');
+      // A second at a time, as ticks come in a real run: many at once would start each cue as its
+      // file finishes decoding, in whatever order that is. Each cue plays as the clock turns to it.
+      const cueAt: Record<number, string> = { 15: '15seconds', 5: '5', 4: '4', 3: '3', 2: '2', 1: '1' };
+      const cues: string[] = [];
+      for (let left = 15; left >= 0; left -= 1) {
+        await page.clock.runFor(1_000);
+        await expect(timerClock(page)).toHaveText(`00:${String(left).padStart(2, '0')}`);
+        if (cueAt[left]) cues.push(`voice/en/${cueAt[left]}.mp3`);
+        await expect.poll(() => soundsPlayed(page)).toEqual(cues);
+      }
       await expect(timerLines(page)).toHaveCount(0);
-      const cues = ['15seconds', '5', '4', '3', '2', '1'].map((cue) => `voice/en/${cue}.mp3`);
-      await expect.poll(() => soundsPlayed(page)).toEqual(cues);
 
       await page.clock.runFor(1_000);
       await expect(timerLines(page)).toHaveText(['1 - 00:20']);
