@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { E2E_BUILD_DIR } from '../playwright.config';
 import type { HeaderRule } from '../tools/host-headers';
+import { CONTENT_TYPES } from '../tools/content-types';
 import { headersFor, parseHostHeaders } from '../tools/host-headers';
 
 const run = promisify(execFile);
@@ -54,19 +55,6 @@ export async function buildTwice(): Promise<Builds & { remove(): void }> {
   await build(builds.second, publicCopy);
   return { ...builds, remove: () => rmSync(root, { recursive: true, force: true }) };
 }
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.mp3': 'audio/mpeg',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
 
 export interface StaticHost {
   readonly origin: string;
@@ -119,7 +107,7 @@ export async function startStaticHost(folder: string, options: StaticHostOptions
     }
     answers.push({ path: url.pathname, answer });
     response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       ...headersOf(url.pathname),
     });
     response.end(body);

@@ -1,0 +1,133 @@
+import type { ChildProcess } from 'node:child_process';
+import { spawn, execFileSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { Builder, By, Key, Origin, type WebDriver } from 'selenium-webdriver';
+import type { EngineOptions, EnginePage } from './engine-page';
+import { pressPoint } from './engine-page';
+import { localeEnvironment } from './locales';
+
+/** The browser of Debian's WebKitGTK package, found where the package put it. */
+export function miniBrowserPath(): string {
+  if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH;
+  const files = execFileSync('dpkg', ['-L', 'libwebkit2gtk-4.1-0'], { encoding: 'utf8' }).split('\n');
+  const found = files.find((file) => file.endsWith('/MiniBrowser'));
+  if (!found) throw new Error('MiniBrowser not found: install the Debian package libwebkit2gtk-4.1-0');
+  return found;
+}
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+
+async function untilListening(url: string, driver: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver ended with ${driver.exitCode}`);
+    try {
+      if ((await fetch(`${url}/status`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((next) => setTimeout(next, 50));
+  }
+  throw new Error('WebKitWebDriver did not start');
+}
+
+const KEYS = {
+  ArrowLeft: Key.ARROW_LEFT,
+  ArrowRight: Key.ARROW_RIGHT,
+  Enter: Key.ENTER,
+  Escape: Key.ESCAPE,
+  Tab: Key.TAB,
+};
+
+/**
+ * WebKitGTK's MiniBrowser through its WebDriver, in a virtual display of its own; the page's
+ * language comes from the locale the browser runs in.
+ */
+export async function openWebKit(options: EngineOptions): Promise<EnginePage> {
+  const port = await freePort();
+  const server = spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${port}`], {
+    env: { ...process.env, ...localeEnvironment(options.locale) },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const stopServer = () => {
+    // xvfb-run, its X server and the driver, as one group.
+    if (server.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+  };
+  let driver: WebDriver;
+  try {
+    await untilListening(url, server);
+    driver = await new Builder()
+      .usingServer(url)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
+      })
+      .build();
+    // The narrowest window the browser opens.
+    await driver.manage().window().setRect({ width: 447, height: 844 });
+  } catch (error) {
+    stopServer();
+    throw error;
+  }
+  const evaluate = async <T, A>(fn: (arg: A) => T | Promise<T>, arg?: A) => {
+    const answer = (await driver.executeAsyncScript(
+      `const done = arguments[arguments.length - 1];
+       Promise.resolve().then(() => (${fn.toString()})(arguments[0])).then(
+         (value) => done({ value }),
+         (error) => done({ error: String(error && error.stack || error) }));`,
+      arg,
+    )) as { value: T } | { error: string };
+    if ('error' in answer) throw new Error(answer.error);
+    return answer.value;
+  };
+  /** A finger over the middle of the element, in view and holding still. */
+  const centre = async (selector: string) => {
+    const { x, y } = await evaluate(pressPoint, selector);
+    return driver.actions().move({ x, y, origin: Origin.VIEWPORT });
+  };
+  return {
+    engine: 'webkit',
+    open: (target) => driver.get(target),
+    reload: () => driver.navigate().refresh(),
+    evaluate,
+    click: async (selector, count = 1) => {
+      let actions = await centre(selector);
+      for (let i = 0; i < count; i += 1) actions = actions.press().release();
+      await actions.perform();
+    },
+    longPress: async (selector, ms) => {
+      await (await centre(selector)).press().pause(ms).release().perform();
+    },
+    fill: async (selector, text) => {
+      const field = await driver.findElement(By.css(selector));
+      await field.clear();
+      await field.sendKeys(text);
+    },
+    press: async (key) => {
+      await driver.actions().sendKeys(KEYS[key]).perform();
+    },
+    screenshot: async (path) => {
+      const { writeFile } = await import('node:fs/promises');
+      await writeFile(path, await driver.takeScreenshot(), 'base64');
+    },
+    close: async () => {
+      try {
+        await driver.quit();
+      } finally {
+        stopServer();
+      }
+    },
+  };
+}

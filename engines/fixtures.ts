@@ -1,0 +1,40 @@
+import { test as base, expect } from '@playwright/test';
+import type { EngineName, EngineOptions, EnginePage } from './drivers/engine-page';
+import { openFirefox } from './drivers/firefox';
+import { openWebKit } from './drivers/webkit';
+import { ENGINE_BUILD_DIR } from './global-setup';
+import type { EngineHost } from './host';
+import { startEngineHost } from './host';
+
+export { expect };
+
+interface Fixtures {
+  host: EngineHost;
+  /** The language the browser asks for. */
+  language: EngineOptions['locale'];
+  /** The journey's browser, fresh, with the notifications of the host's origin allowed. */
+  tab: EnginePage;
+}
+
+export const test = base.extend<Fixtures, { engine: EngineName }>({
+  engine: ['firefox', { option: true, scope: 'worker' }],
+  language: ['en-US', { option: true }],
+  // eslint-disable-next-line no-empty-pattern
+  host: async ({}, use) => {
+    const host = await startEngineHost(ENGINE_BUILD_DIR);
+    await use(host);
+    await host.close();
+  },
+  tab: async ({ engine, language, host }, use, testInfo) => {
+    const options = { locale: language, notificationOrigins: [host.origin] };
+    const page = await (engine === 'firefox' ? openFirefox(options) : openWebKit(options));
+    try {
+      await use(page);
+    } finally {
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await page.screenshot(testInfo.outputPath('failed.png')).catch(() => undefined);
+      }
+      await page.close();
+    }
+  },
+});

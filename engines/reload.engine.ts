@@ -1,0 +1,68 @@
+import {
+  START,
+  TIMER,
+  expectOnTheirSeconds,
+  historyLines,
+  lastPress,
+  openApp,
+  setDuration,
+  soundsFrom,
+  spyEvents,
+  switchOnLastFive,
+  textsOf,
+  untilOwnScreen,
+  untilText,
+} from './app';
+import { expect, test } from './fixtures';
+
+test('a reload mid-rest: the rest goes on at its true time; sound is unlocked by the first touch, told before a cue is missed', async ({
+  tab,
+  host,
+}) => {
+  await openApp(tab, `${host.origin}/`);
+  await switchOnLastFive(tab, textsOf('en'));
+  await setDuration(tab, '0', '12');
+  await tab.click(START);
+  const press = await lastPress(tab);
+  await untilText(tab, `${TIMER} .timer-clock`, '00:10');
+
+  await tab.reload();
+  await untilOwnScreen(tab);
+  // The clock reads the rest's true time at once.
+  const { now, shown } = await tab.evaluate(
+    (clock) => ({ now: Date.now(), shown: document.querySelector(clock)?.textContent }),
+    `${TIMER} .timer-clock`,
+  );
+  const left = 12 - Math.floor((now - press) / 1000);
+  expect([`00:${String(left).padStart(2, '0')}`, `00:${String(left + 1).padStart(2, '0')}`]).toContain(shown);
+
+  // No gesture on the new page yet. WebKit keeps sound for one (Firefox lets a page that had one
+  // before its reload play): the user is told before the count's first cue (the 5, at 7 s) is
+  // due, and a touch anywhere brings sound back.
+  const firstCue = press + 7000;
+  const noticeShown = () => tab.evaluate(() => !!document.querySelector('.sound-blocked'));
+  if (tab.engine === 'webkit') {
+    await expect.poll(noticeShown).toBe(true);
+    const notice = (await spyEvents(tab)).find((event) => event.kind === 'notice' && event.shown && event.at > press);
+    test
+      .info()
+      .annotations.push({ type: 'notice before the first cue (ms)', description: String(firstCue - notice!.at) });
+    expect(notice!.at).toBeLessThan(firstCue - 1000);
+    await tab.click(`${TIMER} .timer-clock-area`);
+    await expect.poll(noticeShown).toBe(false);
+    expect(Date.now()).toBeLessThan(firstCue);
+  } else {
+    expect(await noticeShown()).toBe(false);
+  }
+
+  await expect.poll(() => historyLines(tab), { timeout: 15_000 }).toEqual(['1 - 00:12']);
+  await expect.poll(async () => soundsFrom(await spyEvents(tab), 0).at(-1)?.name).toBe('alarm.mp3');
+  const sounds = soundsFrom(await spyEvents(tab), press);
+  expect(sounds.map((sound) => sound.name)).toEqual([...[5, 4, 3, 2, 1].map((n) => `voice/en/${n}.mp3`), 'alarm.mp3']);
+  expectOnTheirSeconds(
+    'cue',
+    0,
+    sounds.map((sound) => sound.after),
+    [7, 8, 9, 10, 11, 13],
+  );
+});

@@ -1,0 +1,123 @@
+/** One thing the page did that a test reads, with the page's wall clock (it survives a reload). */
+export type SpyEvent =
+  | { kind: 'sound'; name: string; via: 'web audio' | 'media'; state: string; at: number }
+  | { kind: 'tone'; state: string; at: number }
+  | { kind: 'media refused'; name: string; error: string; at: number }
+  | { kind: 'clock'; tool: 'timer' | 'stopwatch'; text: string; at: number }
+  | { kind: 'press'; type: string; at: number }
+  | { kind: 'notice'; shown: boolean; at: number };
+
+/**
+ * Runs in the page before its own scripts (the test host writes it into the page itself, since
+ * not every driver can add a script to a new document): it names every sound the page starts,
+ * by the file its bytes were fetched from, and notes each change of the rest's clock, each press
+ * and the "sound blocked" notice coming and going. Events go to sessionStorage as well, so those before a reload can still be read.
+ * Self-contained: it is sent to the page as its source text.
+ */
+export function installSpy(): void {
+  const KEY = 'engine-spy';
+  const events: SpyEvent[] = JSON.parse(sessionStorage.getItem(KEY) ?? '[]') as SpyEvent[];
+  const note = (event: SpyEvent) => {
+    events.push(event);
+    try {
+      sessionStorage.setItem(KEY, JSON.stringify(events));
+    } catch {
+      // A full store only loses the copy kept for after a reload.
+    }
+  };
+  Object.assign(window, { engineSpy: events });
+  const names = new WeakMap<object, string>();
+  const nameOf = (thing: object | null | undefined) => (thing && names.get(thing)) ?? 'unknown';
+
+  const arrayBuffer = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = async function (this: Response) {
+    const bytes = await arrayBuffer.call(this);
+    names.set(bytes, new URL(this.url).pathname.replace(/^.*\/assets\//, ''));
+    return bytes;
+  };
+  const slice = ArrayBuffer.prototype.slice;
+  ArrayBuffer.prototype.slice = function (this: ArrayBuffer, ...args: Parameters<typeof slice>) {
+    const copy = slice.apply(this, args);
+    const name = names.get(this);
+    if (name) names.set(copy, name);
+    return copy;
+  };
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = async function (this: BaseAudioContext, bytes: ArrayBuffer) {
+    const name = names.get(bytes);
+    const buffer = await decode.call(this, bytes);
+    if (name) names.set(buffer, name);
+    return buffer;
+  };
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
+    note({ kind: 'sound', name: nameOf(this.buffer), via: 'web audio', state: this.context.state, at: Date.now() });
+    return start.apply(this, args);
+  };
+  const toneStart = OscillatorNode.prototype.start;
+  OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: Parameters<typeof toneStart>) {
+    // Rendering a tone to a file for <audio> starts oscillators too, on a context that makes no sound.
+    if (!(this.context instanceof OfflineAudioContext)) {
+      note({ kind: 'tone', state: this.context.state, at: Date.now() });
+    }
+    return toneStart.apply(this, args);
+  };
+
+  // The <audio> path plays blob: addresses made from fetched bytes: the blob keeps their name.
+  const NativeBlob = window.Blob;
+  window.Blob = class extends NativeBlob {
+    constructor(parts?: BlobPart[], options?: BlobPropertyBag) {
+      super(parts, options);
+      const named = parts?.find((part) => typeof part === 'object' && names.has(part as object));
+      if (named) names.set(this, names.get(named as object) as string);
+    }
+  };
+  const urlNames = new Map<string, string>();
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (object: Blob | MediaSource) => {
+    const url = createObjectURL(object);
+    urlNames.set(
+      url,
+      names.get(object) ?? (object instanceof NativeBlob && object.size < 2000 ? 'silence' : 'unknown'),
+    );
+    return url;
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const name = urlNames.get(this.src) ?? this.src;
+    const at = Date.now();
+    const playing = play.call(this);
+    // Heard only once the browser lets it play; noted at the moment it was asked for.
+    const audible = !this.muted && name !== 'silence';
+    playing.then(
+      () => audible && note({ kind: 'sound', name, via: 'media', state: 'media', at }),
+      (error: unknown) =>
+        note({ kind: 'media refused', name, error: error instanceof Error ? error.name : String(error), at }),
+    );
+    return playing;
+  };
+
+  for (const type of ['pointerdown', 'keydown']) {
+    window.addEventListener(type, () => note({ kind: 'press', type, at: Date.now() }), { capture: true });
+  }
+  const clocks = { timer: '', stopwatch: '' };
+  let notice = false;
+  const readScreen = () => {
+    for (const tool of ['timer', 'stopwatch'] as const) {
+      const text = document.querySelector(`#app .${tool}-clock`)?.textContent ?? '';
+      if (text && text !== clocks[tool]) {
+        clocks[tool] = text;
+        note({ kind: 'clock', tool, text, at: Date.now() });
+      }
+    }
+    const shown = !!document.querySelector('.sound-blocked');
+    if (shown !== notice) {
+      notice = shown;
+      note({ kind: 'notice', shown, at: Date.now() });
+    }
+  };
+  new MutationObserver(readScreen).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** The spy as a script the page runs first. */
+export const SPY_SCRIPT = `(${installSpy.toString()})();`;
