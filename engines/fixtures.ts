@@ -5,6 +5,7 @@ import { openWebKit } from './drivers/webkit';
 import { ENGINE_BUILD_DIR } from './global-setup';
 import type { EngineHost } from './host';
 import { startEngineHost } from './host';
+import type { SpyEvent } from './spy';
 
 export { expect };
 
@@ -30,6 +31,11 @@ export const test = base.extend<Fixtures, { engine: EngineName }>({
     const page = await (engine === 'firefox' ? openFirefox(options) : openWebKit(options));
     try {
       await use(page);
+      // Whatever the journey, nothing the page ran threw unseen.
+      const errors = await page.evaluate(() =>
+        (window as unknown as { engineSpy: SpyEvent[] }).engineSpy.filter((event) => event.kind === 'error'),
+      );
+      expect(errors).toEqual([]);
     } finally {
       if (testInfo.status !== testInfo.expectedStatus) {
         await page.screenshot(testInfo.outputPath('failed.png')).catch(() => undefined);

@@ -5,13 +5,14 @@ export type SpyEvent =
   | { kind: 'media refused'; name: string; error: string; at: number }
   | { kind: 'clock'; tool: 'timer' | 'stopwatch'; text: string; at: number }
   | { kind: 'press'; type: string; at: number }
-  | { kind: 'notice'; shown: boolean; at: number };
+  | { kind: 'notice'; shown: boolean; at: number }
+  | { kind: 'error'; message: string; at: number };
 
 /**
  * Runs in the page before its own scripts (the test host writes it into the page itself, since
  * not every driver can add a script to a new document): it names every sound the page starts,
- * by the file its bytes were fetched from, and notes each change of the rest's clock, each press
- * and the "sound blocked" notice coming and going. Events go to sessionStorage as well, so those before a reload can still be read.
+ * by the file its bytes were fetched from, and notes each change of the rest's clock, each press,
+ * the "sound blocked" notice coming and going, and every uncaught error. Events go to sessionStorage as well, so those before a reload can still be read.
  * Self-contained: it is sent to the page as its source text.
  */
 export function installSpy(): void {
@@ -97,6 +98,10 @@ export function installSpy(): void {
     return playing;
   };
 
+  window.addEventListener('error', (event) => note({ kind: 'error', message: String(event.message), at: Date.now() }));
+  window.addEventListener('unhandledrejection', (event) =>
+    note({ kind: 'error', message: `unhandled: ${String(event.reason)}`, at: Date.now() }),
+  );
   for (const type of ['pointerdown', 'keydown']) {
     window.addEventListener(type, () => note({ kind: 'press', type, at: Date.now() }), { capture: true });
   }

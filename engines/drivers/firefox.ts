@@ -17,6 +17,8 @@ export async function openFirefox(options: EngineOptions): Promise<EnginePage> {
       'permissions.default.desktop-notification': options.notificationOrigins.length ? 1 : 0,
       // Audible media waits for a gesture on the page, as in Firefox as shipped.
       'media.autoplay.default': 1,
+      // Notifications shown by Firefox itself: headless, it has no system to hand them to.
+      'alerts.useSystemBackend': false,
     },
   });
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
