@@ -23,10 +23,15 @@ const origin = `http://127.0.0.1:${port}`;
 const here = dirname(fileURLToPath(import.meta.url));
 const shellPath = join(here, 'webkit-shell.py');
 
+// What the app's progress notification carries, in the page and in the worker alike.
+const OPTIONS = `const options = (tag, body) =>
+  ({ tag, body, silent: true, timestamp: Date.now(), icon: 'icon.png', badge: 'icon.png', data: { payload: 1 } });`;
+
 // Page side: each probe answers one question; the script calls them by name.
 const PAGE = `<!doctype html><meta charset="utf-8"><title>webkit-shell try</title>
 <button id="tap" style="width:200px;height:80px">tap</button>
 <script>
+${OPTIONS}
 const after = (ms, value) => new Promise((resolve) => setTimeout(() => resolve(value), ms));
 const until = async (check, ms) => {
   const deadline = Date.now() + ms;
@@ -66,7 +71,7 @@ window.probe = {
   }),
   show: async ({ tag, body, fromWorker }) => {
     const registration = await navigator.serviceWorker.ready;
-    if (!fromWorker) return registration.showNotification('Rest', { tag, body, silent: true }).then(() => 'shown', String);
+    if (!fromWorker) return registration.showNotification('Rest', options(tag, body)).then(() => 'shown', String);
     const answer = new Promise((resolve) => navigator.serviceWorker.addEventListener('message', (e) => resolve(e.data), { once: true }));
     registration.active.postMessage({ tag, body });
     return answer;
@@ -126,7 +131,7 @@ window.probe = {
 };
 </script>`;
 
-const WORKER = `
+const WORKER = `${OPTIONS}
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 self.addEventListener('fetch', (event) => {
@@ -134,7 +139,7 @@ self.addEventListener('fetch', (event) => {
 });
 self.addEventListener('message', (event) => {
   const { tag, body } = event.data;
-  event.waitUntil(self.registration.showNotification('Rest', { tag, body, silent: true }).then(
+  event.waitUntil(self.registration.showNotification('Rest', options(tag, body)).then(
     () => event.source.postMessage('shown by the worker'),
     (error) => event.source.postMessage(String(error))));
 });`;
@@ -143,6 +148,7 @@ const FILES = {
   '/': ['text/html', PAGE],
   '/sw.js': ['text/javascript', WORKER],
   // The app's own beep: decodeAudioData and <audio> meet the file they meet in the app.
+  '/icon.png': ['image/png', readFileSync(join(here, '../../public/assets/notification_icon.png'))],
   '/beep.mp3': ['audio/mpeg', readFileSync(join(here, '../../public/assets/beep.mp3'))],
 };
 
@@ -211,7 +217,8 @@ async function main() {
       }
     }
   });
-  driverProcess.stderr.on('data', (chunk) => errors.push(String(chunk).trim()));
+  let stderr = '';
+  driverProcess.stderr.on('data', (chunk) => (stderr += chunk));
   const stopDriver = () => {
     if (driverProcess.exitCode === null) process.kill(-driverProcess.pid, 'SIGTERM');
   };
@@ -227,7 +234,7 @@ async function main() {
         () => false,
       );
     while (!(await listening())) {
-      if (driverProcess.exitCode !== null) throw new Error(`WebKitWebDriver ended: ${errors.join(' ')}`);
+      if (driverProcess.exitCode !== null) throw new Error(`WebKitWebDriver ended: ${stderr}`);
       await new Promise((next) => setTimeout(next, 25));
     }
     print('driver listening after', since(started));
@@ -333,9 +340,9 @@ async function main() {
     console.log('\nwhat the shell printed:');
     for (const line of shellLines) console.log(' ', JSON.stringify(line));
     // Without the sound card that the machine lacks, ALSA complains at every sound.
-    const messages = errors
-      .flatMap((chunk) => chunk.split('\n'))
-      .filter((line) => line && !/ALSA lib|AL lib|Unknown PCM/.test(line));
+    const messages = [...errors, ...stderr.split('\n')].filter(
+      (line) => line && !/ALSA lib|AL lib|Unknown PCM/.test(line),
+    );
     if (messages.length) console.log('\ndriver and browser messages:\n ', messages.join('\n  '));
   }
 }
