@@ -40,15 +40,20 @@ const until = async (check, ms) => {
 };
 const listed = async (options) =>
   (await (await navigator.serviceWorker.ready).getNotifications(options)).map((n) => n.tag + ':' + n.body);
+// What the next tap does: ask for notifications, unlock sound, or both in that order.
+let tapDoes = [];
 let tapped = null;
 let tapContext = null;
 let tapMedia = null;
 document.getElementById('tap').addEventListener('click', () => {
-  tapped = Notification.requestPermission().then((answer) => answer, (error) => String(error));
-  // Sound unlocked the way the app does it: within the user's gesture.
-  tapContext = new AudioContext();
-  tapContext.resume();
-  tapMedia = new Audio('beep.mp3').play().then(() => 'playing', (error) => error.name);
+  if (tapDoes.includes('permission'))
+    tapped = Notification.requestPermission().then((answer) => answer, (error) => String(error));
+  if (tapDoes.includes('sound')) {
+    // Sound unlocked the way the app does it: within the user's gesture.
+    tapContext = new AudioContext();
+    tapContext.resume();
+    tapMedia = new Audio('beep.mp3').play().then(() => 'playing', (error) => error.name);
+  }
 });
 window.probe = {
   environment: () => ({
@@ -59,6 +64,7 @@ window.probe = {
   }),
   permission: () => Notification.permission,
   requestWithoutGesture: () => Notification.requestPermission(),
+  nextTap: (does) => { tapDoes = does; },
   requestAfterTap: () => until(() => tapped, 2000),
   register: async () => {
     await navigator.serviceWorker.register('sw.js');
@@ -274,14 +280,16 @@ async function main() {
 
     print('Notification.permission', await probe('permission'));
     print('requestPermission() no gesture', await probe('requestWithoutGesture'));
-    const tap = async () =>
-      driver
+    const tap = async (...does) => {
+      await probe('nextTap', does);
+      await driver
         .actions()
         .move({ origin: await driver.findElement(By.css('#tap')) })
         .press()
         .release()
         .perform();
-    await tap();
+    };
+    await tap('permission');
     print('requestPermission() after a tap', await probe('requestAfterTap'));
     print('Notification.permission then', await probe('permission'));
 
@@ -326,8 +334,11 @@ async function main() {
 
     // Sound before any gesture, as a page reloaded mid-rest meets it, then made in a tap.
     print('audio, no gesture', await probe('audio', { afterTap: false }));
-    await tap();
+    await tap('sound');
     print('audio, made in a tap', await probe('audio', { afterTap: true }));
+    // The same tap asking for notifications first, as a page could on its first touch.
+    await tap('permission', 'sound');
+    print('audio, tap that asked first', await probe('audio', { afterTap: true }));
   } catch (error) {
     print('failed', String(error));
     process.exitCode = 1;

@@ -73,8 +73,8 @@ NOTIFICATIONS = """<node><interface name="org.freedesktop.Notifications">
   <signal name="NotificationClosed"><arg type="u"/><arg type="u"/></signal>
   <signal name="ActionInvoked"><arg type="u"/><arg type="s"/></signal>
 </interface></node>"""
-# A tap sent through WebDriver lets <audio> play but does not let an AudioContext start: only
-# "allow" runs Web Audio here.
+# WebKit's own policy starts sound only from a gesture (a tap sent through WebDriver is one);
+# "allow" starts it on a page nobody has touched, as after a reload.
 AUTOPLAY = {
     "allow": WebKit2.AutoplayPolicy.ALLOW,
     "allow-without-sound": WebKit2.AutoplayPolicy.ALLOW_WITHOUT_SOUND,
