@@ -163,7 +163,7 @@ export default tseslint.config(
     languageOptions: { globals: globals.serviceworker },
   },
   {
-    files: ['*.{js,ts}', 'e2e/**', 'tools/**', 'bench/**'],
+    files: ['*.{js,ts}', 'e2e/**', 'engines/**', 'tools/**', 'bench/**'],
     languageOptions: { globals: globals.node },
   },
 );
