@@ -1,10 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { localeEnvironment } from './drivers/locales';
 
 export const ENGINE_BUILD_DIR = fileURLToPath(new URL('../dist-engines', import.meta.url));
 
-/** The production build, as it ships, and the locales WebKit needs, made once for every journey. */
+/** The production build, as it ships, made once for every journey. */
 export default function globalSetup(): void {
   execFileSync(
     'npx',
@@ -15,5 +14,4 @@ export default function globalSetup(): void {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  for (const locale of ['en-US', 'fr-FR', 'de-DE']) localeEnvironment(locale);
 }

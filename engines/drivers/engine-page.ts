@@ -16,8 +16,18 @@ export interface EnginePage {
   /** A key pressed and released where the focus is: a name as the page's `event.key` gives it. */
   press(key: 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape' | 'Tab'): Promise<void>;
   screenshot(path: string): Promise<void>;
+  /**
+   * What the browser handed to the system's notification service, in order, where the driver
+   * sees it (undefined where it does not: read the worker's registration instead).
+   */
+  systemNotifications(): readonly SystemNotification[] | undefined;
   close(): Promise<void>;
 }
+
+/** A notification shown (replacing the one numbered `replaces`, when not 0), or one closed. */
+export type SystemNotification =
+  | { readonly id: number; readonly replaces: number; readonly title: string; readonly body: string }
+  | { readonly id: number; readonly closed: true };
 
 /** How a browser is opened for a journey. */
 export interface EngineOptions {

@@ -48,6 +48,8 @@ export async function openFirefox(options: EngineOptions): Promise<EnginePage> {
       await page.keyboard.type(text);
     },
     press: (key) => page.keyboard.press(key),
+    // Firefox shows them in its own alert windows, out of the driver's sight.
+    systemNotifications: () => undefined,
     screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
     close: () => browser.close(),
   };

@@ -1,18 +1,22 @@
 import type { ChildProcess } from 'node:child_process';
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import { Builder, By, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import type { EngineOptions, EnginePage } from './engine-page';
 import { pressPoint } from './engine-page';
-import { localeEnvironment } from './locales';
 
-/** The browser of Debian's WebKitGTK package, found where the package put it. */
-export function miniBrowserPath(): string {
-  if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH;
-  const files = execFileSync('dpkg', ['-L', 'libwebkit2gtk-4.1-0'], { encoding: 'utf8' }).split('\n');
-  const found = files.find((file) => file.endsWith('/MiniBrowser'));
-  if (!found) throw new Error('MiniBrowser not found: install the Debian package libwebkit2gtk-4.1-0');
-  return found;
+/** The browser the driver starts: a shell of our own around Debian's WebKitGTK (see webkit-shell.py). */
+const SHELL = fileURLToPath(new URL('webkit-shell.py', import.meta.url));
+
+/** A line the shell prints for each notification shown, replaced or closed. */
+interface ShellLine {
+  readonly shell: 'notification' | 'notification-closed';
+  readonly id: number;
+  readonly replaces?: number;
+  readonly title?: string;
+  readonly body?: string;
 }
 
 const freePort = () =>
@@ -50,15 +54,23 @@ const KEYS = {
 };
 
 /**
- * WebKitGTK's MiniBrowser through its WebDriver, in a virtual display of its own; the page's
- * language comes from the locale the browser runs in.
+ * WebKitGTK through its WebDriver, in a virtual display of its own. Unlike Debian's MiniBrowser,
+ * which under automation keeps no website data and so refuses every notification, and whose
+ * window is never narrower than 447 px, the shell keeps a profile for the journey, grants
+ * notifications to the given origins, opens at a phone's size and reports what it shows.
  */
 export async function openWebKit(options: EngineOptions): Promise<EnginePage> {
   const port = await freePort();
   const server = spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', 'WebKitWebDriver', `--port=${port}`], {
-    env: { ...process.env, ...localeEnvironment(options.locale) },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'ignore'],
     detached: true,
+  });
+  // The browser's output is the driver's: the shell's lines are JSON with a "shell" key.
+  const shown: ShellLine[] = [];
+  createInterface({ input: server.stdout }).on('line', (line) => {
+    if (!line.startsWith('{"shell"')) return;
+    const parsed = JSON.parse(line) as ShellLine;
+    shown.push(parsed);
   });
   const url = `http://127.0.0.1:${port}`;
   const stopServer = () => {
@@ -71,12 +83,18 @@ export async function openWebKit(options: EngineOptions): Promise<EnginePage> {
     driver = await new Builder()
       .usingServer(url)
       .withCapabilities({
-        browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
+        browserName: 'webkit-shell',
+        'webkitgtk:browserOptions': {
+          binary: SHELL,
+          args: [
+            '--automation',
+            `--language=${options.locale}`,
+            '--size=390x844',
+            ...options.notificationOrigins.map((origin) => `--notification-origin=${origin}`),
+          ],
+        },
       })
       .build();
-    // The narrowest window the browser opens.
-    await driver.manage().window().setRect({ width: 447, height: 844 });
   } catch (error) {
     stopServer();
     throw error;
@@ -99,6 +117,10 @@ export async function openWebKit(options: EngineOptions): Promise<EnginePage> {
   };
   return {
     engine: 'webkit',
+    systemNotifications: () =>
+      shown.map(({ shell, id, replaces = 0, title = '', body = '' }) =>
+        shell === 'notification' ? { id, replaces, title, body } : { id, closed: true },
+      ),
     open: (target) => driver.get(target),
     reload: () => driver.navigate().refresh(),
     evaluate,
