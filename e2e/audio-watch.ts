@@ -17,8 +17,11 @@ export interface AudioWatch {
    */
   tones: { context: number; offline: boolean; state: string; seconds: number; at: number }[];
   resumes: number;
-  /** Every `play()` of a media element: which element (numbered as first played), what it was playing. */
-  mediaPlays: { element: number; src: string; muted: boolean }[];
+  /**
+   * Every `play()` of a media element: which element (numbered as first played), what it was
+   * playing, at what time of the page's clock.
+   */
+  mediaPlays: { element: number; src: string; muted: boolean; at: number }[];
   /** What each blob: address the page made stands for, so a test can read what was played. */
   blobs: Map<string, Blob>;
   refusal: Refusal;
@@ -49,6 +52,9 @@ export async function watchAudio(page: Page): Promise<void> {
       constructor(options?: AudioContextOptions) {
         super(options);
         watch.contexts.push(this);
+        // Made while the browser lets no audio start: suspended, as on a phone before any tap (the
+        // test browser itself lets every page start audio).
+        if (watch.refusal !== 'none') void this.suspend();
       }
     };
     const resume = Native.prototype.resume;
@@ -99,7 +105,7 @@ export async function watchAudio(page: Page): Promise<void> {
     const numbers = new Map<HTMLMediaElement, number>();
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!numbers.has(this)) numbers.set(this, numbers.size);
-      watch.mediaPlays.push({ element: numbers.get(this) ?? -1, src: this.src, muted: this.muted });
+      watch.mediaPlays.push({ element: numbers.get(this) ?? -1, src: this.src, muted: this.muted, at: Date.now() });
       if (watch.mediaRefused) return Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
       return play.call(this);
     };
@@ -147,6 +153,27 @@ export const allowAudio = (page: Page) =>
     const watch = (window as unknown as { audioWatch: AudioWatch }).audioWatch;
     watch.refusal = 'none';
     watch.mediaRefused = false;
+  });
+
+/**
+ * Has every page loaded from now on refuse audio from its first script: its `resume()` answers
+ * as `refusal`, and media elements refuse to play when `media` is set; as a page reloaded with no
+ * tap on it yet, in a browser that waits for one.
+ */
+export const refuseFromLoad = (page: Page, refusal: Refusal, media: boolean) =>
+  page.addInitScript(
+    ({ refusal, media }) => {
+      const watch = (window as unknown as { audioWatch: AudioWatch }).audioWatch;
+      watch.refusal = refusal;
+      watch.mediaRefused = media;
+    },
+    { refusal, media },
+  );
+
+/** Lets media elements play again, while the context still answers as it did. */
+export const allowMedia = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { audioWatch: AudioWatch }).audioWatch.mediaRefused = false;
   });
 
 export const refuseMedia = (page: Page) =>

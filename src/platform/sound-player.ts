@@ -1,3 +1,11 @@
+export interface PreloadOptions {
+  /**
+   * The run goes on here with no Start tap (taken up after a reload, or from a tab now gone): whether
+   * sound can play is found out now, and a block told at once rather than at the first cue.
+   */
+  readonly noGesture?: boolean;
+}
+
 /**
  * Plays packaged sound files by their name below the asset folder; fire and forget. A file that
  * cannot be loaded is dropped with one log line, and the caller goes on.
@@ -8,14 +16,15 @@ export interface SoundPlayer {
    * Fetches and decodes files ahead of their first play, so a cue is not late. Called at each
    * Start, it begins a run: a file that failed before may be fetched once more in it.
    */
-  preload(names: readonly string[]): void;
+  preload(names: readonly string[], options?: PreloadOptions): void;
   /** Called inside a user gesture: lets the browser start (or restart) audio. */
   unlock(): void;
   /**
    * Hears whether sound is blocked: true once a sound could not be played at all (the browser
-   * refuses to resume audio outside a tap and there is no fallback, or the fallback fails too),
-   * false again once a sound plays or audio runs again (after a later tap). Shared by every
-   * player. Returns the function that stops the listening.
+   * refuses to resume audio outside a tap and there is no fallback, or the fallback fails too), or
+   * could not be were one played now (a run going on with no tap), false again once a sound plays
+   * or a later tap lets audio run. A listener added while sound is blocked hears so at once. Shared
+   * by every player. Returns the function that stops the listening.
    */
   onBlockedChange(listener: (blocked: boolean) => void): () => void;
 }

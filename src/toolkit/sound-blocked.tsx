@@ -5,8 +5,9 @@ import './sound-blocked.css';
 
 /**
  * Shown over every page while the browser refuses to play sound (after a
- * call or another app took the audio, it may not let the page start it again
- * by itself): a rest would end in silence. A tap on it is the gesture that
+ * call or another app took the audio, or on a page reloaded mid-rest that has
+ * had no tap yet, it may not let the page start it by itself): a rest would
+ * end in silence. A tap on it, as anywhere on the page, is the gesture that
  * lets audio start. Off the start-up path: sound is only ever blocked later.
  */
 export function SoundBlockedNotice() {

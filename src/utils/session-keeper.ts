@@ -101,7 +101,7 @@ export class SessionKeeper implements SessionKeeping {
       }
       // The tab that sounded it is gone: this one does from now on, its sounds readied.
       page.owner = true;
-      if (page.isRunning) page.soundPlayer.preload(page.runSounds());
+      if (page.isRunning) page.soundPlayer.preload(page.runSounds(), { noGesture: true });
       else page.setState(() => this.codec.finishUnheard?.());
     });
   }

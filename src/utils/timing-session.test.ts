@@ -113,6 +113,27 @@ describe('the countdown across a reload', () => {
   });
 });
 
+describe('the sounds of a run', () => {
+  const optionsOf = (state: TimerPageState) =>
+    fake.players.find((player) => player === state.soundPlayer)?.preloadOptions;
+
+  it('are readied at Start as in a tap, and after a reload as in a run with no tap, which finds out whether sound can play', async () => {
+    const before = drawnTimer().state;
+    before.dialogOnPressedConfirm(0, 30);
+    before.startTimer();
+    expect(optionsOf(before)).toEqual([undefined]);
+    ticks(2);
+
+    await reload(300);
+    const { state } = drawnTimer();
+    expect(optionsOf(state)).toEqual([{ noGesture: true }]);
+    // Started again here: a tap.
+    ticks(29);
+    state.startTimer();
+    expect(optionsOf(state)).toEqual([{ noGesture: true }, undefined]);
+  });
+});
+
 describe('the stopwatch across a reload', () => {
   it('goes on at its true elapsed time and stops with the right line', async () => {
     const before = drawnStopwatch().state;

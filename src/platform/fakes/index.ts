@@ -8,7 +8,7 @@ import { isLaunchable } from '../link-launcher';
 import type { LocalNotifications, NotificationDetails, NotificationTapHandler } from '../notifications';
 import { createPeriodicTimers } from '../periodic-timer';
 import type { Platform } from '../platform';
-import type { SoundPlayer } from '../sound-player';
+import type { PreloadOptions, SoundPlayer } from '../sound-player';
 import type { PersistentStore } from '../store';
 import type { AppUpdates } from '../updates';
 import type { PendingSaves } from '../web/pending-saves';
@@ -146,13 +146,16 @@ export class FakeNotifications implements LocalNotifications {
 export class FakeSoundPlayer implements SoundPlayer {
   constructor(private readonly played: string[]) {}
   readonly preloaded: string[] = [];
+  /** The options of each preload, in order. */
+  readonly preloadOptions: (PreloadOptions | undefined)[] = [];
   unlocks = 0;
   private readonly blockedListeners = new Set<(blocked: boolean) => void>();
   play(name: string): void {
     this.played.push(name);
   }
-  preload(names: readonly string[]): void {
+  preload(names: readonly string[], options?: PreloadOptions): void {
     this.preloaded.push(...names);
+    this.preloadOptions.push(options);
   }
   unlock(): void {
     this.unlocks += 1;

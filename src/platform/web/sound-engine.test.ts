@@ -32,14 +32,23 @@ class FakeContext {
   state: AudioContextState = 'running';
   currentTime = 10;
   readonly destination = new FakeNode();
-  /** How `resume()` answers: `true` lets the context run. */
-  resumes = true;
+  /** How `resume()` answers: the context runs, it refuses, or it never says. */
+  answer: 'runs' | 'rejects' | 'never' = 'runs';
+  private readonly changes: (() => void)[] = [];
   constructor(private readonly heard: Heard[]) {}
-  addEventListener() {}
+  addEventListener(_type: 'statechange', listener: () => void) {
+    this.changes.push(listener);
+  }
   resume() {
-    if (!this.resumes) return Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
-    this.state = 'running';
+    if (this.answer === 'never') return new Promise<void>(() => undefined);
+    if (this.answer === 'rejects') return Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
+    this.run();
     return Promise.resolve();
+  }
+  /** Runs, as when the system lets it (a call is over). */
+  run() {
+    this.state = 'running';
+    this.changes.forEach((listener) => listener());
   }
   decodeAudioData(bytes: ArrayBuffer) {
     const text = new TextDecoder().decode(bytes);
@@ -97,14 +106,39 @@ class FakeOfflineContext extends FakeContext {
   }
 }
 
-/** The <audio> fallback: what it was given to play, each as [key, bytes]. */
+/** The <audio> fallback: what it was given to play, each as [key, bytes], and when. */
 const mediaPlays: [string, ArrayBuffer][] = [];
+const mediaTimes: number[] = [];
+/** What the browser lets media elements do now, and how often the fallback tried whether it may. */
+const media = { allowed: true, probes: 0 };
 class FakeMediaFallback {
-  primed = true;
-  prime() {}
+  prime() {
+    return Promise.resolve(media.allowed);
+  }
+  probe() {
+    media.probes += 1;
+    return Promise.resolve(media.allowed);
+  }
   play(key: string, bytes: ArrayBuffer) {
+    if (!media.allowed) return Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
     mediaPlays.push([key, bytes]);
+    mediaTimes.push(Date.now());
     return Promise.resolve();
+  }
+}
+
+/** The page's window as far as listening goes: a press sends its event to the engine's listeners. */
+class FakeWindow {
+  private readonly listeners = new Map<string, ((event: Event) => void)[]>();
+  addEventListener(type: string, listener: (event: Event) => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  /** A tap anywhere on the page, in a browser that counts it as a gesture. */
+  tap() {
+    for (const type of ['pointerdown', 'pointerup', 'touchend', 'click']) {
+      const event = { type, isTrusted: true, pointerType: 'touch' } as unknown as Event;
+      this.listeners.get(type)?.forEach((listener) => listener(event));
+    }
   }
 }
 
@@ -136,13 +170,17 @@ const DOUBLE_BEEP = { tone: { seconds: 0.3, pitches: [1200, 1200] } };
 let heard: Heard[];
 let log: FakeLog;
 let context: FakeContext;
+let page: FakeWindow;
+/** Every change of "sound is blocked" the engine told. */
+let blocked: boolean[];
 
 async function engine(answers: Record<string, (() => Promise<string>)[]>): Promise<[SoundEngine, ScriptedAssets]> {
   vi.resetModules();
   vi.doMock('./sound-fallback', () => ({ MediaFallback: FakeMediaFallback }));
   const { SoundEngine } = await import('./sound-engine');
   const assets = new ScriptedAssets(answers);
-  const sounds = new SoundEngine(assets, createFaultLog(log), new Set(), context as unknown as AudioContext);
+  const listeners = new Set([(change: boolean) => blocked.push(change)]);
+  const sounds = new SoundEngine(assets, createFaultLog(log), listeners, context as unknown as AudioContext);
   return [sounds, assets];
 }
 
@@ -155,8 +193,13 @@ beforeEach(() => {
   log = new FakeLog();
   context = new FakeContext(heard);
   mediaPlays.length = 0;
+  mediaTimes.length = 0;
+  Object.assign(media, { allowed: true, probes: 0 });
+  blocked = [];
   FakeOfflineContext.fails = false;
-  vi.stubGlobal('window', { addEventListener: () => undefined });
+  page = new FakeWindow();
+  vi.stubGlobal('window', page);
+  vi.stubGlobal('navigator', { userActivation: { isActive: true } });
   vi.stubGlobal('OfflineAudioContext', FakeOfflineContext);
 });
 
@@ -282,7 +325,7 @@ function wavSeconds(bytes: ArrayBuffer): number {
 describe('a tone when Web Audio may not run: the <audio> fallback', () => {
   beforeEach(() => {
     context.state = 'suspended';
-    context.resumes = false;
+    context.answer = 'rejects';
   });
 
   it('a missing alarm reaches the fallback as a WAV file as long as the alarm; a file that loaded, as its own bytes', async () => {
@@ -308,5 +351,132 @@ describe('a tone when Web Audio may not run: the <audio> fallback', () => {
     expect(mediaPlays).toEqual([]);
     expect(loggedKinds().filter((kind) => kind.startsWith('tone '))).toEqual(['tone for alarm.mp3 could not be made']);
     expect(loggedKinds()).not.toContain('sound blocked');
+  });
+});
+
+describe('a context that never answers a resume', () => {
+  it('the first sound waits for it 0.4 s, the next two go to the fallback at once; once it runs, sounds play on it', async () => {
+    context.state = 'suspended';
+    context.answer = 'never';
+    const [sounds] = await engine({ 'assets/beep.mp3': [audio('beep')] });
+    const lags: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const due = Date.now();
+      sounds.play('beep.mp3');
+      await vi.advanceTimersByTimeAsync(1000);
+      lags.push(mediaTimes[i] - due);
+    }
+    expect(lags).toEqual([400, 0, 0]);
+    expect(heard).toEqual([]);
+
+    // The call is over: the system lets the context run.
+    context.run();
+    sounds.play('beep.mp3');
+    await settle();
+    expect(heard).toEqual([{ file: 'beep' }]);
+    expect(mediaPlays).toHaveLength(3);
+  });
+});
+
+describe('a run going on with no tap yet (after a reload): whether sound can play is found out at once', () => {
+  beforeEach(() => {
+    context.state = 'suspended';
+  });
+
+  it.each<{
+    story: string;
+    answer: FakeContext['answer'];
+    mediaAllowed: boolean;
+    blockedAfter: number;
+    probes: number;
+  }>([
+    {
+      story: 'a context that runs when asked: sound can play',
+      answer: 'runs',
+      mediaAllowed: false,
+      blockedAfter: -1,
+      probes: 0,
+    },
+    {
+      story: 'a context refused, media allowed: the fallback will play',
+      answer: 'rejects',
+      mediaAllowed: true,
+      blockedAfter: -1,
+      probes: 1,
+    },
+    {
+      story: 'a context refused, media refused: blocked at once',
+      answer: 'rejects',
+      mediaAllowed: false,
+      blockedAfter: 0,
+      probes: 1,
+    },
+    {
+      story: 'a context that never answers, media refused: blocked once the wait is over',
+      answer: 'never',
+      mediaAllowed: false,
+      blockedAfter: 400,
+      probes: 1,
+    },
+  ])('$story', async ({ answer, mediaAllowed, blockedAfter, probes }) => {
+    context.answer = answer;
+    media.allowed = mediaAllowed;
+    const [sounds] = await engine({ 'assets/beep.mp3': [audio('beep')] });
+    sounds.preload(['beep.mp3'], { noGesture: true });
+    await settle();
+    if (blockedAfter > 0) {
+      await vi.advanceTimersByTimeAsync(blockedAfter - 1);
+      expect(blocked).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(blocked).toEqual(blockedAfter >= 0 ? [true] : []);
+    expect(media.probes).toBe(probes);
+    expect(loggedKinds().filter((kind) => kind === 'sound blocked')).toHaveLength(blockedAfter >= 0 ? 1 : 0);
+    // Nothing was played to find it out.
+    expect([heard, mediaPlays]).toEqual([[], []]);
+  });
+
+  it('not at a Start, which is a tap: nothing is tried, nothing told', async () => {
+    context.answer = 'rejects';
+    media.allowed = false;
+    const [sounds] = await engine({ 'assets/beep.mp3': [audio('beep')] });
+    sounds.preload(['beep.mp3']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([blocked, media.probes]).toEqual([[], 0]);
+  });
+
+  it.each<{ story: string; answer: FakeContext['answer']; atTap: () => void }>([
+    { story: 'the context runs at the tap', answer: 'rejects', atTap: () => (context.answer = 'runs') },
+    // Firefox without a sound card: the fallback alone sounds.
+    {
+      story: 'the context never runs, and media may play after the tap',
+      answer: 'never',
+      atTap: () => (media.allowed = true),
+    },
+  ])('blocked, then a tap anywhere on the page: no longer blocked when $story', async ({ answer, atTap }) => {
+    context.answer = answer;
+    media.allowed = false;
+    const [sounds] = await engine({ 'assets/beep.mp3': [audio('beep')] });
+    sounds.preload(['beep.mp3'], { noGesture: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(blocked).toEqual([true]);
+    atTap();
+    page.tap();
+    await settle();
+    expect(blocked).toEqual([true, false]);
+    sounds.play('beep.mp3');
+    await settle();
+    expect(heard.length + mediaPlays.length).toBe(1);
+  });
+
+  it('a tap that changes nothing leaves sound blocked', async () => {
+    context.answer = 'rejects';
+    media.allowed = false;
+    const [sounds] = await engine({});
+    sounds.preload([], { noGesture: true });
+    await settle();
+    page.tap();
+    await settle();
+    expect(blocked).toEqual([true]);
   });
 });

@@ -1,13 +1,14 @@
 import type { Assets } from '../assets';
 import type { FaultLog } from '../debug-log';
+import type { PreloadOptions } from '../sound-player';
 import { newAudioContext } from './audio-context';
+import { AudioResume, isRunning, REFUSED } from './audio-resume';
+import { PressUnlock } from './press-unlock';
 import { MediaFallback } from './sound-fallback';
 import { RetryPolicy } from './sound-retry';
 import { renderTone, scheduleTone, TONES, type Tone } from './sound-tones';
 import { encodeWav } from './wav';
 
-/** How long a resume outside a tap may take before the sound goes to the fallback instead. */
-const RESUME_WAIT_MS = 400;
 /**
  * How long a file that failed before may take to arrive when it is to play: longer, and its
  * tone sounds instead, on its second; the file, should it come, plays from the next time.
@@ -15,23 +16,22 @@ const RESUME_WAIT_MS = 400;
 const RETRY_WAIT_MS = 250;
 /** Rendered tones for the <audio> fallback: a rate ample for their highest harmonic. */
 const TONE_RATE = 22_050;
-const REFUSED = 'audio could not start';
 const BLOCKED = 'sound blocked';
 
 /** What a play sounds: the decoded file, or the tone that stands in for it. */
 type Sound = { buffer: AudioBuffer } | { tone: Tone };
 
-const isRunning = (context: BaseAudioContext) => context.state === 'running';
-
 /**
  * What the Web Audio output does after the Start tap; loaded once the app is up. Each file is
  * fetched and decoded once (a failed one retried sparingly), the context is resumed before each
- * sound, or replaced once the system has closed it, and when the browser will not let it run,
- * the sound goes through <audio> elements primed in a tap. A tone file (alarm, beeps) that
- * cannot be had is played as a tone made on the spot; a voice cue is dropped.
+ * sound (./audio-resume), or replaced once the system has closed it, and when the browser will not
+ * let it run, the sound goes through <audio> elements primed in a tap. A tone file (alarm, beeps)
+ * that cannot be had is played as a tone made on the spot; a voice cue is dropped. Any press on the
+ * page unlocks sound, as Start does.
  */
 export class SoundEngine {
-  private context: AudioContext | undefined;
+  /** The context, with its asking to run. */
+  private output: AudioResume | undefined;
   /** Buffers decoded by `context`. A replacement decodes again, at its own sample rate. */
   private decoded = new Map<string, Promise<AudioBuffer | undefined>>();
   /** The bytes of each file that decoded: a replacement context and the fallback need no fetch. */
@@ -40,8 +40,12 @@ export class SoundEngine {
   private readonly fallback = new MediaFallback();
   /** Tones rendered as WAV files, for the fallback. */
   private readonly toneFiles = new Map<string, Promise<ArrayBuffer | undefined>>();
-  private resuming: Promise<unknown> | undefined;
   private blocked = false;
+  /**
+   * The system may suspend audio later (a call, another app), and a page reloaded mid-rest has had
+   * no tap at all: any press lets audio start, wherever it lands.
+   */
+  private readonly presses = new PressUnlock(window, () => this.unlockNow());
 
   constructor(
     private readonly assets: Assets,
@@ -52,17 +56,27 @@ export class SoundEngine {
     if (early) this.adopt(early);
   }
 
+  get isBlocked(): boolean {
+    return this.blocked;
+  }
+
   /** Inside a tap, the one moment every browser lets audio start. */
   unlock(): void {
-    const context = this.audio();
-    if (!isRunning(context)) context.resume().catch((error: unknown) => this.faults.fault(REFUSED, error));
-    this.fallback.prime();
+    this.presses.run();
+  }
+
+  private unlockNow(): void {
+    this.audio().tap();
+    // Elements that play in a tap may play later: the sound is no longer blocked, even where the
+    // context never runs.
+    void this.fallback.prime().then((primed) => primed && this.setBlocked(false));
   }
 
   /** Starts a run: a file that failed may be tried once more in it. */
-  preload(names: readonly string[]): void {
+  preload(names: readonly string[], options?: PreloadOptions): void {
     this.retries.newRun();
     for (const name of names) void this.buffer(name);
+    if (options?.noGesture) void this.probe();
   }
 
   play(name: string): void {
@@ -92,11 +106,9 @@ export class SoundEngine {
     if (!media.bytes) return;
     try {
       await this.fallback.play(media.key, media.bytes);
-      this.faults.recovered(BLOCKED);
       this.setBlocked(false);
     } catch (error) {
-      this.faults.fault(BLOCKED, error);
-      this.setBlocked(true);
+      this.setBlocked(true, error);
     }
   }
 
@@ -129,58 +141,42 @@ export class SoundEngine {
     return file;
   }
 
+  /**
+   * Whether sound can play now, with no gesture on the page yet (a run taken up after a reload):
+   * a block is told at once, not when the first cue is already missed.
+   */
+  private async probe(): Promise<void> {
+    if ((await this.running()) || (await this.fallback.probe())) return;
+    this.setBlocked(true, 'no gesture on the page yet');
+  }
+
   /** The context, once running; undefined when the browser will not let it run now. */
   private async running(): Promise<AudioContext | undefined> {
-    const context = this.audio();
-    if (!isRunning(context)) {
-      // Suspended by the system, or Safari's "interrupted": ask, and wait a little for the answer.
-      // Sounds played meanwhile share the question.
-      this.resuming ??= new Promise<void>((answered) => {
-        const wait = setTimeout(() => {
-          this.faults.fault(REFUSED, `no answer in ${RESUME_WAIT_MS} ms`);
-          answered();
-        }, RESUME_WAIT_MS);
-        context
-          .resume()
-          .catch((error: unknown) => this.faults.fault(REFUSED, error))
-          .finally(() => {
-            clearTimeout(wait);
-            answered();
-          });
-      }).finally(() => (this.resuming = undefined));
-      await this.resuming;
-    }
-    return isRunning(context) ? context : undefined;
+    // Suspended by the system, or Safari's "interrupted": asked, and waited for a little.
+    const output = this.audio();
+    return (await output.running()) ? output.context : undefined;
   }
 
-  /** The context, a new one in place of one the system closed. */
-  private audio(): AudioContext {
-    const context = this.context;
-    return context && context.state !== 'closed' ? context : this.adopt(newAudioContext());
+  /** The context and its asking, a new context in place of one the system closed. */
+  private audio(): AudioResume {
+    const output = this.output;
+    return output && output.context.state !== 'closed' ? output : this.adopt(newAudioContext());
   }
 
-  private adopt(context: AudioContext): AudioContext {
-    if (!this.context) {
-      // The system may suspend audio later (a call, another app): every tap lets it resume.
-      const onTap = () => {
-        if (!this.context || !isRunning(this.context) || !this.fallback.primed) this.unlock();
-      };
-      for (const type of ['pointerdown', 'keydown', 'touchend']) {
-        window.addEventListener(type, onTap, { capture: true, passive: true });
-      }
-    }
-    this.context = context;
+  private adopt(context: AudioContext): AudioResume {
+    const output = new AudioResume(context, this.faults);
+    this.output = output;
     this.decoded = new Map();
     context.addEventListener('statechange', () => {
       if (!isRunning(context)) return;
       this.faults.recovered(REFUSED);
       this.setBlocked(false);
     });
-    return context;
+    return output;
   }
 
   private buffer(name: string): Promise<AudioBuffer | undefined> {
-    const context = this.audio();
+    const { context } = this.audio();
     const decoded = this.decoded;
     let buffer = decoded.get(name);
     if (buffer) return buffer;
@@ -215,7 +211,10 @@ export class SoundEngine {
     return buffer;
   }
 
-  private setBlocked(blocked: boolean): void {
+  /** Tells the listeners whether sound is blocked, and logs the fault once in each spell of it. */
+  private setBlocked(blocked: boolean, why?: unknown): void {
+    if (blocked) this.faults.fault(BLOCKED, why);
+    else this.faults.recovered(BLOCKED);
     if (blocked === this.blocked) return;
     this.blocked = blocked;
     this.blockedListeners.forEach((listener) => listener(blocked));

@@ -9,7 +9,7 @@ const silence = () => new Blob([encodeWav(new Float32Array(400), 8000)], { type:
 /**
  * Sound through <audio> elements, for when the browser will not resume Web Audio outside a
  * tap (iOS after an interruption). iOS lets an element play without a tap once it has played
- * inside one, so a few are primed, muted, in the Start tap; Chrome lets any element play once
+ * inside one, so a few are primed, muted, in each tap; Chrome lets any element play once
  * the page has had a tap. Files come from bytes already fetched, through blob: addresses.
  */
 export class MediaFallback {
@@ -22,17 +22,45 @@ export class MediaFallback {
     return this.elements.length > 0;
   }
 
-  /** Inside a tap: lets elements play later without one. */
-  prime(): void {
-    if (this.primed) return;
-    this.silenceUrl ??= URL.createObjectURL(silence());
-    for (let i = 0; i < PRIMED; i += 1) {
-      const element = new Audio(this.silenceUrl);
+  /**
+   * Inside a tap: lets elements play later without one, as many as were dropped made anew. Gives
+   * whether one of those played.
+   */
+  async prime(): Promise<boolean> {
+    const plays: Promise<boolean>[] = [];
+    for (let i = this.elements.length; i < PRIMED; i += 1) {
+      const element = new Audio(this.silence());
       // Muted, so that priming takes no audio focus from the user's music.
       element.muted = true;
       this.elements.push(element);
-      element.play().catch(() => this.drop(element));
+      plays.push(
+        element.play().then(
+          () => true,
+          () => {
+            this.drop(element);
+            return false;
+          },
+        ),
+      );
     }
+    return (await Promise.all(plays)).includes(true);
+  }
+
+  /**
+   * Outside a tap: whether an element may sound now, tried with the silence played unmuted (muted
+   * media may play without a tap in most browsers, so a muted play tells nothing). One that plays
+   * is kept as primed.
+   */
+  async probe(): Promise<boolean> {
+    if (this.primed) return true;
+    const element = new Audio(this.silence());
+    try {
+      await element.play();
+    } catch {
+      return false;
+    }
+    this.elements.push(element);
+    return true;
   }
 
   /** Plays the file `name`, whose bytes are given; rejects when the browser will not. */
@@ -57,6 +85,11 @@ export class MediaFallback {
       this.drop(element);
       throw error;
     }
+  }
+
+  private silence(): string {
+    this.silenceUrl ??= URL.createObjectURL(silence());
+    return this.silenceUrl;
   }
 
   /** Takes `element` out of the primed ones; whether it was one. */

@@ -29,7 +29,7 @@ export class WebAudioOutput {
     const later = (work: (engine: SoundEngine) => void) => void this.load().then((engine) => engine && work(engine));
     return {
       play: (name) => later((engine) => engine.play(name)),
-      preload: (names) => later((engine) => engine.preload(names)),
+      preload: (names, options) => later((engine) => engine.preload(names, options)),
       unlock: () => {
         if (this.engine) this.engine.unlock();
         // The engine reports a refusal when it plays.
@@ -37,6 +37,8 @@ export class WebAudioOutput {
       },
       onBlockedChange: (listener) => {
         this.blockedListeners.add(listener);
+        // A notice drawn after sound was found blocked learns it all the same.
+        if (this.engine?.isBlocked) listener(true);
         return () => this.blockedListeners.delete(listener);
       },
     };
