@@ -143,8 +143,12 @@ export async function switchOnLastFive(page: EnginePage, texts: Texts): Promise<
 export const lastFiveRow = (page: EnginePage, texts: Texts) =>
   byText(page, '#app .settings-page .settings-label', `${texts.Last} 5 ${texts.seconds}`, '.preference-row');
 
-/** How late a tick or a cue may come after its second on a busy machine; the lags measured go to the report. */
-const LATE_MS = 100;
+/**
+ * How late a tick or a cue may come after its second on a busy machine: Firefox's timers now and
+ * then fire 90 ms late with four journeys at once; a cue that waited for a context that never
+ * answers was 400 ms late. The lags measured go to the report.
+ */
+const LATE_MS = 150;
 
 /**
  * That each event came in its second after `origin`, at most LATE_MS late (a press is noted a

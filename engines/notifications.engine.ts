@@ -32,16 +32,25 @@ test('the progress notification: shown from the first tick, replaced each second
   const permission = await tab.evaluate(() => Notification.permission);
   test.info().annotations.push({ type: 'notifications seen', description: `${permission}: ${JSON.stringify(seen)}` });
   await expect.poll(() => historyLines(tab)).toEqual(['1 - 00:04']);
-  if (tab.engine === 'firefox') {
-    expect(permission).toBe('granted');
-    // One notification at a time: from the first tick on, the time left, then the end's.
-    expect(seen.filter((shown) => shown.length > 1)).toEqual([]);
-    expect(seen.flat()).toEqual([
-      ...['00:03', '00:02', '00:01', '00:00'].map((left) => `0|${en.TimerIsRunning}|${left}`),
-      `0|${en.TimeIsUp}|00:00`,
+  // One notification at a time: from the first tick on, the time left, then the end's.
+  const expected = [
+    ...['00:03', '00:02', '00:01', '00:00'].map((left) => `${en.TimerIsRunning}|${left}`),
+    `${en.TimeIsUp}|00:00`,
+  ];
+  expect(permission).toBe('granted');
+  const system = tab.systemNotifications();
+  if (system) {
+    // WebKit's registration lists a replaced notification beside its replacement; the
+    // system's service sees what the user does: the first one, replaced in place each time.
+    const notifications = system.flatMap((shown) => ('title' in shown ? [shown] : []));
+    expect(notifications.map((shown) => `${shown.title}|${shown.body}`)).toEqual(expected);
+    const first = notifications[0].id;
+    expect(notifications.map((shown) => [shown.id, shown.replaces])).toEqual([
+      [first, 0],
+      ...notifications.slice(1).map(() => [first, first]),
     ]);
   } else {
-    // MiniBrowser under automation grants no notification and answers the request with a "denied".
-    expect(seen.flat()).toEqual([]);
+    expect(seen.filter((shown) => shown.length > 1)).toEqual([]);
+    expect(seen.flat()).toEqual(expected.map((shown) => `0|${shown}`));
   }
 });

@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # The browsers the tests drive, from Debian's packages (no test tool downloads one of its own):
-# Chromium; Firefox ESR; WebKitGTK's MiniBrowser with its WebDriver, in a virtual X display; the
-# locale sources WebKit's language comes from. What is missing is installed when this user may
-# install; otherwise one line says what to install, and the tests do not start.
+# Chromium; Firefox ESR; WebKitGTK with its WebDriver, in a virtual X display, embedded in the
+# suite's own shell (Python's GTK bindings, and a message bus for its notification service).
+# What is missing is installed when this user may install; otherwise one line says what to
+# install, and the tests do not start.
 set -euo pipefail
 
 missing=()
@@ -15,12 +16,12 @@ need() { # need PACKAGE TEST...: PACKAGE is missing unless the test succeeds
 if [ -z "${CHROMIUM_PATH:-}" ]; then need chromium command -v chromium; fi
 if [ -z "${FIREFOX_PATH:-}" ]; then need firefox-esr command -v firefox-esr; fi
 need webkit2gtk-driver command -v WebKitWebDriver
-if [ -z "${MINIBROWSER_PATH:-}" ]; then
-  need libwebkit2gtk-4.1-0 sh -c 'dpkg -L libwebkit2gtk-4.1-0 | grep -q /MiniBrowser$'
-fi
+need python3-gi /usr/bin/python3 -c 'import gi'
+need gir1.2-gtk-3.0 /usr/bin/python3 -c 'import gi; gi.require_version("Gtk", "3.0")'
+need gir1.2-webkit2-4.1 /usr/bin/python3 -c 'import gi; gi.require_version("WebKit2", "4.1")'
+need dbus-daemon command -v dbus-daemon
 need xvfb command -v xvfb-run
 need xauth command -v xauth
-need locales test -f /usr/share/i18n/locales/fr_FR
 
 [ ${#missing[@]} -eq 0 ] && exit 0
 
