@@ -86,7 +86,17 @@ const BUILD = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e*/', 'dist-engines/', 'dev-dist/', 'node_modules/', 'test-results*/', 'playwright-report/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-e2e*/',
+      'dist-engines/',
+      'dev-dist/',
+      'node_modules/',
+      'test-results*/',
+      'playwright-report/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
