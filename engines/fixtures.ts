@@ -39,6 +39,12 @@ export const test = base.extend<Fixtures, { engine: EngineName }>({
     } finally {
       if (testInfo.status !== testInfo.expectedStatus) {
         await page.screenshot(testInfo.outputPath('failed.png')).catch(() => undefined);
+        // What the page did, for the report: selenium brings no console log.
+        const events = await page
+          .evaluate(() => (window as unknown as { engineSpy?: SpyEvent[] }).engineSpy)
+          .catch(() => undefined);
+        if (events)
+          await testInfo.attach('spy.json', { body: JSON.stringify(events, null, 1), contentType: 'application/json' });
       }
       await page.close();
     }

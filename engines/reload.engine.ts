@@ -66,3 +66,37 @@ test('a reload mid-rest: the rest goes on at its true time; sound is unlocked by
     [7, 8, 9, 10, 11, 13],
   );
 });
+
+test('reopened again and again mid-rest: each time every part comes up, and the rest still sounds its count and end', async ({
+  tab,
+  host,
+}) => {
+  test.setTimeout(90_000);
+  await openApp(tab, `${host.origin}/`);
+  await switchOnLastFive(tab, textsOf('en'));
+  await setDuration(tab, '0', '25');
+  await tab.click(START);
+  const press = await lastPress(tab);
+  const clock = `${TIMER} .timer-clock`;
+  for (let reopened = 0; reopened < 10; reopened += 1) {
+    await tab.reload();
+    await untilOwnScreen(tab);
+    // A tick on the new page: its timers, locks and session code have all come in.
+    const shown = await tab.evaluate((found) => document.querySelector(found)?.textContent ?? '', clock);
+    await expect.poll(() => tab.evaluate((found) => document.querySelector(found)?.textContent, clock)).not.toBe(shown);
+  }
+  // A touch, for the engines that keep sound for one: every sound due after it is heard.
+  await tab.click(`${TIMER} .timer-clock-area`);
+  const touched = (await lastPress(tab)) - press;
+  await expect.poll(() => historyLines(tab), { timeout: 20_000 }).toEqual(['1 - 00:25']);
+  await expect.poll(async () => soundsFrom(await spyEvents(tab), 0).at(-1)?.name).toBe('alarm.mp3');
+  const due: [string, number][] = [
+    ['voice/en/15seconds.mp3', 10],
+    ...[5, 4, 3, 2, 1].map((n, i): [string, number] => [`voice/en/${n}.mp3`, 20 + i]),
+    ['alarm.mp3', 26],
+  ];
+  const heard = soundsFrom(await spyEvents(tab), press + touched);
+  expect(heard.map((sound) => sound.name)).toEqual(
+    due.filter(([, second]) => second * 1000 > touched).map(([name]) => name),
+  );
+});

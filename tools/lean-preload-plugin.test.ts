@@ -286,3 +286,32 @@ describe('leanPreload at the end of a build', () => {
     await expect(finish(bundle)).rejects.toThrow(message);
   });
 });
+
+describe('the import every chunk goes through, as it runs in the page', () => {
+  /** The helper's code run against `load` in place of the page's import(). */
+  function importer(load: (address: string) => Promise<Record<string, unknown>>) {
+    const hook = leanPreload().load as (id: string) => string;
+    const code = hook(PRELOAD_HELPER).replace('export const', 'const').replaceAll('import(/* @vite-ignore */', 'load(');
+    const self: { __ostrelImport?: (chunk: string) => Promise<Record<string, unknown>> } = {};
+    new Function('self', 'load', code)(self, load);
+    return self.__ostrelImport!;
+  }
+
+  it('asks for a chunk once however many ask at the same time, and once more, under a new address, after a failure', async () => {
+    const asked: string[] = [];
+    let fail = true;
+    const load = (address: string) => {
+      asked.push(address);
+      return fail ? Promise.reject(new Error('offline')) : Promise.resolve({ loaded: address });
+    };
+    const importChunk = importer(load);
+    const failed = await Promise.allSettled([importChunk('./a.js'), importChunk('./a.js')]);
+    expect(failed.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    fail = false;
+    const modules = await Promise.all([importChunk('./a.js'), importChunk('./a.js'), importChunk('./b.js')]);
+    expect(modules).toEqual([{ loaded: './a.js#1' }, { loaded: './a.js#1' }, { loaded: './b.js' }]);
+    expect(modules[0]).toBe(modules[1]);
+    expect(await importChunk('./a.js')).toBe(modules[0]);
+    expect(asked).toEqual(['./a.js', './a.js#1', './b.js']);
+  });
+});

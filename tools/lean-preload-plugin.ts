@@ -39,13 +39,18 @@ const LEAN_HELPER = `
 export const __vitePreload = (load) => load();
 // Failures so far of each chunk, by its address from here; -~ counts from undefined (to 1).
 const failures = {};
+// One import of a chunk at a time, shared by all who ask: WebKit now and then hands a second,
+// concurrent import() of a chunk still at its top-level await the namespace before that chunk
+// has run, its exports undefined.
+const loading = {};
 self.${IMPORT_AGAIN} = (chunk, failed = failures[chunk]) =>
-  import(/* @vite-ignore */ failed ? chunk + '#' + failed : chunk)
+  (loading[chunk] ||= import(/* @vite-ignore */ failed ? chunk + '#' + failed : chunk)
     .then((module) => Promise.resolve(module.${SHEETS_LINKED}).then(() => module))
     .catch((error) => {
+      delete loading[chunk];
       failures[chunk] = -~failed;
       throw error;
-    });
+    }));
 `;
 
 /** The module that links the sheets, loaded with the first chunk that has some. */
