@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { test as base, expect } from '@playwright/test';
 import type { EngineName, EngineOptions, EnginePage } from './drivers/engine-page';
 import { openFirefox } from './drivers/firefox';
@@ -43,8 +44,7 @@ export const test = base.extend<Fixtures, { engine: EngineName }>({
         const events = await page
           .evaluate(() => (window as unknown as { engineSpy?: SpyEvent[] }).engineSpy)
           .catch(() => undefined);
-        if (events)
-          await testInfo.attach('spy.json', { body: JSON.stringify(events, null, 1), contentType: 'application/json' });
+        if (events) writeFileSync(testInfo.outputPath('spy.json'), JSON.stringify(events, null, 1));
       }
       await page.close();
     }

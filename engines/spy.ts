@@ -6,7 +6,8 @@ export type SpyEvent =
   | { kind: 'clock'; tool: 'timer' | 'stopwatch'; text: string; at: number }
   | { kind: 'press'; type: string; at: number }
   | { kind: 'notice'; shown: boolean; at: number }
-  | { kind: 'error'; message: string; at: number };
+  | { kind: 'error'; message: string; at: number }
+  | { kind: 'log'; line: string; at: number };
 
 /**
  * Runs in the page before its own scripts (the test host writes it into the page itself, since
@@ -98,6 +99,14 @@ export function installSpy(): void {
     return playing;
   };
 
+  // The app's fault log writes to the console, which not every driver hands on.
+  for (const level of ['debug', 'warn', 'error'] as const) {
+    const write = console[level].bind(console);
+    console[level] = (...parts: unknown[]) => {
+      note({ kind: 'log', line: `${level}: ${parts.map(String).join(' ')}`, at: Date.now() });
+      write(...parts);
+    };
+  }
   window.addEventListener('error', (event) => note({ kind: 'error', message: String(event.message), at: Date.now() }));
   window.addEventListener('unhandledrejection', (event) =>
     note({ kind: 'error', message: `unhandled: ${String(event.reason)}`, at: Date.now() }),

@@ -241,6 +241,15 @@ def open_sessions(args, context):
             return True
         return False
 
+    def query_permission_state(_view, query):
+        # The Permissions API asks the embedder; left alone it says "prompt" while
+        # Notification.permission, from the granted origins, says "granted".
+        origin = query.get_security_origin().to_string()
+        if query.get_name() == "notifications" and origin in args.origins:
+            query.finish(WebKit2.PermissionState.GRANTED)
+            return True
+        return False
+
     def show_notification(_view, notification):
         # A page's own `new Notification()`; a worker's goes to the notification service.
         report("notification", id=notification.get_id(), title=notification.get_title(), body=notification.get_body())
@@ -255,6 +264,7 @@ def open_sessions(args, context):
         )
         view.connect("permission-request", permission_request)
         view.connect("show-notification", show_notification)
+        view.connect("query-permission-state", query_permission_state)
         window = Gtk.Window()
         window.set_default_size(width, height)
         window.add(view)
