@@ -85,8 +85,9 @@ test('reopened again and again mid-rest: each time every part comes up, and the 
     const shown = await tab.evaluate((found) => document.querySelector(found)?.textContent ?? '', clock);
     await expect.poll(() => tab.evaluate((found) => document.querySelector(found)?.textContent, clock)).not.toBe(shown);
   }
-  // A touch, for the engines that keep sound for one: every sound due after it is heard.
-  await tab.click(`${TIMER} .timer-clock-area`);
+  // A key, for the engines that keep sound for a gesture (the journey above touches): every
+  // sound due after it is heard.
+  await tab.press('Tab');
   const touched = (await lastPress(tab)) - press;
   await expect.poll(() => historyLines(tab), { timeout: 20_000 }).toEqual(['1 - 00:25']);
   await expect.poll(async () => soundsFrom(await spyEvents(tab), 0).at(-1)?.name).toBe('alarm.mp3');
