@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, goToPage, pauseClock, settled, test, typeDuration } from './fixtures';
 import { holdAppCode } from './first-screen-view';
 import { labelFaults, labelStyles } from './label-fit';
+import { LABEL_MIN_PX, TARGET_MIN_PX, layoutFaults } from './layout-faults';
 
 // Every screen, in every language, at the widths of today's phones, upright and on their side:
 // no text runs out of its box or is cut, no control lies under another at its centre, and each
@@ -17,145 +18,15 @@ const SCREENS = [
   { width: 932, height: 430 },
 ];
 
-/** The size of a button label, and the smallest it may shrink to before it takes a second line. */
+/** The size of a button label (the smallest it may shrink to before it takes a second line is LABEL_MIN_PX). */
 const LABEL_PX = 18;
-const LABEL_MIN_PX = 12;
 
-/** The smallest box a finger's tap is sure to land in, each way. */
-const TARGET_MIN_PX = 44;
-
-/**
- * What is wrong with the layout inside `scope` (a selector), as readable lines. Only what is in
- * view counts: a settings row scrolled away is looked at when it is scrolled to.
- */
-function layoutFaults(page: Page, scope: string, withDots: boolean): Promise<string[]> {
-  return page.evaluate(
-    ({ scope, withDots, labelMin, targetMin }) => {
-      const root = document.querySelector(scope);
-      if (!root) return [`${scope} is not on the page`];
-      const faults: string[] = [];
-      const name = (element: Element) =>
-        `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 40)}"`;
-      const inView = (rect: DOMRect) =>
-        rect.width > 1 &&
-        rect.height > 1 &&
-        rect.top >= 0 &&
-        rect.left >= 0 &&
-        rect.bottom <= innerHeight &&
-        rect.right <= innerWidth;
-      // A box clipped by a scrolling ancestor (the settings list) is looked at once scrolled into it.
-      const unclipped = (element: Element, rect: DOMRect) => {
-        for (let up = element.parentElement; up; up = up.parentElement) {
-          const style = getComputedStyle(up);
-          if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
-          const clip = up.getBoundingClientRect();
-          if (rect.top < clip.top - 0.5 || rect.bottom > clip.bottom + 0.5) return false;
-        }
-        return true;
-      };
-
-      // Text: each text node's box (its nearest ancestor that is not inline) must hold it whole.
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      const boxes = new Set<HTMLElement>();
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (!node.textContent?.trim()) continue;
-        let box = node.parentElement;
-        while (box && getComputedStyle(box).display.startsWith('inline') && box !== root) box = box.parentElement;
-        if (box && !box.closest('.visually-hidden, option, template')) boxes.add(box);
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        const text = range.getBoundingClientRect();
-        const holder = box?.getBoundingClientRect();
-        if (box && holder && inView(holder) && unclipped(box, holder)) {
-          if (text.left < holder.left - 1 || text.right > holder.right + 1)
-            faults.push(
-              `text wider than its box: ${name(box)} (${Math.round(text.width)} > ${Math.round(holder.width)})`,
-            );
-        }
-      }
-      for (const box of boxes) {
-        const rect = box.getBoundingClientRect();
-        if (!inView(rect) || !unclipped(box, rect)) continue;
-        const style = getComputedStyle(box);
-        if (box.scrollWidth > box.clientWidth)
-          faults.push(`overflows: ${name(box)} (${box.scrollWidth} > ${box.clientWidth})`);
-        if (style.textOverflow === 'ellipsis') faults.push(`cut with an ellipsis: ${name(box)}`);
-      }
-
-      // Button labels: not below the floor, at most two lines.
-      for (const label of root.querySelectorAll<HTMLElement>('.page-button > span')) {
-        const style = getComputedStyle(label);
-        const size = parseFloat(style.fontSize);
-        const lines = Math.round(label.getBoundingClientRect().height / parseFloat(style.lineHeight));
-        if (size < labelMin) faults.push(`label below ${labelMin}px: ${name(label)} (${size}px)`);
-        if (lines > 2) faults.push(`label on ${lines} lines: ${name(label)}`);
-      }
-
-      // Controls: the one under the centre of each is that control.
-      const controls = [
-        ...root.querySelectorAll('button, [role="button"], [role="switch"], input, select, a[href]'),
-        ...(withDots ? document.querySelectorAll('.pager-dot') : []),
-      ];
-      // A control that takes no pointer (the page dots under a finger) is no target for one.
-      const targets = controls.filter((control) => getComputedStyle(control).pointerEvents !== 'none');
-      for (const control of targets) {
-        const rect = control.getBoundingClientRect();
-        if (!inView(rect) || !unclipped(control, rect)) continue;
-        // The centre, and points 3px inside the edges (further in at a rounded corner, which a
-        // finger there misses anyway): a finger lands anywhere on it.
-        const radius = parseFloat(getComputedStyle(control).borderTopLeftRadius) || 0;
-        for (const [fx, fy] of [
-          [0.5, 0.5],
-          [0, 0],
-          [0.5, 0],
-          [1, 0],
-          [0, 0.5],
-          [1, 0.5],
-          [0, 1],
-          [0.5, 1],
-          [1, 1],
-        ]) {
-          const corner = fx !== 0.5 && fy !== 0.5;
-          const inset = Math.min(3 + (corner ? 0.3 * radius : 0), rect.width / 2, rect.height / 2);
-          const x = rect.left + inset + fx * (rect.width - 2 * inset);
-          const y = rect.top + inset + fy * (rect.height - 2 * inset);
-          const hit = document.elementFromPoint(x, y);
-          if (hit && (hit === control || control.contains(hit) || hit.closest('label')?.contains(control))) continue;
-          faults.push(`covered: ${name(control)} lies under ${hit ? name(hit) : 'nothing'} at (${fx}, ${fy})`);
-          break;
-        }
-      }
-
-      // Targets: a finger's tap lands on each control within 44 × 44 px, on its own box or on the
-      // label around it, which passes a tap on to a switch or a field (a drop-down it only focuses).
-      for (const control of targets) {
-        const rect = control.getBoundingClientRect();
-        if (!inView(rect) || !unclipped(control, rect)) continue;
-        const label = control.closest('label');
-        const hit = label && !(control instanceof HTMLSelectElement) ? label.getBoundingClientRect() : rect;
-        if (hit.width < targetMin - 0.5 || hit.height < targetMin - 0.5)
-          faults.push(`small target: ${name(control)} (${Math.round(hit.width)} × ${Math.round(hit.height)})`);
-      }
-
-      // The clock's digits stay clear of the side dots.
-      for (const dot of root.querySelectorAll('.side-dot')) {
-        const digits = root.querySelector('.clock-digits');
-        if (!digits) break;
-        const range = document.createRange();
-        range.selectNodeContents(digits);
-        const a = range.getBoundingClientRect();
-        const b = dot.getBoundingClientRect();
-        if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
-          faults.push(`the clock "${digits.textContent}" overlaps a side dot`);
-      }
-      return faults;
-    },
-    { scope, withDots, labelMin: LABEL_MIN_PX, targetMin: TARGET_MIN_PX },
-  );
-}
+/** What is wrong with the layout inside `scope` (a selector); see layoutFaults. */
+const faultsOf = (page: Page, scope: string, withDots: boolean) =>
+  page.evaluate(layoutFaults, { scope, withDots, labelMin: LABEL_MIN_PX, targetMin: TARGET_MIN_PX });
 
 const expectSound = async (page: Page, scope: string, withDots = true) =>
-  expect.poll(() => layoutFaults(page, scope, withDots), { message: `layout of ${scope}` }).toEqual([]);
+  expect.poll(() => faultsOf(page, scope, withDots), { message: `layout of ${scope}` }).toEqual([]);
 
 const openDialog = 'dialog[open]';
 

@@ -14,6 +14,8 @@ interface Fixtures {
   host: EngineHost;
   /** The language the browser asks for. */
   language: EngineOptions['locale'];
+  /** The page's size: a phone upright by default. */
+  phoneSize: EngineOptions['screen'];
   /** The journey's browser, fresh, with the notifications of the host's origin allowed. */
   tab: EnginePage;
 }
@@ -21,14 +23,15 @@ interface Fixtures {
 export const test = base.extend<Fixtures, { engine: EngineName }>({
   engine: ['firefox', { option: true, scope: 'worker' }],
   language: ['en-US', { option: true }],
+  phoneSize: [{ width: 390, height: 844 }, { option: true }],
   // eslint-disable-next-line no-empty-pattern
   host: async ({}, use) => {
     const host = await startEngineHost(ENGINE_BUILD_DIR);
     await use(host);
     await host.close();
   },
-  tab: async ({ engine, language, host }, use, testInfo) => {
-    const options = { locale: language, notificationOrigins: [host.origin] };
+  tab: async ({ engine, language, phoneSize, host }, use, testInfo) => {
+    const options = { locale: language, screen: phoneSize, notificationOrigins: [host.origin] };
     const page = await (engine === 'firefox' ? openFirefox(options) : openWebKit(options));
     try {
       await use(page);

@@ -35,6 +35,8 @@ export interface EngineOptions {
   readonly locale: 'en-US' | 'fr-FR' | 'de-DE';
   /** The origins whose notifications the browser allows without asking. */
   readonly notificationOrigins: readonly string[];
+  /** The page's size in CSS px. */
+  readonly screen: { readonly width: number; readonly height: number };
 }
 
 /**

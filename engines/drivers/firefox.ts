@@ -22,7 +22,7 @@ export async function openFirefox(options: EngineOptions): Promise<EnginePage> {
     },
   });
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
-  await page.setViewport({ width: 390, height: 844 });
+  await page.setViewport(options.screen);
   const centre = (selector: string) => page.evaluate(pressPoint, selector);
   return {
     engine: 'firefox',

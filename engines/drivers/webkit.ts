@@ -89,7 +89,7 @@ export async function openWebKit(options: EngineOptions): Promise<EnginePage> {
           args: [
             '--automation',
             `--language=${options.locale}`,
-            '--size=390x844',
+            `--size=${options.screen.width}x${options.screen.height}`,
             ...options.notificationOrigins.map((origin) => `--notification-origin=${origin}`),
           ],
         },
