@@ -35,9 +35,13 @@ export const test = base.extend<Fixtures, { engine: EngineName }>({
     const page = await (engine === 'firefox' ? openFirefox(options) : openWebKit(options));
     try {
       await use(page);
-      // Whatever the journey, nothing the page ran threw unseen.
+      // Whatever the journey, nothing the page ran threw, unseen or into the app's fault log.
       const errors = await page.evaluate(() =>
-        (window as unknown as { engineSpy: SpyEvent[] }).engineSpy.filter((event) => event.kind === 'error'),
+        (window as unknown as { engineSpy: SpyEvent[] }).engineSpy.filter(
+          (event) =>
+            event.kind === 'error' ||
+            (event.kind === 'log' && /\b(Reference|Type|Syntax|Range)Error\b/.test(event.line)),
+        ),
       );
       expect(errors).toEqual([]);
     } finally {
