@@ -1,17 +1,6 @@
-import {
-  START,
-  TIMER,
-  expectOnTheirSeconds,
-  historyLines,
-  lastPress,
-  openApp,
-  setDuration,
-  soundsFrom,
-  spyEvents,
-  switchOnLastFive,
-  textOf,
-  textsOf,
-} from './app';
+import { START, TIMER, historyLines, openApp, setDuration, switchOnLastFive, textsOf } from './app';
+import { textOf } from './page-reads';
+import { expectOnTheirSeconds, lastPress, soundsFrom, spyEvents } from './spy-reads';
 import { expect, test } from './fixtures';
 
 for (const [language, code] of [

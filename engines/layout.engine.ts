@@ -1,5 +1,6 @@
 import { LABEL_MIN_PX, TARGET_MIN_PX, layoutFaults } from '../e2e/layout-faults';
-import { DIALOG, TIMER, openApp, pageInView, untilDialogAnswers } from './app';
+import { DIALOG, TIMER, openApp, untilDialogAnswers } from './app';
+import { pageInView } from './page-reads';
 import type { EnginePage } from './drivers/engine-page';
 import { expect, test } from './fixtures';
 

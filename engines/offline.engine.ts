@@ -1,4 +1,6 @@
-import { START, TIMER, historyLines, openApp, setDuration, soundsFrom, spyEvents, textOf, untilOwnScreen } from './app';
+import { START, TIMER, historyLines, openApp, setDuration, untilOwnScreen } from './app';
+import { textOf } from './page-reads';
+import { soundsFrom, spyEvents } from './spy-reads';
 import { expect, test } from './fixtures';
 
 test('installed by the first visit, the app starts and runs a rest with the host gone', async ({ tab, host }) => {

@@ -1,18 +1,6 @@
-import {
-  START,
-  TIMER,
-  expectOnTheirSeconds,
-  historyLines,
-  lastPress,
-  openApp,
-  setDuration,
-  soundsFrom,
-  spyEvents,
-  switchOnLastFive,
-  textsOf,
-  untilOwnScreen,
-  untilText,
-} from './app';
+import { START, TIMER, historyLines, openApp, setDuration, switchOnLastFive, textsOf, untilOwnScreen } from './app';
+import { untilText } from './page-reads';
+import { expectOnTheirSeconds, lastPress, soundsFrom, spyEvents } from './spy-reads';
 import { expect, test } from './fixtures';
 
 test('a reload mid-rest: the rest goes on at its true time; sound is unlocked by the first touch, told before a cue is missed', async ({

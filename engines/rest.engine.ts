@@ -1,23 +1,16 @@
 import {
   START,
   TIMER,
-  byText,
-  clockChanges,
-  expectOnTheirSeconds,
   historyLines,
   lastFiveRow,
-  lastPress,
   openApp,
-  pageInView,
   setDuration,
-  soundsFrom,
-  spyEvents,
-  switchIsOn,
-  textOf,
   textsOf,
   untilDialogAnswers,
   untilOwnScreen,
 } from './app';
+import { byText, pageInView, switchIsOn, textOf } from './page-reads';
+import { clockChanges, expectOnTheirSeconds, lastPress, soundsFrom, spyEvents } from './spy-reads';
 import { expect, test } from './fixtures';
 
 const en = textsOf('en');

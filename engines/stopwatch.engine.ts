@@ -1,18 +1,6 @@
-import {
-  DIALOG,
-  byText,
-  clockChanges,
-  expectOnTheirSeconds,
-  lastPress,
-  nthOf,
-  pageInView,
-  settingsEndWhileScrolled,
-  soundsFrom,
-  spyEvents,
-  textsAt,
-  untilText,
-  untilDialogAnswers,
-} from './app';
+import { DIALOG, untilDialogAnswers } from './app';
+import { byText, nthOf, pageInView, settingsEndWhileScrolled, textsAt, untilText } from './page-reads';
+import { clockChanges, expectOnTheirSeconds, lastPress, soundsFrom, spyEvents } from './spy-reads';
 import type { EnginePage } from './drivers/engine-page';
 import { expect, test } from './fixtures';
 
