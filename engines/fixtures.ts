@@ -16,17 +16,24 @@ interface Fixtures {
   language: EngineOptions['locale'];
   /** The page's size: a phone upright by default. */
   phoneSize: EngineOptions['screen'];
+  /** The browser has no notifications at all, as Safari in a tab (not added to the home screen). */
+  withoutNotifications: boolean;
   /** The journey's browser, fresh, with the notifications of the host's origin allowed. */
   tab: EnginePage;
 }
+
+/** What the page of a browser without notifications lacks. */
+const NO_NOTIFICATIONS =
+  'delete window.Notification;' +
+  'for (const name of ["showNotification", "getNotifications"]) delete ServiceWorkerRegistration.prototype[name];';
 
 export const test = base.extend<Fixtures, { engine: EngineName }>({
   engine: ['firefox', { option: true, scope: 'worker' }],
   language: ['en-US', { option: true }],
   phoneSize: [{ width: 390, height: 844 }, { option: true }],
-  // eslint-disable-next-line no-empty-pattern
-  host: async ({}, use) => {
-    const host = await startEngineHost(ENGINE_BUILD_DIR);
+  withoutNotifications: [false, { option: true }],
+  host: async ({ withoutNotifications }, use) => {
+    const host = await startEngineHost(ENGINE_BUILD_DIR, withoutNotifications ? NO_NOTIFICATIONS : '');
     await use(host);
     await host.close();
   },

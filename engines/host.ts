@@ -19,14 +19,16 @@ export interface EngineHost {
 }
 
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
-const spyHash = `'sha256-${createHash('sha256').update(SPY_SCRIPT).digest('base64')}'`;
 
 /**
  * The production build as a real host serves it: the headers of its _headers file, text
- * compressed with gzip, a 404 for a missing file. The one change is the test's spy, written
- * first into the page's head, with its hash let through by the page's script policy.
+ * compressed with gzip, a 404 for a missing file. The one change is the test's spy (and what
+ * `before` adds, run first), written first into the page's head, with its hash let through by
+ * the page's script policy.
  */
-export async function startEngineHost(folder: string): Promise<EngineHost> {
+export async function startEngineHost(folder: string, before = ''): Promise<EngineHost> {
+  const script = before + SPY_SCRIPT;
+  const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
   const rules = parseHostHeaders(readFileSync(join(folder, '_headers'), 'utf8'));
   const requests: string[] = [];
   const server: Server = createServer((request, response) => {
@@ -50,12 +52,11 @@ export async function startEngineHost(folder: string): Promise<EngineHost> {
       // The page carries its policy in a meta element as well as in the header: both must let the spy run.
       const page = body
         .toString('utf8')
-        .replace('<head>', `<head><script>${SPY_SCRIPT}</script>`)
-        .replace('script-src &#39;self&#39;', `script-src &#39;self&#39; ${spyHash.replaceAll("'", '&#39;')}`);
+        .replace('<head>', `<head><script>${script}</script>`)
+        .replace('script-src &#39;self&#39;', `script-src &#39;self&#39; ${hash.replaceAll("'", '&#39;')}`);
       body = Buffer.from(page);
       const policy = headers['Content-Security-Policy'];
-      if (policy)
-        headers['Content-Security-Policy'] = policy.replace("script-src 'self'", `script-src 'self' ${spyHash}`);
+      if (policy) headers['Content-Security-Policy'] = policy.replace("script-src 'self'", `script-src 'self' ${hash}`);
     }
     if (COMPRESSED.has(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
       body = gzipSync(body);

@@ -1,6 +1,7 @@
 import { START, historyLines, openApp, setDuration, textsOf } from './app';
 import type { EnginePage } from './drivers/engine-page';
 import { expect, test } from './fixtures';
+import { soundsFrom, spyEvents } from './spy-reads';
 
 const en = textsOf('en');
 
@@ -53,4 +54,22 @@ test('the progress notification: shown from the first tick, replaced each second
     expect(seen.filter((shown) => shown.length > 1)).toEqual([]);
     expect(seen.flat()).toEqual(expected.map((shown) => `0|${shown}`));
   }
+});
+
+test.describe('a browser without notifications (Safari in a tab, not on the home screen)', () => {
+  test.use({ withoutNotifications: true });
+
+  test('a rest runs to its end, with its sounds and line, and nothing asks for what is not there', async ({
+    tab,
+    host,
+  }) => {
+    await openApp(tab, `${host.origin}/`);
+    expect(await tab.evaluate(() => 'Notification' in window)).toBe(false);
+    await setDuration(tab, '0', '3');
+    await tab.click(START);
+    await expect.poll(() => historyLines(tab)).toEqual(['1 - 00:03']);
+    await expect.poll(async () => soundsFrom(await spyEvents(tab), 0).at(-1)?.name).toBe('alarm.mp3');
+    // Nor did the worker show one in the page's place, where the driver sees them.
+    expect(tab.systemNotifications() ?? []).toEqual([]);
+  });
 });
