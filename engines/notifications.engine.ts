@@ -21,7 +21,7 @@ const notificationsFor = (tab: EnginePage, ms: number) =>
     return seen;
   }, ms);
 
-test('the progress notification: shown from the first tick, replaced each second, ended by the rest; where there is none, the rest runs as ever', async ({
+test('the progress notification: shown from the first tick, replaced each second, ended by the rest', async ({
   tab,
   host,
 }) => {
