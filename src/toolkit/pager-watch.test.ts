@@ -75,3 +75,50 @@ describe("the pager's arrow keys", () => {
     expect(keys.current).toEqual([]);
   });
 });
+
+describe('the row through width changes', () => {
+  /** A resize observer the test reports through, as the browser does: once at the start, then at each change. */
+  let report: () => void;
+  class Reporting {
+    constructor(private readonly callback: () => void) {}
+    observe() {
+      report = () => this.callback();
+    }
+    disconnect() {}
+  }
+
+  const sized = (width: number, scrollLeft: number) => {
+    Object.defineProperty(row, 'clientWidth', { configurable: true, value: width });
+    row.scrollLeft = scrollLeft;
+  };
+
+  it("the first report, with a dot's tap scrolling the row from page 1 to 0, leaves it on its way", () => {
+    vi.stubGlobal('ResizeObserver', Reporting);
+    sized(390, 200);
+    watchPages(
+      row,
+      () => undefined,
+      () => undefined,
+      { current: [] },
+      () => undefined,
+    );
+    report();
+    expect(row.scrollLeft).toBe(200);
+  });
+
+  it('a new width (turned on its side) puts the row on the whole page nearest', () => {
+    vi.stubGlobal('ResizeObserver', Reporting);
+    sized(390, 390);
+    watchPages(
+      row,
+      () => undefined,
+      () => undefined,
+      { current: [] },
+      () => undefined,
+    );
+    report();
+    sized(844, 900);
+    report();
+    expect(row.scrollLeft).toBe(844);
+  });
+});

@@ -41,8 +41,13 @@ export function watchPages(
     seen.observe(slot);
     resting.observe(slot);
   });
-  // Keeps the page in place when the window changes width (rotation, split screen).
+  // Keeps the page in place when the window changes width (rotation, split screen). Only then:
+  // the first report comes as the watch starts, and a row a dot's tap is still scrolling would
+  // be put back on the page it is leaving.
+  let width = row.clientWidth;
   const resize = new ResizeObserver(() => {
+    if (row.clientWidth === width) return;
+    width = row.clientWidth;
     row.scrollLeft = Math.round(row.scrollLeft / row.clientWidth) * row.clientWidth;
   });
   resize.observe(row);
