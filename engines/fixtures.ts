@@ -22,6 +22,8 @@ interface Fixtures {
   tab: EnginePage;
 }
 
+const spyOf = (page: EnginePage) => page.evaluate(() => (window as unknown as { engineSpy: SpyEvent[] }).engineSpy);
+
 /** What the page of a browser without notifications lacks. */
 const NO_NOTIFICATIONS =
   'delete window.Notification;' +
@@ -42,23 +44,31 @@ export const test = base.extend<Fixtures, { engine: EngineName }>({
     const page = await (engine === 'firefox' ? openFirefox(options) : openWebKit(options));
     try {
       await use(page);
-      // Whatever the journey, nothing the page ran threw, unseen or into the app's fault log.
-      const errors = await page.evaluate(() =>
-        (window as unknown as { engineSpy: SpyEvent[] }).engineSpy.filter(
+      // Whatever the journey, nothing the page ran threw, unseen or into the app's fault log (a
+      // fetch cut short by a reload is the network's, not a fault of the code).
+      if (testInfo.status === 'passed') {
+        const errors = (await spyOf(page)).filter(
           (event) =>
             event.kind === 'error' ||
-            (event.kind === 'log' && /\b(Reference|Type|Syntax|Range)Error\b/.test(event.line)),
-        ),
-      );
-      expect(errors).toEqual([]);
+            (event.kind === 'log' &&
+              /\b(Reference|Type|Syntax|Range)Error\b/.test(event.line) &&
+              !/TypeError: (Load failed|Failed to fetch|NetworkError)/.test(event.line)),
+        );
+        expect(errors).toEqual([]);
+      }
     } finally {
       if (testInfo.status !== testInfo.expectedStatus) {
-        await page.screenshot(testInfo.outputPath('failed.png')).catch(() => undefined);
-        // What the page did, for the report: selenium brings no console log.
-        const events = await page
-          .evaluate(() => (window as unknown as { engineSpy?: SpyEvent[] }).engineSpy)
-          .catch(() => undefined);
-        if (events) writeFileSync(testInfo.outputPath('spy.json'), JSON.stringify(events, null, 1));
+        // What the page did, for the report (selenium brings no console log); a page that no
+        // longer answers must not hold the report back.
+        const events = await Promise.race([
+          spyOf(page),
+          new Promise<undefined>((late) => setTimeout(late, 5000)),
+        ]).catch(() => undefined);
+        writeFileSync(testInfo.outputPath('spy.json'), JSON.stringify(events ?? 'the page did not answer', null, 1));
+        await Promise.race([
+          page.screenshot(testInfo.outputPath('failed.png')),
+          new Promise((late) => setTimeout(late, 5000)),
+        ]).catch(() => undefined);
       }
       await page.close();
     }

@@ -69,9 +69,31 @@ test('reopened again and again mid-rest: each time every part comes up, and the 
   for (let reopened = 0; reopened < 10; reopened += 1) {
     await tab.reload();
     await untilOwnScreen(tab);
-    // A tick on the new page: its timers, locks and session code have all come in.
-    const shown = await tab.evaluate((found) => document.querySelector(found)?.textContent ?? '', clock);
-    await expect.poll(() => tab.evaluate((found) => document.querySelector(found)?.textContent, clock)).not.toBe(shown);
+    // A tick on the new page: its timers, locks and session code have all come in. Read from
+    // here, not waited for in the page, so that a page whose timers stand still still answers;
+    // should none come, what the page was doing goes with the failure.
+    const shown = await tab.evaluate((clock) => {
+      const probe = { timer: false, frame: false };
+      Object.assign(window, { probe });
+      setTimeout(() => (probe.timer = true), 100);
+      requestAnimationFrame(() => (probe.frame = true));
+      return document.querySelector(clock)?.textContent;
+    }, clock);
+    const state = () =>
+      tab.evaluate(
+        (clock) => ({
+          clock: document.querySelector(clock)?.textContent,
+          visibility: document.visibilityState,
+          ...(window as unknown as { probe: object }).probe,
+        }),
+        clock,
+      );
+    await expect
+      .poll(async () => (await state()).clock, { timeout: 3000, message: `reopened ${reopened + 1} times` })
+      .not.toBe(shown)
+      .catch(async (error: unknown) => {
+        throw new Error(`no tick: ${JSON.stringify(await state())}`, { cause: error });
+      });
   }
   // A key, for the engines that keep sound for a gesture (the journey above touches): every
   // sound due after it is heard.

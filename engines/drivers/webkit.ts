@@ -95,6 +95,8 @@ export async function openWebKit(options: EngineOptions): Promise<EnginePage> {
         },
       })
       .build();
+    // A script that cannot finish (its document gone) fails in seconds, not at the journey's end.
+    await driver.manage().setTimeouts({ script: 10_000 });
   } catch (error) {
     stopServer();
     throw error;
@@ -122,7 +124,24 @@ export async function openWebKit(options: EngineOptions): Promise<EnginePage> {
         shell === 'notification' ? { id, replaces, title, body } : { id, closed: true },
       ),
     open: (target) => driver.get(target),
-    reload: () => driver.navigate().refresh(),
+    reload: async () => {
+      // Nothing promises that the refresh answers only once the new document is the one scripts
+      // reach: the old one is marked, and the reload is done when the mark is gone.
+      const old = await evaluate(() => {
+        const mark = String(Math.random());
+        Object.assign(window, { documentMark: mark });
+        return mark;
+      });
+      await driver.navigate().refresh();
+      for (let tries = 0; ; tries += 1) {
+        const mark = await evaluate(() => (window as unknown as { documentMark?: string }).documentMark).catch(
+          () => old,
+        );
+        if (mark !== old) return;
+        if (tries > 200) throw new Error('the reloaded document never came');
+        await new Promise((next) => setTimeout(next, 50));
+      }
+    },
     evaluate,
     click: async (selector, count = 1) => {
       let actions = await centre(selector);
