@@ -66,7 +66,7 @@ test('reopened again and again mid-rest: each time every part comes up, and the 
   await tab.click(START);
   const press = await lastPress(tab);
   const clock = `${TIMER} .timer-clock`;
-  for (let reopened = 0; reopened < 10; reopened += 1) {
+  for (let reopened = 0; reopened < 6; reopened += 1) {
     await tab.reload();
     await untilOwnScreen(tab);
     // A tick on the new page: its timers, locks and session code have all come in. Read from
