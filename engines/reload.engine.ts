@@ -99,7 +99,8 @@ test('reopened again and again mid-rest: each time every part comes up, and the 
   // sound due after it is heard.
   await tab.press('Tab');
   const touched = (await lastPress(tab)) - press;
-  await expect.poll(() => historyLines(tab), { timeout: 20_000 }).toEqual(['1 - 00:25']);
+  // The rest ends 26 s after Start, up to 20 s from here.
+  await expect.poll(() => historyLines(tab), { timeout: 30_000 }).toEqual(['1 - 00:25']);
   await expect.poll(async () => soundsFrom(await spyEvents(tab), 0).at(-1)?.name).toBe('alarm.mp3');
   const due: [string, number][] = [
     ['voice/en/15seconds.mp3', 10],
