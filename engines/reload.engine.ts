@@ -39,13 +39,14 @@ test('a reload mid-rest: the rest goes on at its true time; sound is unlocked by
     await tab.click(`${TIMER} .timer-clock-area`);
     await expect.poll(noticeShown).toBe(false);
     expect(Date.now()).toBeLessThan(firstCue);
-  } else {
-    expect(await noticeShown()).toBe(false);
   }
 
   await expect.poll(() => historyLines(tab), { timeout: 15_000 }).toEqual(['1 - 00:12']);
   await expect.poll(async () => soundsFrom(await spyEvents(tab), 0).at(-1)?.name).toBe('alarm.mp3');
-  const sounds = soundsFrom(await spyEvents(tab), press);
+  const events = await spyEvents(tab);
+  // Where sound never stopped, no notice said it had, at any moment.
+  if (tab.engine === 'firefox') expect(events.filter((event) => event.kind === 'notice')).toEqual([]);
+  const sounds = soundsFrom(events, press);
   expect(sounds.map((sound) => sound.name)).toEqual([...[5, 4, 3, 2, 1].map((n) => `voice/en/${n}.mp3`), 'alarm.mp3']);
   expectOnTheirSeconds(
     'cue',
