@@ -10,11 +10,8 @@ import { SPY_SCRIPT } from './spy';
 
 export interface EngineHost {
   readonly origin: string;
-  /** Every request's path, in order of arrival. */
-  readonly requests: string[];
   /** The host goes away, as the network does in a lift or a basement: connections refused. */
   goDown(): Promise<void>;
-  comeBack(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -30,10 +27,8 @@ export async function startEngineHost(folder: string, before = ''): Promise<Engi
   const script = before + SPY_SCRIPT;
   const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
   const rules = parseHostHeaders(readFileSync(join(folder, '_headers'), 'utf8'));
-  const requests: string[] = [];
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://host');
-    requests.push(url.pathname);
     const path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
     const file = join(folder, path.endsWith('/') ? join(path, 'index.html') : path);
     let body: Buffer;
@@ -76,9 +71,7 @@ export async function startEngineHost(folder: string, before = ''): Promise<Engi
   if (!address || typeof address === 'string') throw new Error('the host has no port');
   return {
     origin: `http://127.0.0.1:${address.port}`,
-    requests,
     goDown: stop,
-    comeBack: () => listen(address.port),
     close: () => (server.listening ? stop() : Promise.resolve()),
   };
 }

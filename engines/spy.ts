@@ -1,7 +1,6 @@
 /** One thing the page did that a test reads, with the page's wall clock (it survives a reload). */
 export type SpyEvent =
   | { kind: 'sound'; name: string; via: 'web audio' | 'media'; state: string; at: number }
-  | { kind: 'tone'; state: string; at: number }
   | { kind: 'media refused'; name: string; error: string; at: number }
   | { kind: 'clock'; tool: 'timer' | 'stopwatch'; text: string; at: number }
   | { kind: 'press'; type: string; at: number }
@@ -56,15 +55,6 @@ export function installSpy(): void {
     note({ kind: 'sound', name: nameOf(this.buffer), via: 'web audio', state: this.context.state, at: Date.now() });
     return start.apply(this, args);
   };
-  const toneStart = OscillatorNode.prototype.start;
-  OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: Parameters<typeof toneStart>) {
-    // Rendering a tone to a file for <audio> starts oscillators too, on a context that makes no sound.
-    if (!(this.context instanceof OfflineAudioContext)) {
-      note({ kind: 'tone', state: this.context.state, at: Date.now() });
-    }
-    return toneStart.apply(this, args);
-  };
-
   // The <audio> path plays blob: addresses made from fetched bytes: the blob keeps their name.
   const NativeBlob = window.Blob;
   window.Blob = class extends NativeBlob {

@@ -92,7 +92,12 @@ describe('the row through width changes', () => {
     row.scrollLeft = scrollLeft;
   };
 
-  it("the first report, with a dot's tap scrolling the row from page 1 to 0, leaves it on its way", () => {
+  it.each<[string, [width: number, scrollLeft: number] | undefined, number]>([
+    // A dot's tap has the row on its way from page 1 to page 0 as the watch starts.
+    ["the first report, with a dot's tap scrolling the row, leaves it on its way", undefined, 200],
+    // Turned on its side, the browser's own snap not quite there.
+    ['a new width puts the row on the whole page nearest', [844, 900], 844],
+  ])('%s', (_what, resized, expected) => {
     vi.stubGlobal('ResizeObserver', Reporting);
     sized(390, 200);
     watchPages(
@@ -103,22 +108,10 @@ describe('the row through width changes', () => {
       () => undefined,
     );
     report();
-    expect(row.scrollLeft).toBe(200);
-  });
-
-  it('a new width (turned on its side) puts the row on the whole page nearest', () => {
-    vi.stubGlobal('ResizeObserver', Reporting);
-    sized(390, 390);
-    watchPages(
-      row,
-      () => undefined,
-      () => undefined,
-      { current: [] },
-      () => undefined,
-    );
-    report();
-    sized(844, 900);
-    report();
-    expect(row.scrollLeft).toBe(844);
+    if (resized) {
+      sized(...resized);
+      report();
+    }
+    expect(row.scrollLeft).toBe(expected);
   });
 });
