@@ -33,7 +33,13 @@ export function buildTimePlatform(readPackaged: (path: string) => string): Platf
     onResume: () => nothing,
   };
   const session: SessionStore = { read: () => undefined, write: nothing, onChange: () => nothing };
-  const silence: SoundPlayer = { play: nothing, preload: nothing, unlock: nothing, onBlockedChange: () => nothing };
+  const silence: SoundPlayer = {
+    play: nothing,
+    preload: nothing,
+    expect: nothing,
+    unlock: nothing,
+    onBlockedChange: () => nothing,
+  };
   const services: BuildTimeServices = {
     openStore: async () => new TypedStore([], { write: nothing }),
     assets,

@@ -12,6 +12,7 @@ import type { SaveStatus } from './saving';
 import type { RunLocks, SessionStore } from './session';
 import type { OpenStore } from './store';
 import type { AppUpdates } from './updates';
+import type { Vibration } from './vibration';
 import type { WakeLock } from './wake-lock';
 
 /** Every platform service the app uses; start-up wires the web ones, tests wire fakes. */
@@ -21,6 +22,7 @@ export interface Platform {
   readonly timers: PeriodicTimers;
   createSoundPlayer(): SoundPlayer;
   readonly wakeLock: WakeLock;
+  readonly vibration: Vibration;
   readonly notifications: LocalNotifications;
   readonly links: LinkLauncher;
   readonly assets: Assets;

@@ -17,6 +17,12 @@ export interface SoundPlayer {
    * Start, it begins a run: a file that failed before may be fetched once more in it.
    */
   preload(names: readonly string[], options?: PreloadOptions): void;
+  /**
+   * When this player's next sound is due, in milliseconds from now; undefined when none is
+   * foreseen (the run ended, or nothing sounds in the next few seconds). Told again at every tick,
+   * it lets the audio output rest while nothing is due, and wake ahead of the next sound.
+   */
+  expect(inMs: number | undefined): void;
   /** Called inside a user gesture: lets the browser start (or restart) audio. */
   unlock(): void;
   /**

@@ -89,6 +89,21 @@ export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
     return ['beep.mp3', 'doubleBeep.mp3'];
   }
 
+  nextSoundTick(within: number): number | undefined {
+    if (this.stopRequested) return undefined;
+    const page = this.widget;
+    for (let ahead = 1; ahead <= within; ahead += 1) {
+      const elapsed = this.elapsedSeconds + ahead;
+      if (
+        beepsAt(elapsed, page.doubleBeepStopwatch, page.doubleBeepStopwatchFrequency) ||
+        beepsAt(elapsed, page.singleBeepStopwatch, page.singleBeepStopwatchFrequency)
+      ) {
+        return ahead;
+      }
+    }
+    return undefined;
+  }
+
   /** Records the time now shown; the next tick stops the run. A second press before it adds nothing. */
   stopTimer = (): void => {
     if (this.stopRequested) return;

@@ -146,6 +146,38 @@ describe('the sounds a run plays', () => {
   });
 });
 
+describe('the end of a rest is felt', () => {
+  it.each(['Original', 'Double beep', 'No sound'])(
+    'with "%s": one short buzz, at the tick that ends it, with the alarm; none before, none after',
+    (choice) => {
+      only(...VOICE_SETTINGS);
+      PrefService.setString('alarmSound', choice);
+      PrefService.setBool('notifications', true);
+      start(20, { singleBeepTimer: true, singleBeepTimerFrequency: 1 });
+      const buzzes: number[] = [];
+      for (let tick = 1; tick <= 23; tick++) {
+        const before = fake.vibration.patterns.length;
+        fake.time.advance(1000);
+        if (fake.vibration.patterns.length > before) buzzes.push(tick);
+      }
+      expect(buzzes).toEqual([21]);
+      const [pattern] = fake.vibration.patterns;
+      expect(pattern!.length % 2).toBe(1);
+      expect(pattern!.reduce((sum, ms) => sum + ms, 0)).toBeLessThanOrEqual(1000);
+      // Every second of it notified, and none of them buzzed.
+      expect(progress()).toHaveLength(20);
+    },
+  );
+
+  it('a rest reset before its end does not buzz', () => {
+    const state = start(5);
+    fake.time.advance(2000);
+    state.resetTimer();
+    fake.time.advance(5000);
+    expect(fake.vibration.patterns).toEqual([]);
+  });
+});
+
 describe('the interval beep', () => {
   it.each<[string, boolean, number | undefined, number[]]>([
     ['every tick at frequency 1', true, 1, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19]],

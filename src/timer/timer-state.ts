@@ -1,5 +1,5 @@
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
-import { logFailure } from '../platform/platform';
+import { logFailure, platform } from '../platform/platform';
 import { PrefService } from '../preferences-mod/preference_service';
 import { retryingAfterDrawing } from '../toolkit/retry';
 import { textOf } from '../toolkit/screen-context';
@@ -52,6 +52,9 @@ const SPOKEN_CUES: readonly (readonly [remaining: number, setting: SwitchKey, fi
 
 /** The spoken cues of a voice folder, the same eleven files in every language. */
 const VOICE_FILES = [...SPOKEN_CUES.map(([, , file]) => file), 'leftSide.mp3', 'rightSide.mp3'];
+
+/** The end of a rest on a phone that can vibrate: two short buzzes. */
+const END_VIBRATION_MS = [300, 150, 300];
 
 /** Remaining seconds at which the side of the next set is announced (the clock turns to 00:07). */
 const SIDE_CUE_AT = 8;
@@ -142,9 +145,28 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
         if (cue) this.soundPlayer.play(cue);
       }
       this.remaining -= 1;
-      this.ticksToBeep = this.ticksToBeep === 1 ? (this.widget.singleBeepTimerFrequency ?? 0) : this.ticksToBeep - 1;
+      this.ticksToBeep = this.beepCounterAfter(this.ticksToBeep);
     }
     this.timeText = timeSecondsToString(this.remaining);
+  }
+
+  /** The beep counter one tick on: it starts again after the tick at which it stood at 1. */
+  private beepCounterAfter(ticksToBeep: number): number {
+    return ticksToBeep === 1 ? (this.widget.singleBeepTimerFrequency ?? 0) : ticksToBeep - 1;
+  }
+
+  nextSoundTick(within: number): number | undefined {
+    if (this.resetRequested) return undefined;
+    const folder = this.voiceFolder();
+    let ticksToBeep = this.ticksToBeep;
+    for (let ahead = 1; ahead <= within; ahead += 1) {
+      const left = this.remaining - ahead + 1;
+      // The tick that finds nothing left ends the run, with its alarm or in silence.
+      if (left < 1) return ALARM_FILES[setting('alarmSound')] ? ahead : undefined;
+      if (this.cueOf(left, folder, ticksToBeep)) return ahead;
+      ticksToBeep = this.beepCounterAfter(ticksToBeep);
+    }
+    return undefined;
   }
 
   /** "voice/" + the language's code, or English when the English voice is chosen. */
@@ -152,15 +174,15 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
     return 'voice/' + (setting('englishVoice') ? 'en' : textOf(this.context, 'languageCode'));
   }
 
-  /** The first cue whose conditions hold for a tick that finds `left` seconds, or none. */
-  cueOf(left: number, folder: string): string | undefined {
+  /** The first cue whose conditions hold for a tick that finds `left` seconds and the beep counter at `ticksToBeep`, or none. */
+  cueOf(left: number, folder: string, ticksToBeep = this.ticksToBeep): string | undefined {
     for (const [at, key, file] of SPOKEN_CUES) {
       if (left === at && setting(key)) return `${folder}/${file}`;
     }
     if (left === SIDE_CUE_AT && this.widget.unilateral === true) {
       return `${folder}/${this.getNextSideUnilateral() === 'Left' ? 'leftSide' : 'rightSide'}.mp3`;
     }
-    if (this.widget.singleBeepTimer === true && this.ticksToBeep === 1) return 'beep.mp3';
+    if (this.widget.singleBeepTimer === true && ticksToBeep === 1) return 'beep.mp3';
     return undefined;
   }
 
@@ -170,6 +192,8 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
     // A choice that is none of the three reads as the original: an end never passes in silence by mistake.
     const alarm = ALARM_FILES[setting('alarmSound')];
     if (alarm) this.soundPlayer.play(alarm);
+    // Felt as well as heard, also with "No sound"; the notifications never buzz, or every second of a rest would.
+    platform().vibration.vibrate(END_VIBRATION_MS);
     this.addHistoryLine(this.duration);
     this.announce(`${textOf(this.context, 'TimeIsUp')} ${this.history[0]}`);
   }

@@ -11,6 +11,8 @@ import { timeSecondsToString } from './time-texts';
 export type WakeLockFlag = 'wakeLockTimer' | 'wakeLockStopwatch';
 
 export const ONE_SECOND_MS = 1000;
+/** How many ticks ahead a run tells its sound player of its next sound: enough for the output to wake in time. */
+const SOUNDS_FORESEEN_TICKS = 3;
 
 /** A run as saved: an id the tabs agree on (its lock is named after it) and its start on the wall clock. */
 export interface SavedRun {
@@ -66,6 +68,12 @@ export abstract class TimingPageState<W> extends PageState<W> {
   protected runTimer: PeriodicTimer | undefined;
   /** When the run counting here began, on the page's steady clock; `run.startedAt` is that instant on the wall clock. */
   declare runBegun: number;
+  /** When tick 0 of the counting here was due, on the steady clock. */
+  private runOrigin = 0;
+  /** The last tick counted here. */
+  private ticked = 0;
+  /** When the sound player was last told the next sound is due, on the steady clock. */
+  private foreseenAt: number | undefined;
   /** This tab sounds the run: it started it, or holds its lock since the tab that did is gone. */
   owner = false;
   protected keeper: SessionKeeping | undefined;
@@ -79,12 +87,18 @@ export abstract class TimingPageState<W> extends PageState<W> {
   abstract runSounds(): readonly string[];
   /** The page's own part of a tick of its run, inside its state change; a stop cancels `timer`. */
   protected abstract onTick(timer: PeriodicTimer, tick: Tick): void;
+  /**
+   * Which of the next `within` ticks (1: the next) will sound first, as things stand after this
+   * one; undefined when none of them will.
+   */
+  abstract nextSoundTick(within: number): number | undefined;
 
   override setState(change: () => void): void {
     super.setState(() => {
       change();
       this.keeper?.save();
     });
+    this.foreseeSounds();
   }
 
   /** The Start button's handler: counts from the press itself, however late the handler runs. */
@@ -126,15 +140,30 @@ export abstract class TimingPageState<W> extends PageState<W> {
    */
   startRunTimer(origin: number, begun = origin): void {
     this.runBegun = begun;
+    this.runOrigin = origin;
+    this.ticked = 0;
     this.runTimer = platform().timers.start(
       ONE_SECOND_MS,
       (timer, tick) => {
+        this.ticked = tick.index;
         // The page was taken down: nothing will draw this run again.
-        if (!this.mounted) timer.cancel();
-        else this.setState(() => this.onTick(timer, tick));
+        if (!this.mounted) {
+          timer.cancel();
+          this.foreseeSounds();
+        } else this.setState(() => this.onTick(timer, tick));
       },
       origin,
     );
+  }
+
+  /** Tells the sound player when this run's next sound is due, if within a few ticks, whenever that changes. */
+  private foreseeSounds(): void {
+    const counting = this.isRunning && this.owner && this.runTimer?.isActive === true;
+    const ahead = counting ? this.nextSoundTick(SOUNDS_FORESEEN_TICKS) : undefined;
+    const at = ahead === undefined ? undefined : this.runOrigin + (this.ticked + ahead) * ONE_SECOND_MS;
+    if (at === this.foreseenAt) return;
+    this.foreseenAt = at;
+    this.soundPlayer.expect(at === undefined ? undefined : at - platform().time.now());
   }
 
   /** A run taken up from the session: shown here, sounded once no other tab holds it. */
@@ -167,6 +196,7 @@ export abstract class TimingPageState<W> extends PageState<W> {
       setRunning(own, false);
     }
     this.isRunning = false;
+    this.foreseeSounds();
   }
 
   /** Has the live region say `text`; an empty text silences it, and nothing is spoken. */

@@ -15,6 +15,7 @@ import type { PendingSaves } from '../web/pending-saves';
 import { createPendingSaves } from '../web/pending-saves';
 import { STORAGE_PREFIX, webStoreOpener } from '../web/store';
 import type { WakeLock } from '../wake-lock';
+import type { Vibration } from '../vibration';
 import { MemoryStorage } from './memory-storage';
 import { FakeRunLocks, FakeSession } from './session';
 import { FakeTimeSource } from './time-source';
@@ -107,6 +108,14 @@ export interface ShownNotification {
   readonly details: NotificationDetails;
 }
 
+export class FakeVibration implements Vibration {
+  /** Each pattern asked for, in order. */
+  readonly patterns: (readonly number[])[] = [];
+  vibrate(pattern: readonly number[]): void {
+    this.patterns.push(pattern);
+  }
+}
+
 export class FakeNotifications implements LocalNotifications {
   /** Every show call in order. */
   readonly shown: ShownNotification[] = [];
@@ -157,6 +166,7 @@ export class FakeSoundPlayer implements SoundPlayer {
     this.preloaded.push(...names);
     this.preloadOptions.push(options);
   }
+  expect(): void {}
   unlock(): void {
     this.unlocks += 1;
   }
@@ -265,6 +275,7 @@ export interface FakePlatform extends Platform {
   readonly tab: MemoryStorage;
   readonly log: FakeLog;
   readonly wakeLock: FakeWakeLock;
+  readonly vibration: FakeVibration;
   readonly notifications: FakeNotifications;
   readonly links: FakeLinks;
   readonly assets: FakeAssets;
@@ -306,6 +317,7 @@ export function createFakePlatform(disk = new FakeDisk()): FakePlatform {
       return player;
     },
     wakeLock: new FakeWakeLock(),
+    vibration: new FakeVibration(),
     notifications: new FakeNotifications(),
     links: new FakeLinks(),
     assets: new FakeAssets(),

@@ -42,7 +42,7 @@ export class AudioResume {
   }
 
   /** Asks the context to run; gives the wait for an answer, shared with the asking in progress. */
-  private ask(): Promise<void> {
+  ask(): Promise<void> {
     this.context.resume().then(
       () => this.answered(),
       (error: unknown) => {

@@ -32,6 +32,8 @@ export function createWebPlatform(): Platform {
     timers: createWebTimers(time, (error) => reportError(error)),
     createSoundPlayer: () => audio.createPlayer(),
     wakeLock: createWebWakeLock(faults),
+    // Refused (false) before the page's first tap, and absent on iOS: either way, nothing to report.
+    vibration: { vibrate: (pattern) => void ('vibrate' in navigator && navigator.vibrate([...pattern])) },
     notifications: createWebNotifications(faults),
     // Only the about page opens links: the launcher loads once the app is up, before any tap on one,
     // and again at a tap if that failed; a link whose launcher cannot be had cannot be opened.

@@ -39,6 +39,10 @@ class FakeContext {
   addEventListener(_type: 'statechange', listener: () => void) {
     this.changes.push(listener);
   }
+  suspend() {
+    this.state = 'suspended';
+    return Promise.resolve();
+  }
   resume() {
     if (this.answer === 'never') return new Promise<void>(() => undefined);
     if (this.answer === 'rejects') return Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
@@ -54,7 +58,7 @@ class FakeContext {
     const text = new TextDecoder().decode(bytes);
     // Stands for a real decoder: audio bytes decode, anything else is refused as the browser would.
     return text.startsWith('audio:')
-      ? Promise.resolve({ file: text.slice('audio:'.length) })
+      ? Promise.resolve({ file: text.slice('audio:'.length), duration: 0.5 })
       : Promise.reject(new DOMException('Unable to decode audio data', 'EncodingError'));
   }
   createBufferSource() {

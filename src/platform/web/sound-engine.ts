@@ -4,9 +4,10 @@ import type { PreloadOptions } from '../sound-player';
 import { newAudioContext } from './audio-context';
 import { AudioResume, isRunning, REFUSED } from './audio-resume';
 import { PressUnlock } from './press-unlock';
+import { OutputRest } from './output-rest';
 import { MediaFallback } from './sound-fallback';
 import { RetryPolicy } from './sound-retry';
-import { renderTone, scheduleTone, TONES, type Tone } from './sound-tones';
+import { renderTone, scheduleTone, TONES, toneSeconds, type Tone } from './sound-tones';
 import { encodeWav } from './wav';
 
 /**
@@ -24,7 +25,8 @@ type Sound = { buffer: AudioBuffer } | { tone: Tone };
 /**
  * What the Web Audio output does after the Start tap; loaded once the app is up. Each file is
  * fetched and decoded once (a failed one retried sparingly), the context is resumed before each
- * sound (./audio-resume), or replaced once the system has closed it, and when the browser will not
+ * sound (./audio-resume), or replaced once the system has closed it, and rests between sounds
+ * (./output-rest), and when the browser will not
  * let it run, the sound goes through <audio> elements primed in a tap. A tone file (alarm, beeps)
  * that cannot be had is played as a tone made on the spot; a voice cue is dropped. Any press on the
  * page unlocks sound, as Start does.
@@ -46,6 +48,8 @@ export class SoundEngine {
    * no tap at all: any press lets audio start, wherever it lands.
    */
   private readonly presses = new PressUnlock(window, () => this.unlockNow());
+  /** Suspends the context between sounds; the one in use, never a closed one, never one made for it. */
+  private readonly rest = new OutputRest(() => (this.output?.context.state === 'closed' ? undefined : this.output));
 
   constructor(
     private readonly assets: Assets,
@@ -79,6 +83,11 @@ export class SoundEngine {
     if (options?.noGesture) void this.probe();
   }
 
+  /** `player`'s next sound is due at `at` on the performance clock, or none is foreseen. */
+  expect(player: object, at: number | undefined): void {
+    this.rest.expect(player, at);
+  }
+
   play(name: string): void {
     this.sound(name).catch((error: unknown) => this.faults.fault(`sound ${name} could not play`, error));
   }
@@ -95,6 +104,7 @@ export class SoundEngine {
         source.connect(context.destination);
         source.start();
       }
+      this.rest.sounding('tone' in sound ? toneSeconds(sound.tone) : sound.buffer.duration);
       this.setBlocked(false);
       return;
     }

@@ -27,7 +27,13 @@ export class WebAudioOutput {
 
   createPlayer(): SoundPlayer {
     const later = (work: (engine: SoundEngine) => void) => void this.load().then((engine) => engine && work(engine));
+    const player = {};
     return {
+      expect: (inMs) => {
+        // On the clock of the moment it is told, however late the engine arrives.
+        const at = inMs === undefined ? undefined : performance.now() + inMs;
+        later((engine) => engine.expect(player, at));
+      },
       play: (name) => later((engine) => engine.play(name)),
       preload: (names, options) => later((engine) => engine.preload(names, options)),
       unlock: () => {
