@@ -5,6 +5,7 @@ import {
   lockLog,
   recordSounds,
   soundsPlayed,
+  tick,
   swipe,
   test,
   watchWakeLock,
@@ -102,7 +103,8 @@ test.describe('the whole app', () => {
     await settings(page).getByText('Single beep').first().click();
     await goToPage(page, 1);
     await expect(timer(page).locator('.side-dot')).toHaveCount(2);
-    await page.clock.runFor(13_000);
+    // A second at a time: the audio output, resting since the last cue, wakes ahead of the next in real time.
+    await tick(page, 13);
     await expect(timer(page).locator('.timer-clock')).toHaveText('00:07');
     const heard = await soundsPlayed(page);
     // The side of the next set, as the clock turns to 00:07. The root read no first side at its
@@ -111,7 +113,7 @@ test.describe('the whole app', () => {
     expect(heard.at(-1)).toBe('voice/en/leftSide.mp3');
     // The interval beep, now on, sounds when its running count comes round (every 30 s from
     // the start: the new interval is taken up at the next reload of the count).
-    await page.clock.runFor(7_000);
+    await tick(page, 7);
     await expect.poll(async () => (await soundsPlayed(page)).slice(-1)).toEqual(['beep.mp3']);
   });
 

@@ -17,6 +17,8 @@ export interface AudioWatch {
    */
   tones: { context: number; offline: boolean; state: string; seconds: number; at: number }[];
   resumes: number;
+  /** For each context, how many times it has turned to running: the app rests it between sounds, so "running now" says little. */
+  woken: number[];
   /**
    * Every `play()` of a media element: which element (numbered as first played), what it was
    * playing, at what time of the page's clock.
@@ -42,6 +44,7 @@ export async function watchAudio(page: Page): Promise<void> {
       tones: [],
       blobs: new Map(),
       resumes: 0,
+      woken: [],
       mediaPlays: [],
       refusal: 'none',
       mediaRefused: false,
@@ -51,7 +54,11 @@ export async function watchAudio(page: Page): Promise<void> {
     window.AudioContext = class extends Native {
       constructor(options?: AudioContextOptions) {
         super(options);
-        watch.contexts.push(this);
+        const index = watch.contexts.push(this) - 1;
+        watch.woken[index] = 0;
+        this.addEventListener('statechange', () => {
+          if (this.state === 'running') watch.woken[index] = (watch.woken[index] ?? 0) + 1;
+        });
         // Made while the browser lets no audio start: suspended, as on a phone before any tap (the
         // test browser itself lets every page start audio).
         if (watch.refusal !== 'none') void this.suspend();
@@ -114,9 +121,9 @@ export async function watchAudio(page: Page): Promise<void> {
 
 export const audioWatch = (page: Page) =>
   page.evaluate(() => {
-    const { contexts, starts, tones, resumes, mediaPlays } = (window as unknown as { audioWatch: AudioWatch })
+    const { contexts, starts, tones, resumes, woken, mediaPlays } = (window as unknown as { audioWatch: AudioWatch })
       .audioWatch;
-    return { contexts: contexts.map((context) => context.state), starts, tones, resumes, mediaPlays };
+    return { contexts: contexts.map((context) => context.state), starts, tones, resumes, woken, mediaPlays };
   });
 
 /** The tones played on the app's own contexts (not those only rendered), in order. */

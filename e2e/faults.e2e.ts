@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { audioWatch, interrupt, watchAudio } from './audio-watch';
 import {
   expect,
   lockLog,
@@ -32,26 +33,16 @@ test.describe('faults while a countdown runs', () => {
   });
 
   test('the audio the system suspended resumes at the next tap', async ({ page, openApp }) => {
-    await page.addInitScript(() => {
-      const made: AudioContext[] = [];
-      (window as unknown as { contexts: AudioContext[] }).contexts = made;
-      const Original = window.AudioContext;
-      window.AudioContext = class extends Original {
-        constructor(options?: AudioContextOptions) {
-          super(options);
-          made.push(this);
-        }
-      };
-    });
+    await watchAudio(page);
     await openApp();
     await start(page).tap();
-    const state = () =>
-      page.evaluate(() => (window as unknown as { contexts: AudioContext[] }).contexts.map((context) => context.state));
-    await expect.poll(state).toEqual(['running']);
-    await page.evaluate(() => (window as unknown as { contexts: AudioContext[] }).contexts[0]?.suspend());
-    await expect.poll(state).toEqual(['suspended']);
+    // Ran at the tap; it may rest at once, with nothing due for a while.
+    const woken = async () => (await audioWatch(page)).woken;
+    await expect.poll(woken).toEqual([1]);
+    await interrupt(page, 'suspend');
+    await expect.poll(async () => (await audioWatch(page)).contexts).toEqual(['suspended']);
     await page.locator('.timer-history-area').tap();
-    await expect.poll(state).toEqual(['running']);
+    await expect.poll(woken).toEqual([2]);
   });
 
   test('storage that throws on every write: the run goes on, the fault is logged once, nothing stored is lost', async ({

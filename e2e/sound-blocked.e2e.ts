@@ -54,11 +54,12 @@ test.describe('sound blocked', () => {
 
         // The call is over: the tap is the gesture the browser waits for.
         await allowAudio(page);
-        const resumes = (await audioWatch(page)).resumes;
+        const { resumes, woken } = await audioWatch(page);
         await notice(page).tap();
         await expect(notice(page)).toHaveCount(0);
         expect((await audioWatch(page)).resumes).toBeGreaterThan(resumes);
-        expect((await audioWatch(page)).contexts.at(-1)).toBe('running');
+        // It ran again (and may rest at once, with nothing due).
+        await expect.poll(async () => (await audioWatch(page)).woken.at(-1)).toBeGreaterThan(woken.at(-1) ?? 0);
       });
     });
   }
@@ -121,7 +122,7 @@ test.describe('a reload mid-rest, with no tap on the new page yet', () => {
       await allowAudio(page);
       await make(page);
       await expect(notice(page)).toHaveCount(0);
-      await expect.poll(async () => (await audioWatch(page)).contexts.at(-1)).toBe('running');
+      await expect.poll(async () => (await audioWatch(page)).woken.at(-1)).toBeGreaterThan(0);
       await tick(page, 6);
       await expect.poll(async () => (await audioWatch(page)).starts.map(({ state }) => state)).toEqual(['running']);
     });

@@ -2,6 +2,7 @@
 export type SpyEvent =
   | { kind: 'sound'; name: string; via: 'web audio' | 'media'; state: string; at: number }
   | { kind: 'media refused'; name: string; error: string; at: number }
+  | { kind: 'audio'; state: string; at: number }
   | { kind: 'clock'; tool: 'timer' | 'stopwatch'; text: string; at: number }
   | { kind: 'press'; type: string; at: number }
   | { kind: 'notice'; shown: boolean; at: number }
@@ -11,7 +12,7 @@ export type SpyEvent =
 /**
  * Runs in the page before its own scripts (the test host writes it into the page itself, since
  * not every driver can add a script to a new document): it names every sound the page starts,
- * by the file its bytes were fetched from, and notes each change of the rest's clock, each press,
+ * by the file its bytes were fetched from, and notes each change of the rest's clock and of the audio context's state, each press,
  * the "sound blocked" notice coming and going, and every uncaught error. Events go to sessionStorage as well, so those before a reload can still be read.
  * Self-contained: it is sent to the page as its source text.
  */
@@ -49,6 +50,13 @@ export function installSpy(): void {
     const buffer = await decode.call(this, bytes);
     if (name) names.set(buffer, name);
     return buffer;
+  };
+  const NativeContext = window.AudioContext;
+  window.AudioContext = class extends NativeContext {
+    constructor(options?: AudioContextOptions) {
+      super(options);
+      this.addEventListener('statechange', () => note({ kind: 'audio', state: this.state, at: Date.now() }));
+    }
   };
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {

@@ -142,6 +142,8 @@ export abstract class TimingPageState<W> extends PageState<W> {
     this.runBegun = begun;
     this.runOrigin = origin;
     this.ticked = 0;
+    // Told at the run's start even that nothing is due soon: the output may rest from now.
+    this.foreseenAt = Number.NaN;
     this.runTimer = platform().timers.start(
       ONE_SECOND_MS,
       (timer, tick) => {

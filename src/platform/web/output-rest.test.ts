@@ -149,3 +149,20 @@ describe('a tap and a suspend in flight', () => {
     expect(asks).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a sound on its way', () => {
+  it('keeps the output awake though its run says nothing more is due, until it has sounded', async () => {
+    rest.expect(player, 1_000);
+    const release = rest.hold();
+    rest.expect(player, undefined);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(context.state).toBe('running');
+    rest.sounding(0.5);
+    release();
+    release();
+    await vi.advanceTimersByTimeAsync(749);
+    expect(context.state).toBe('running');
+    await vi.advanceTimersByTimeAsync(2);
+    expect(context.state).toBe('suspended');
+  });
+});

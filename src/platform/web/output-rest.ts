@@ -26,6 +26,7 @@ export class OutputRest {
   /** When each player's next sound is due, on the performance clock. */
   private readonly dues = new Map<object, number>();
   private soundingUntil = Number.NEGATIVE_INFINITY;
+  private holds = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** The context suspended here, until it is woken. */
   private rested: AudioContext | undefined;
@@ -42,13 +43,26 @@ export class OutputRest {
     this.review();
   }
 
+  /** A sound is on its way (its file or the context awaited): the output stays awake until `sounding` or the release. */
+  hold(): () => void {
+    this.holds += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.holds -= 1;
+      this.review();
+    };
+  }
+
   /** A sound lasting `seconds` starts now. */
   sounding(seconds: number): void {
     this.soundingUntil = Math.max(this.soundingUntil, this.now() + seconds * 1000 + TAIL_MS);
     this.review();
   }
 
-  private review(): void {
+  /** Looks again at whether the output should rest or run: also when the context's state has changed (a tap woke it). */
+  review(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
     const now = this.now();
@@ -60,7 +74,7 @@ export class OutputRest {
     const output = this.output();
     if (!output) return;
     const { context } = output;
-    if (now < this.soundingUntil || now >= next - WAKE_AHEAD_MS) {
+    if (this.holds > 0 || now < this.soundingUntil || now >= next - WAKE_AHEAD_MS) {
       // Asked even while its state still says running: a suspend asked for just now has not yet taken effect.
       if (this.rested === context) {
         this.rested = undefined;

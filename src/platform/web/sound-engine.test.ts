@@ -39,9 +39,15 @@ class FakeContext {
   addEventListener(_type: 'statechange', listener: () => void) {
     this.changes.push(listener);
   }
+  /** As a browser does: the state changes a moment later, with the event. */
   suspend() {
-    this.state = 'suspended';
-    return Promise.resolve();
+    return new Promise<void>((done) =>
+      setTimeout(() => {
+        this.state = 'suspended';
+        this.changes.forEach((listener) => listener());
+        done();
+      }),
+    );
   }
   resume() {
     if (this.answer === 'never') return new Promise<void>(() => undefined);
@@ -482,5 +488,34 @@ describe('a run going on with no tap yet (after a reload): whether sound can pla
     page.tap();
     await settle();
     expect(blocked).toEqual([true]);
+  });
+});
+
+describe('the output resting between sounds', () => {
+  it('rests with nothing due; a sound nobody foresaw wakes it, is heard on it, and it rests again after', async () => {
+    const [sounds] = await engine({ 'assets/beep.mp3': [audio('beep')] });
+    sounds.preload(['beep.mp3']);
+    sounds.expect({}, undefined);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(context.state).toBe('suspended');
+    sounds.play('beep.mp3');
+    await settle();
+    expect([heard, mediaPlays, context.state]).toEqual([[{ file: 'beep' }], [], 'running']);
+    // The file lasts 0.5 s.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(context.state).toBe('suspended');
+  });
+
+  it('a sound foreseen 10 s ahead finds the context awake, woken in time', async () => {
+    const [sounds] = await engine({ 'assets/beep.mp3': [audio('beep')] });
+    sounds.preload(['beep.mp3']);
+    sounds.expect({}, performance.now() + 10_000);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(context.state).toBe('suspended');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(context.state).toBe('running');
+    sounds.play('beep.mp3');
+    await settle();
+    expect(heard).toEqual([{ file: 'beep' }]);
   });
 });

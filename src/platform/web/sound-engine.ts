@@ -89,7 +89,11 @@ export class SoundEngine {
   }
 
   play(name: string): void {
-    this.sound(name).catch((error: unknown) => this.faults.fault(`sound ${name} could not play`, error));
+    // Awake from the asking on: a run that ends with this sound says at once that nothing more is due.
+    const release = this.rest.hold();
+    this.sound(name)
+      .catch((error: unknown) => this.faults.fault(`sound ${name} could not play`, error))
+      .finally(release);
   }
 
   private async sound(name: string): Promise<void> {
@@ -178,9 +182,12 @@ export class SoundEngine {
     this.output = output;
     this.decoded = new Map();
     context.addEventListener('statechange', () => {
-      if (!isRunning(context)) return;
-      this.faults.recovered(REFUSED);
-      this.setBlocked(false);
+      if (isRunning(context)) {
+        this.faults.recovered(REFUSED);
+        this.setBlocked(false);
+      }
+      // Woken by a tap, or by the system, with nothing due: it may rest at once.
+      this.rest.review();
     });
     return output;
   }
