@@ -506,6 +506,20 @@ describe('the output resting between sounds', () => {
     expect(context.state).toBe('suspended');
   });
 
+  it('a rested context that does not answer its waking: the cue goes to the fallback, on its second', async () => {
+    const [sounds] = await engine({ 'assets/beep.mp3': [audio('beep')] });
+    sounds.preload(['beep.mp3']);
+    await settle();
+    sounds.expect({}, performance.now() + 10_000);
+    await vi.advanceTimersByTimeAsync(5_000);
+    context.answer = 'never';
+    await vi.advanceTimersByTimeAsync(5_000);
+    const due = Date.now();
+    sounds.play('beep.mp3');
+    await settle();
+    expect([heard, mediaPlays.map(([key]) => key), mediaTimes.map((at) => at - due)]).toEqual([[], ['beep.mp3'], [0]]);
+  });
+
   it('a sound foreseen 10 s ahead finds the context awake, woken in time', async () => {
     const [sounds] = await engine({ 'assets/beep.mp3': [audio('beep')] });
     sounds.preload(['beep.mp3']);
