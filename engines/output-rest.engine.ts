@@ -46,4 +46,7 @@ test('a 14 s rest: the audio output rests until shortly before the count, which 
   expect(rested, 'rested soon after Start').toBeDefined();
   expect(woken?.after, 'running again at least 1 s before "five"').toBeLessThanOrEqual(8_000);
   expect(sounds.map(({ via }) => via)).toEqual(sounds.map(() => 'web audio'));
+  // Each started on a context already running, not one still waking.
+  const started = events.flatMap((event) => (event.kind === 'sound' && event.at >= press ? [event.state] : []));
+  expect(started).toEqual(sounds.map(() => 'running'));
 });
