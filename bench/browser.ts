@@ -10,10 +10,13 @@ import { chromiumPath } from '../tools/chromium-path';
 export interface RunningChromium {
   /** The browser's DevTools WebSocket address. */
   endpoint: string;
+  /** The launched process, at the top of the browser's process tree. */
+  pid: number;
   stop: () => Promise<void>;
 }
 
-export async function startChromium(): Promise<RunningChromium> {
+/** Starts a headless Chromium of its own profile; `extraArgs` follow the usual switches. */
+export async function startChromium(extraArgs: readonly string[] = []): Promise<RunningChromium> {
   const profile = mkdtempSync(join(tmpdir(), 'ostrel-bench-'));
   const args = [
     '--headless=new',
@@ -26,6 +29,7 @@ export async function startChromium(): Promise<RunningChromium> {
     // The heap test runs a thousand countdowns in seconds, each adding and taking back a history
     // entry; the browser would drop some as a flood, and a later "back" would leave the app.
     '--disable-ipc-flooding-protection',
+    ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   // A process group of its own, so that stopping it stops its helper processes too.
@@ -50,6 +54,7 @@ export async function startChromium(): Promise<RunningChromium> {
   });
   return {
     endpoint,
+    pid: child.pid ?? -1,
     stop: async () => {
       if (child.exitCode === null && child.pid !== undefined) {
         try {

@@ -4,10 +4,13 @@ import type { StartUpBytes } from './bytes';
 import type { FreezeResult } from './freeze';
 import type { HeapGrowth } from './heap';
 import type { Pair } from './pair';
+import type { SoundResults } from './sound-cost';
+import { soundMarkdown } from './sound-report';
 import type { Load, Loads } from './start-up';
 import { median, quantile } from './stats';
 import { judge, pairedRatios, ratio, STARTUP_BUDGET_BYTES } from './targets';
 import type { Verdict } from './targets';
+import { group, metText, ms, signedMs, spread, times, verdictItem } from './format';
 import type { TapLags, TickRun } from './ticks';
 
 /** How long a running countdown is traced for when traces are asked for. */
@@ -35,24 +38,11 @@ export interface Results {
   heap: Pair<HeapGrowth>;
   /** The floor page, measured as the bare page is in the same run. */
   floor: { startUp: Loads; ticks: TickRun };
+  sound: SoundResults;
 }
 
-const group = (value: number, digits = 0) =>
-  value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
-const ms = (value: number) => (Number.isFinite(value) ? `${group(value, Math.abs(value) < 10 ? 2 : 1)} ms` : '—');
 const kB = (bytes: number) => `${group(bytes / 1000, 2)} kB`;
-const times = (value: number) => (Number.isFinite(value) ? `${group(value, 2)}×` : '—');
-const signedMs = (value: number) => `${value > 0 ? '+' : ''}${ms(value)}`;
 const signedSeconds = (value: number) => `${value > 0 ? '+' : ''}${group(value)} s`;
-const metText = (met: boolean | undefined) => (met === undefined ? 'not measured' : met ? 'met' : 'not met');
-const spread = (values: readonly number[]) =>
-  values.length === 0 ? '—' : `${times(Math.min(...values))}–${times(Math.max(...values))}`;
-
-export function shown(verdict: Verdict): string {
-  if (verdict.unit === 'ratio') return times(verdict.value);
-  if (verdict.unit === 'bytes') return `${group(verdict.value)} B`;
-  return verdict.what.startsWith('Tick lag') ? signedMs(verdict.value) : ms(verdict.value);
-}
 
 const growth = (h: HeapGrowth) => h.lastBytes - h.firstBytes;
 const off = (f: FreezeResult) => f.shownSeconds - f.rightSeconds;
@@ -285,7 +275,7 @@ ${table}
 
 ## Targets
 
-${judged.map((verdict) => `- ${metText(verdict.met)}: ${verdict.what} ${verdict.limit} (${shown(verdict)})`).join('\n')}
+${judged.map(verdictItem).join('\n')}
 
 ## The floor page
 
@@ -293,6 +283,7 @@ The floor page (\`bench/floor/\`) is the bare page with the least that an offlin
 
 ${renderFloor(results)}
 
+${soundMarkdown(results.sound)}
 ## Start-up bytes, gzip -9
 
 - Ostrel (as \`tools/check-size.ts\` counts them, budget ${group(STARTUP_BUDGET_BYTES)} B): ${parts(bytes.ostrel)}

@@ -3,7 +3,8 @@
 // page with the least an offline timer with a bar and a notification must do)
 // against the same bare page. Prints the tables and writes bench/RESULTS.md.
 //   BENCH_ROUNDS (9), BENCH_TICK_SECONDS (120), BENCH_MAIN_SECONDS (60), BENCH_FREEZE_SECONDS (60),
-//   BENCH_TAPS (12), BENCH_HEAP_RUNS (1000), BENCH_PORT (4182) shorten or move a step;
+//   BENCH_TAPS (12), BENCH_HEAP_RUNS (1000), BENCH_SOUND_SECONDS (60), BENCH_SOUND_ROUNDS (3),
+//   BENCH_PORT (4182) shorten or move a step;
 //   BENCH_TRACE=<dir> also writes DevTools traces of a cold and a warm visit and of running seconds there.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -18,9 +19,13 @@ import { CdpConnection } from './cdp';
 import { measureFreeze } from './freeze';
 import { measureBaselineHeap, measureOstrelHeap } from './heap';
 import { precacheUrls } from './precache';
-import { render, renderFloor, resultsMarkdown, shown, TRACE_RUNNING_SECONDS } from './report';
+import { verdictLine } from './format';
+import { render, renderFloor, resultsMarkdown, TRACE_RUNNING_SECONDS } from './report';
 import type { Results } from './report';
 import { serveBuiltApp } from './serve';
+import { setting, soundKnobs } from './knobs';
+import { measureSound, WAYS } from './sound-cost';
+import { renderSound } from './sound-report';
 import { measureStartUp, traceStartUp } from './start-up';
 import type { Site } from './start-up';
 import { measureTapLags, measureTicks, traceRunning } from './ticks';
@@ -33,14 +38,6 @@ const FLOOR_NOTIFIED = `navigator.serviceWorker.ready
 
 /** All pages count down 90 s from a fresh start. */
 const COUNTDOWN_SECONDS = 90;
-
-function setting(name: string, fallback: number): number {
-  const text = process.env[name];
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!(value > 0)) throw new Error(`${name} must be a positive number, not ${text}`);
-  return value;
-}
 
 const tickSeconds = setting('BENCH_TICK_SECONDS', 120);
 // Inside the first countdown, past its first second.
@@ -66,7 +63,9 @@ const app = await serveBuiltApp(port, outDir);
 const baseline = await serveBaseline();
 const floor = await serveFloor();
 const browser = await startChromium();
+const soundSettings = soundKnobs();
 let results: Results;
+let measured: Omit<Results, 'sound' | 'wallSeconds'>;
 try {
   const sites: Site[] = [
     { name: 'ostrel', url: app.url, precache: precacheUrls(readFileSync(join(outDir, 'sw.js'), 'utf8')) },
@@ -122,9 +121,8 @@ try {
         await traceRunning(cdp, site.name, site.url, TRACE_RUNNING_SECONDS, tracerInto(cdp, traceDir));
     }
     const cpus = os.cpus();
-    results = {
+    measured = {
       date: new Date(),
-      wallSeconds: (performance.now() - began) / 1000,
       machine: {
         node: process.version,
         cpu: cpus[0]?.model.trim() ?? 'unknown CPU',
@@ -153,6 +151,18 @@ try {
   } finally {
     cdp.close();
   }
+  // Browsers of its own, each measured whole: the one above is gone first, so it costs nothing meanwhile.
+  await browser.stop();
+  step(
+    `sound: ${soundSettings.rounds} rounds of a ${soundSettings.restSeconds} s rest, ${Object.keys(WAYS).length} ways side by side`,
+  );
+  const sound = await measureSound(
+    { appUrl: app.url, bareUrl: baseline.url, precache: sites[0]?.precache ?? [] },
+    soundSettings.restSeconds,
+    soundSettings.rounds,
+    (round) => step(`sound round ${round} done`),
+  );
+  results = { ...measured, sound, wallSeconds: (performance.now() - began) / 1000 };
 } finally {
   await browser.stop();
   await baseline.stop();
@@ -169,9 +179,9 @@ console.log(await format(table, style));
 console.log();
 console.log(await format(renderFloor(results), style));
 console.log();
-for (const verdict of verdicts) {
-  const met = verdict.met === undefined ? 'not measured' : verdict.met ? 'met' : 'NOT met';
-  console.log(`${met}: ${verdict.what} ${verdict.limit} (${shown(verdict)})`);
-}
+const sound = renderSound(results.sound);
+console.log(await format(`${sound.table}\n\n${sound.byProcess}`, style));
+console.log();
+for (const verdict of [...verdicts, ...sound.verdicts]) console.log(verdictLine(verdict));
 writeFileSync(resultsFile, await format(resultsMarkdown(results), style));
 step('wrote bench/RESULTS.md');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { judge, pairedRatios, ratio } from './targets';
-import type { Figures } from './targets';
+import { judge, judgeSound, pairedRatios, ratio } from './targets';
+import type { Figures, SoundFigures } from './targets';
 
 /** A run that meets every target with room to spare. */
 const good: Figures = {
@@ -104,5 +104,92 @@ describe('ratios', () => {
 
   it('refuses rounds that do not pair up', () => {
     expect(() => pairedRatios([1, 2], [1])).toThrow(/rounds differ/);
+  });
+});
+
+describe('judgeSound', () => {
+  /** A run that meets every sound target: the running context clearly dearer than the rested one. */
+  const sound: SoundFigures = {
+    cpu: { ostrel: 24, running: 35, byHand: 21 },
+    lags: { normal: [1, 2, 4, 3, 8], slowed: [3, 5, 15, 6, 9] },
+  };
+  const soundVerdict = (figures: SoundFigures, what: string) => {
+    const found = judgeSound(figures, 4).find((v) => v.what.startsWith(what));
+    if (!found) throw new Error(`no verdict on ${what}`);
+    return found;
+  };
+
+  it('meets every target of a good run, the slowed one named by its slowdown', () => {
+    expect(judgeSound(sound, 4).map((v) => [v.what, v.met])).toEqual([
+      ['Whole-browser CPU per running second, against the context suspended by hand', true],
+      ['Cue lag from its second, median, CPU at normal speed', true],
+      ['Cue lag from its second, max, CPU at normal speed', true],
+      ['Cue lag from its second, median, CPU 4× slower', true],
+      ['Cue lag from its second, max, CPU 4× slower', true],
+    ]);
+  });
+
+  it.each<[string, Partial<SoundFigures>, string, boolean | undefined, number]>([
+    ['CPU at 1.2× the rested context', { cpu: { ostrel: 25.2, running: 35, byHand: 21 } }, 'Whole-browser', true, 1.2],
+    ['CPU at 1.25×', { cpu: { ostrel: 26.25, running: 35, byHand: 21 } }, 'Whole-browser', false, 1.25],
+    // Nothing rendered: running costs what rested does, so the ratio tells nothing.
+    ['a blind audio path', { cpu: { ostrel: 21, running: 22, byHand: 21 } }, 'Whole-browser', undefined, 1],
+    ['no rested figure', { cpu: { ostrel: 21, running: 35, byHand: 0 } }, 'Whole-browser', undefined, Number.NaN],
+    [
+      'median lag at 20 ms',
+      { lags: { normal: [10, 20, 30], slowed: [] } },
+      'Cue lag from its second, median, CPU at',
+      true,
+      20,
+    ],
+    [
+      'median lag over 20 ms',
+      { lags: { normal: [10, 21, 30], slowed: [] } },
+      'Cue lag from its second, median, CPU at',
+      false,
+      21,
+    ],
+    ['max lag at 50 ms', { lags: { normal: [1, 50], slowed: [] } }, 'Cue lag from its second, max, CPU at', true, 50],
+    [
+      'max lag over 50 ms',
+      { lags: { normal: [1, 50.5], slowed: [] } },
+      'Cue lag from its second, max, CPU at',
+      false,
+      50.5,
+    ],
+    // A cue that never sounded fails the max, and the median once most never do.
+    [
+      'a cue never sounded',
+      { lags: { normal: [1, 2, Infinity], slowed: [] } },
+      'Cue lag from its second, max, CPU at',
+      false,
+      Infinity,
+    ],
+    [
+      'most cues never sounded',
+      { lags: { normal: [1, Infinity, Infinity], slowed: [] } },
+      'Cue lag from its second, median, CPU at',
+      false,
+      Infinity,
+    ],
+    [
+      'no cue at all',
+      { lags: { normal: [], slowed: [] } },
+      'Cue lag from its second, max, CPU at',
+      undefined,
+      Number.NaN,
+    ],
+    [
+      'the slowed run judged on its own lags',
+      { lags: { normal: [1], slowed: [30, 40, 60] } },
+      'Cue lag from its second, median, CPU 4×',
+      false,
+      40,
+    ],
+  ])('%s', (_name, change, what, met, value) => {
+    const found = soundVerdict({ ...sound, ...change }, what);
+    expect(found.met).toBe(met);
+    if (Number.isNaN(value)) expect(found.value).toBeNaN();
+    else expect(found.value).toBeCloseTo(value, 9);
   });
 });

@@ -1,6 +1,7 @@
 // The targets a run is judged by, from its figures alone: each as a ratio to
 // the bare page (or, for a second visit, to Ostrel's own first) or a limit.
 import type { Pair } from './pair';
+import { median } from './stats';
 
 export interface Figures {
   /** Medians over the rounds, ms. */
@@ -100,5 +101,64 @@ export function judge(f: Figures): Verdict[] {
       unit: 'bytes',
       met: Number.isFinite(f.heapGrowthBytes) ? f.heapGrowthBytes < 1_000_000 : undefined,
     },
+  ];
+}
+
+/** What the sound measure is judged by. */
+export interface SoundFigures {
+  /**
+   * Whole-browser CPU ms per running second: the app as built, with the context running all
+   * along, and with it suspended by hand between cues.
+   */
+  cpu: { ostrel: number; running: number; byHand: number };
+  /** Every cue's start after its second, ms (a cue never started: +Infinity), at normal and slowed CPU. */
+  lags: { normal: readonly number[]; slowed: readonly number[] };
+}
+
+/**
+ * A context running all along must cost clearly more than one suspended between cues, or the
+ * browser renders no audio at all (a muted or absent output) and the CPU target sees nothing.
+ */
+export const LIVE_AUDIO_RATIO = 1.1;
+
+export const CUE_LAG_MEDIAN_MS = 20;
+export const CUE_LAG_MAX_MS = 50;
+
+export function judgeSound(f: SoundFigures, slowdown: number): Verdict[] {
+  const { ostrel, running, byHand } = f.cpu;
+  const live = ratio(running, byHand) >= LIVE_AUDIO_RATIO;
+  const cpu = ratio(ostrel, byHand);
+  const lagVerdicts = (lags: readonly number[], speed: string): Verdict[] => {
+    // A cue never started is as late as can be; no cue at all is no figure.
+    const worst = lags.length === 0 ? Number.NaN : Math.max(...lags);
+    const middle = median(lags);
+    const within = (value: number, limit: number) => (Number.isNaN(value) ? undefined : value <= limit + 1e-9);
+    return [
+      {
+        what: `Cue lag from its second, median, ${speed}`,
+        limit: `≤ ${CUE_LAG_MEDIAN_MS} ms`,
+        value: middle,
+        unit: 'ms',
+        met: within(middle, CUE_LAG_MEDIAN_MS),
+      },
+      {
+        what: `Cue lag from its second, max, ${speed}`,
+        limit: `≤ ${CUE_LAG_MAX_MS} ms`,
+        value: worst,
+        unit: 'ms',
+        met: within(worst, CUE_LAG_MAX_MS),
+      },
+    ];
+  };
+  return [
+    {
+      what: 'Whole-browser CPU per running second, against the context suspended by hand',
+      limit: '≤ 1.2×',
+      value: cpu,
+      unit: 'ratio',
+      met: live ? atMost(cpu, 1.2) : undefined,
+    },
+    ...lagVerdicts(f.lags.normal, 'CPU at normal speed'),
+    ...lagVerdicts(f.lags.slowed, `CPU ${slowdown}× slower`),
   ];
 }

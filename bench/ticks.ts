@@ -49,9 +49,14 @@ export async function pressStart(page: RawPage): Promise<number> {
   return page.evaluate<number>(`${READ_PROBE}.taps.at(-1)`);
 }
 
-/** Opens `url` in a tab of its own and waits until its own screen is usable. */
-export async function openRunnable(cdp: CdpConnection, url: string, browserContextId?: string): Promise<RawPage> {
-  const page = await RawPage.open(cdp, url, PROBE, browserContextId);
+/** Opens `url` in a tab of its own and waits until its own screen is usable; `moreInit` runs after the probe. */
+export async function openRunnable(
+  cdp: CdpConnection,
+  url: string,
+  browserContextId?: string,
+  moreInit = '',
+): Promise<RawPage> {
+  const page = await RawPage.open(cdp, url, `${PROBE}\n${moreInit}`, browserContextId);
   await page.waitFor(`${READ_PROBE}.ownUsableFrameAt !== null`);
   return page;
 }
