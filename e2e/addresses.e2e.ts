@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import { E2E_BUILD_DIR } from '../playwright.config';
-import { test as base, expect } from './fixtures';
+import { test as base, controlled, expect } from './fixtures';
 import type { StaticHost } from './two-builds';
 import { startStaticHost, testBuildHost } from './two-builds';
 
@@ -26,10 +26,6 @@ async function countdownRuns(page: Page): Promise<void> {
   await expect(clock).not.toHaveText('01:30');
   await timer(page).getByRole('button', { name: 'Reset' }).tap();
   await expect(clock).toHaveText('01:30');
-}
-
-async function controlled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
 }
 
 test.describe('an address deeper than the app’s folder', () => {

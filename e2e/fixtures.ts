@@ -54,6 +54,11 @@ export const test = base.extend<Fixtures>({
   },
 });
 
+/** Waits until a service worker controls the page: it registers once the page is idle, then installs every file of the app (late on a busy machine). */
+export async function controlled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+}
+
 /** Every entry the app keeps in localStorage, decoded. */
 export function storedEntries(page: Page): Promise<Record<string, { t: string; v: unknown }>> {
   return page.evaluate(() => {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { test as base, expect } from './fixtures';
+import { test as base, controlled, expect } from './fixtures';
 import { HiddenTabs } from './hidden-tabs';
 import type { Builds, PrecacheEntry, StaticHost } from './two-builds';
 import { CHANGED, buildTwice, precacheOf, startStaticHost } from './two-builds';
@@ -55,11 +55,6 @@ function linesOf(page: Page): string[] {
 async function seeLine(lines: string[], line: string): Promise<void> {
   await expect.poll(() => lines.filter((seen) => seen.startsWith(line))).toHaveLength(1);
   lines.length = 0;
-}
-
-async function controlled(page: Page): Promise<void> {
-  // Registered once the page is idle, then installed with every file of the app: give it time on a busy machine.
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
 }
 
 /** Asks the browser to look for a new worker now, as it does on a later visit. */

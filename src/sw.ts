@@ -1,24 +1,28 @@
 /// <reference lib="webworker" />
 // The service worker, a program of its own that shares only plain rules with the page (the update
-// rules, the start addresses, the page's preload hints), none of its platform services: precache
-// of every page asset, the page for every address in its scope (a deeper one moved to the start
-// address first) with the code its start-up waits for named, the browser's router reading the start-up's files from the cache without the worker,
-// updates that take over only when no tab is in view or running, the notifications the page asks
-// for, and notification taps.
+// rules, the start addresses, the page's preload hints, the choice of language), none of its
+// platform services: precache of every page asset, several files at once and the ones the user
+// needs first, the page for every address in its scope (a deeper one moved to the start address
+// first) with the code its start-up waits for named, the browser's router reading the start-up's
+// files from the cache without the worker, updates that take over only when no tab is in view or
+// running, the notifications the page asks for, and notification taps.
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import type { UpdateAnswer } from './platform/update-safety';
 import { APPLY_WHEN_SAFE, LEGACY_SKIP_WAITING, reasonToWait } from './platform/update-safety';
 import { opensAppPage, startAddressFor } from './sw-navigation';
 import { inlineNotificationImages } from './sw-notification-images';
+import { FILES_AT_ONCE, eachAtMost, pageLanguage, precacheOrder } from './sw-precache-fill';
 import { startUpLinks, withLinks } from './sw-page-hints';
 import type { CacheRoute, RoutedFile } from './sw-static-routes';
 import { ROUTED_PREFIX, cacheRoutes, routedCacheName, routedFiles, withoutVary } from './sw-static-routes';
 
 declare const self: ServiceWorkerGlobalScope;
 
+const PAGE = 'index.html';
 const manifest = self.__WB_MANIFEST;
-const links = startUpLinks(manifest.map((entry) => (typeof entry === 'string' ? entry : entry.url)));
+const urls = manifest.map((entry) => (typeof entry === 'string' ? entry : entry.url));
+const links = startUpLinks(urls);
 const precache = new PrecacheController({
   plugins: [
     // The page, under whichever address it was opened, goes out with the code its start-up waits for named.
@@ -33,7 +37,7 @@ registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
 // Registered after the precache's own route, which answers its exact addresses first.
-const appPage = precache.createHandlerBoundToURL('index.html');
+const appPage = precache.createHandlerBoundToURL(PAGE);
 const scope = new URL(self.registration.scope);
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && opensAppPage(url, scope),
@@ -44,7 +48,7 @@ registerRoute(
 );
 
 const routedCache = routedCacheName(manifest);
-const routed = routedFiles(manifest, 'index.html');
+const routed = routedFiles(manifest, PAGE);
 
 /** Keeps `file`, as the precache has it, in this version's routed cache under its address; the page with its start-up links. */
 async function keepRouted(cache: Cache, { from, as }: RoutedFile): Promise<void> {
@@ -56,6 +60,29 @@ async function keepRouted(cache: Cache, { from, as }: RoutedFile): Promise<void>
   );
 }
 
+// Files under a revision are asked of the host past the browser's cache, as Workbox's own install
+// does: an old copy there would be kept under the new revision.
+const revised = new Set(manifest.flatMap((entry) => (typeof entry !== 'string' && entry.revision ? [entry.url] : [])));
+
+/**
+ * Stores every file of the list that the precache does not hold under its revision yet (a new
+ * version fetches only what changed), several at once, the ones this user needs first; rejects,
+ * failing the install, with the first file it could not store.
+ */
+function fillPrecache(event: ExtendableEvent): Promise<void> {
+  const order = precacheOrder([...new Set(urls)], PAGE, pageLanguage(navigator.languages, urls));
+  return eachAtMost(FILES_AT_ONCE, order, async (url) => {
+    const cacheKey = precache.getCacheKeyForURL(url);
+    const request = new Request(url, {
+      integrity: cacheKey && precache.getIntegrityForCacheKey(cacheKey),
+      cache: revised.has(url) ? 'reload' : 'default',
+      credentials: 'same-origin',
+    });
+    // Workbox's strategy for each file: the cached copy kept, or the file fetched and stored under its key.
+    await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
+  });
+}
+
 // A visit that finds the worker stopped reads the page and its files through the browser's router,
 // without waiting for the worker to start. The rules are given while the install event is being
 // handled (the browser takes them only then) and apply once this version is active, by when its
@@ -64,7 +91,8 @@ async function keepRouted(cache: Cache, { from, as }: RoutedFile): Promise<void>
 // without the router asks the worker.
 self.addEventListener('install', (event) => {
   const install = event as ExtendableEvent & { addRoutes?: (rules: CacheRoute[]) => Promise<void> };
-  const precached = precache.install(event);
+  const precached = fillPrecache(event);
+  event.waitUntil(precached);
   if (!install.addRoutes || routed.length === 0) return;
   const rules = install.addRoutes(cacheRoutes(routed, self.registration.scope, routedCache));
   event.waitUntil(
