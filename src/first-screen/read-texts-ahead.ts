@@ -1,0 +1,35 @@
+/** What the head script needs to know; passed in as JSON, since it runs before any module. */
+export interface TextsAheadConfig {
+  /** Supported language codes, the fallback first. */
+  codes: readonly string[];
+  /** Where a language's text table lies, with "*" for its code. */
+  texts: string;
+}
+
+/**
+ * Runs inline at the top of the page's head, before anything the page links: takes the first
+ * supported language of the browser's list as the page's own (the first screen's script draws that
+ * one) and asks for its text table at once, beside the document, never after another file. The
+ * app's own fetch() of the table takes this answer (same-origin credentials, as a fetch() has by
+ * default). Self-contained, as it is written into the page as text.
+ */
+export function readTextsAhead(config: TextsAheadConfig): void {
+  const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
+  let language = config.codes[0] ?? '';
+  for (const tag of tags) {
+    const code = (tag?.split(/[-_]/)[0] ?? '').toLowerCase();
+    if (config.codes.includes(code)) {
+      language = code;
+      break;
+    }
+  }
+  document.documentElement.lang = language;
+  document.head.append(
+    Object.assign(document.createElement('link'), {
+      rel: 'preload',
+      as: 'fetch',
+      crossOrigin: '',
+      href: config.texts.replace('*', language),
+    }),
+  );
+}
