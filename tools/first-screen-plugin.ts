@@ -16,7 +16,7 @@ const MARKER = '<!-- first screen -->';
 const HEAD_MARKER = '<!-- texts ahead -->';
 
 /**
- * The page's faces, by the family names the style sheets use. The clock's holds what the clock
+ * The page's faces, by the family names the style sheets use. The clock's holds what the clocks
  * and the history lines show ("12 - 01:30"), which is all the app draws in it; the labels' one,
  * every character of a page button's label.
  */

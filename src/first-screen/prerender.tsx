@@ -92,7 +92,6 @@ export async function firstScreenParts(readPackaged: (path: string) => string): 
     session: `${SESSION_PREFIX}timer`,
     max: LONGEST,
     style: DEFERRED_STYLE_ATTRIBUTE,
-    codes: supportedLanguageCodes,
     labels: '.page-button > span',
     px: [LABEL_PX, LABEL_MIN_PX],
     fit: FIT_LABEL_GLOBAL,

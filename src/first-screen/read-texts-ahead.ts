@@ -13,23 +13,18 @@ export interface TextsAheadConfig {
  * app's own fetch() of the table takes this answer (same-origin credentials, as a fetch() has by
  * default). Self-contained, as it is written into the page as text.
  */
-export function readTextsAhead(config: TextsAheadConfig): void {
-  const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
-  let language = config.codes[0] ?? '';
-  for (const tag of tags) {
-    const code = (tag?.split(/[-_]/)[0] ?? '').toLowerCase();
-    if (config.codes.includes(code)) {
-      language = code;
-      break;
-    }
-  }
-  document.documentElement.lang = language;
+export function readTextsAhead({ codes, texts }: TextsAheadConfig): void {
+  const language =
+    [...(navigator.languages ?? []), navigator.language]
+      .map((tag) => tag?.split(/[-_]/)[0]?.toLowerCase())
+      .find((code) => code && codes.includes(code)) ?? codes[0];
+  document.documentElement.lang = language ?? '';
   document.head.append(
     Object.assign(document.createElement('link'), {
       rel: 'preload',
       as: 'fetch',
       crossOrigin: '',
-      href: config.texts.replace('*', language),
+      href: texts.replace('*', language ?? ''),
     }),
   );
 }

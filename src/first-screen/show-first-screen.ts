@@ -20,8 +20,6 @@ export interface FirstScreenConfig {
   max: number;
   /** Holds each element's inline style, which the page's policy would refuse as markup. */
   style: string;
-  /** Supported language codes, the fallback first. */
-  codes: readonly string[];
   /** The button labels, and the largest and smallest size they are fitted to. */
   labels: string;
   px: readonly [max: number, min: number];
@@ -45,9 +43,8 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
   try {
     const screen = document.getElementById(config.screen);
     if (!screen) return;
-    // The head's script chose the language and asked for its texts; a page without it is drawn in the fallback.
-    const given = document.documentElement.lang;
-    const language = config.codes.includes(given) ? given : (config.codes[0] ?? '');
+    // The head's script chose the language and asked for its texts (the page's own language stands without it).
+    const language = document.documentElement.lang;
     const template = document.getElementById(`${config.screen}-${language}`) as HTMLTemplateElement | null;
     // Used once: the page keeps none of them.
     document.querySelectorAll(`template[id^="${config.screen}-"]`).forEach((unused) => unused.remove());
@@ -74,7 +71,6 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
       element.style.cssText = element.getAttribute(config.style) ?? '';
       element.removeAttribute(config.style);
     });
-    document.documentElement.lang = language;
     // A rest going on is not drawn idle with a Start: the app shows it at its true time in a moment.
     // Only the line saying the app cannot start is put up, should it have to say so.
     if (session?.v === 1 && session.run) {
