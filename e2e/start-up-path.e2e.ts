@@ -124,6 +124,25 @@ test.describe('a first visit', () => {
   });
 });
 
+/**
+ * The texts of `selector` that draw any character from a face other than `family`: each is
+ * measured in `family` before two fallbacks of other widths, which part where one is reached.
+ */
+function fallingBack(page: Page, selector: string, family: string) {
+  return page.evaluate(
+    ([selector, family]) => {
+      const drawing = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      const width = (text: string, fallback: string) => {
+        drawing.font = `40px ${family}, ${fallback}`;
+        return drawing.measureText(text).width;
+      };
+      const texts = [...document.querySelectorAll(selector)].map((element) => element.textContent ?? '');
+      return texts.filter((text) => !text || width(text, 'monospace') !== width(text, 'serif'));
+    },
+    [selector, family] as const,
+  );
+}
+
 test.describe('the faces of the clocks and the page buttons', () => {
   // Only what the page itself asks for.
   test.use({ serviceWorkers: 'block' });
@@ -132,7 +151,9 @@ test.describe('the faces of the clocks and the page buttons', () => {
     test.describe(locale, () => {
       test.use({ locale });
 
-      test('come with the page: neither face is fetched for the timer or for a running stopwatch', async ({ page }) => {
+      test('come with the page: neither face is fetched for the timer or the stopwatch, and the clocks and history draw in the seven segments alone', async ({
+        page,
+      }) => {
         // The files of the seven segments and of the buttons' face (the text face of other parts may come).
         const fonts: string[] = [];
         page.on('request', (request) => {
@@ -141,13 +162,17 @@ test.describe('the faces of the clocks and the page buttons', () => {
         await page.goto('./');
         await appUp(page);
         await goToPage(page, 2);
-        // Both of its labels: "Start", then "Stop" once it runs.
+        // Both of its labels ("Start", then "Stop" once it runs), and a history line once it stops.
         const startStop = page.locator('.stopwatch-page .stopwatch-button').first();
         const idle = await startStop.textContent();
         await startStop.tap();
         await expect(startStop).not.toHaveText(idle ?? '');
+        await startStop.tap();
+        await expect(page.locator('.stopwatch-page .history-line')).toHaveCount(1);
         await page.evaluate(() => document.fonts.ready);
         expect(fonts).toEqual([]);
+        // Every character of the clocks and the history in the seven segments: none falls back to another face.
+        expect(await fallingBack(page, '.clock-digits, .history-line', 'Timebomb')).toEqual([]);
         expect(await faces(page)).toMatchObject({ Timebomb: 'loaded', 'Orbitron-Labels': 'loaded' });
       });
     });
