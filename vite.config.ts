@@ -15,15 +15,16 @@ const { ostrel } = JSON.parse(readFileSync(new URL('./package.json', import.meta
   ostrel: { contactAddress: string; repositoryPage: string };
 };
 
-// The built app runs only its own files: same-origin sources, no eval, and no inline script but
-// the first screen's, each allowed by its hash. Mail links are navigations, which the policy
-// leaves alone. Left out of the dev server, whose hot reload injects styles inline.
+// The built app runs only its own files: same-origin sources, no eval, and no inline script or
+// style but the first screen's, each allowed by its hash; the faces that screen is drawn with are
+// written into the page (data:). Mail links are navigations, which the policy leaves alone. Left
+// out of the dev server, whose hot reload injects styles inline.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self'",
   "img-src 'self'",
-  "font-src 'self'",
+  "font-src 'self' data:",
   // blob: for the sound fallback, which plays files already fetched through <audio> elements.
   "media-src 'self' blob:",
   "connect-src 'self'",
@@ -42,13 +43,20 @@ function contentSecurityPolicy(): Plugin {
     name: 'ostrel-content-security-policy',
     apply: 'build',
     transformIndexHtml: {
-      // Last, so it sees every inline script the page ends up with: each is allowed by its hash alone.
+      // Last, so it sees every inline script and style the page ends up with: each is allowed by its hash alone.
       order: 'post',
       handler(html) {
-        const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-          ([, body = '']) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+        const allowed = (directive: string, tag: string) =>
+          [
+            `${directive} 'self'`,
+            ...[...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+              ([, body = '']) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+            ),
+          ].join(' ');
+        policy = CONTENT_SECURITY_POLICY.replace("script-src 'self'", allowed('script-src', 'script')).replace(
+          "style-src 'self'",
+          allowed('style-src', 'style'),
         );
-        policy = CONTENT_SECURITY_POLICY.replace("script-src 'self'", ["script-src 'self'", ...hashes].join(' '));
         return [
           {
             tag: 'meta',
@@ -101,8 +109,11 @@ export default defineConfig({
     classicJsx(),
     leanPreload(),
     compileHint(),
-    // The clock's seven segments and the buttons' face.
-    firstScreen({ fonts: ['dseg7-classic-700-normal', 'orbitron-latin-900-normal'] }),
+    // The clock's seven segments and the buttons' face, of which the page carries what it shows.
+    firstScreen({
+      clockFont: '@fontsource/dseg7/files/dseg7-classic-700-normal.woff2',
+      labelFont: '@fontsource/orbitron/files/orbitron-latin-900-normal.woff2',
+    }),
     contentSecurityPolicy(),
     revisions.plugin,
     VitePWA({

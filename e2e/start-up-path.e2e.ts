@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { cdpTouchPress, expect, middleOf, pauseClock, test } from './fixtures';
+import { cdpTouchPress, expect, goToPage, middleOf, pauseClock, test } from './fixtures';
+import { faces, holdAllButThePage } from './first-screen-view';
 
 const APP_CODE = /\/assets\/index-[^/]*\.js$/;
 const TEXT_TABLE = /\/assets\/texts\/(\w+)\.json$/;
@@ -91,6 +92,20 @@ test.describe('a first visit', () => {
         // The app drew its screen with the answer to that request.
         expect(tables).toEqual([table]);
       });
+
+      test(`asks for the ${table} text table with nothing else of the page arrived: it waits for no other file`, async ({
+        page,
+      }) => {
+        const { held, release } = await holdAllButThePage(page, TEXT_TABLE);
+        const answered = page.waitForEvent('requestfinished', (request) => TEXT_TABLE.test(request.url()));
+        await page.goto('./', { waitUntil: 'commit' });
+        expect(new URL((await answered).url()).pathname).toBe(`/assets/texts/${table}.json`);
+        // Every other file the page asked for is still held: the main script among them.
+        expect((await fetchTimes(page)).map(({ path }) => path)).toEqual([`/assets/texts/${table}.json`]);
+        expect(held.some((path) => APP_CODE.test(path))).toBe(true);
+        await release();
+        await expect(page.locator('html')).toHaveAttribute('lang', table);
+      });
     });
   }
 
@@ -107,6 +122,61 @@ test.describe('a first visit', () => {
     await expect(page.locator('#app .timer-page').getByRole('button', { name: 'Start' })).toBeVisible();
     expect(asked).toHaveLength(2);
   });
+});
+
+/**
+ * The texts of `selector` that draw any character from a face other than `family`: each is
+ * measured in `family` before two fallbacks of other widths, which part where one is reached.
+ */
+function fallingBack(page: Page, selector: string, family: string) {
+  return page.evaluate(
+    ([selector, family]) => {
+      const drawing = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      const width = (text: string, fallback: string) => {
+        drawing.font = `40px ${family}, ${fallback}`;
+        return drawing.measureText(text).width;
+      };
+      const texts = [...document.querySelectorAll(selector)].map((element) => element.textContent ?? '');
+      return texts.filter((text) => !text || width(text, 'monospace') !== width(text, 'serif'));
+    },
+    [selector, family] as const,
+  );
+}
+
+test.describe('the faces of the clocks and the page buttons', () => {
+  // Only what the page itself asks for.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const locale of ['en-US', 'fr-FR', 'de-DE']) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('come with the page: neither face is fetched for the timer or the stopwatch, and the clocks and history draw in the seven segments alone', async ({
+        page,
+      }) => {
+        // The files of the seven segments and of the buttons' face (the text face of other parts may come).
+        const fonts: string[] = [];
+        page.on('request', (request) => {
+          if (/\/assets\/(dseg7|orbitron)[^/]*$/.test(request.url())) fonts.push(request.url());
+        });
+        await page.goto('./');
+        await appUp(page);
+        await goToPage(page, 2);
+        // Both of its labels ("Start", then "Stop" once it runs), and a history line once it stops.
+        const startStop = page.locator('.stopwatch-page .stopwatch-button').first();
+        const idle = await startStop.textContent();
+        await startStop.tap();
+        await expect(startStop).not.toHaveText(idle ?? '');
+        await startStop.tap();
+        await expect(page.locator('.stopwatch-page .history-line')).toHaveCount(1);
+        await page.evaluate(() => document.fonts.ready);
+        expect(fonts).toEqual([]);
+        // Every character of the clocks and the history in the seven segments: none falls back to another face.
+        expect(await fallingBack(page, '.clock-digits, .history-line', 'Timebomb')).toEqual([]);
+        expect(await faces(page)).toMatchObject({ Timebomb: 'loaded', 'Orbitron-Labels': 'loaded' });
+      });
+    });
+  }
 });
 
 test('asks for the code its screen follows a run with only once that screen has replaced the first one', async ({

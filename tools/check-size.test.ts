@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { inlineScripts, measure } from './check-size';
+import { inlineScripts, inlineStyles, measure } from './check-size';
 
 const gzipLength = (text: string) => spawnSync('gzip', ['-9', '-c'], { input: text }).stdout.length;
 
@@ -16,6 +16,19 @@ describe('inlineScripts', () => {
     ['several, in order, across lines', '<SCRIPT>a()\n</SCRIPT><p></p><script>b()</script>', ['a()\n', 'b()']],
   ])('%s', (_case, html, bodies) => {
     expect(inlineScripts(html)).toEqual(bodies);
+  });
+});
+
+describe('inlineStyles', () => {
+  it.each<[string, string, string[]]>([
+    ['a linked sheet is no inline style', '<link rel="stylesheet" href="./a.css">', []],
+    [
+      'several, in order, with attributes',
+      '<style>.a{}</style><p></p><STYLE media="all">.b{}\n</STYLE>',
+      ['.a{}', '.b{}\n'],
+    ],
+  ])('%s', (_case, html, bodies) => {
+    expect(inlineStyles(html)).toEqual(bodies);
   });
 });
 
@@ -41,6 +54,24 @@ describe('measure', () => {
       ['index.html inline script 1', gzipLength('show()')],
     ]);
     expect(total).toBe(gzipLength(js) + gzipLength(css) + gzipLength('show()'));
+  });
+
+  it('counts a style written into the page, and its fonts apart, outside the sum', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'size-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'assets', 'index-Ab_1.js'), 'export {};');
+    const rules = '.clock{font-family:Timebomb;color:#fff}'.repeat(20);
+    const font = 'url(data:font/woff2;base64,' + randomBytes(900).toString('base64') + ')';
+    const face = `@font-face{font-family:Timebomb;src:${font}format("woff2")}`;
+    writeFileSync(join(dist, 'index.html'), `<style>${rules}${face}</style>`);
+    const { parts, total, fonts } = measure(dist);
+    const style = gzipLength(rules + '@font-face{font-family:Timebomb;src:url()format("woff2")}');
+    expect(parts).toEqual([
+      ['index-Ab_1.js', gzipLength('export {};')],
+      ['index.html inline style 1', style],
+    ]);
+    expect(total).toBe(gzipLength('export {};') + style);
+    expect(fonts).toEqual([['index.html inline style 1: its 1 fonts', gzipLength(font)]]);
   });
 
   it('fails on a folder with no entry chunk rather than measuring nothing', () => {

@@ -1,5 +1,7 @@
 // The start-up budget: gzip -9 of what a launch runs before fonts and sounds (the entry
-// chunk, its style sheet and the inline scripts of index.html), summed. Run after a build:
+// chunk, its style sheet, and the inline scripts and style sheets of index.html), summed. Faces
+// written into a style sheet are fonts: printed on a line of their own, outside the sum. Run after
+// a build:
 //   npx tsx tools/check-size.ts [dist folder]
 // Prints each part and the total; exits 1 above the budget.
 import { spawnSync } from 'node:child_process';
@@ -16,6 +18,14 @@ export function inlineScripts(html: string): string[] {
     .map(([, , body = '']) => body);
 }
 
+/** The inline style sheets' bodies: every <style>. */
+export function inlineStyles(html: string): string[] {
+  return [...html.matchAll(/<style(\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map(([, , body = '']) => body);
+}
+
+/** A font written into a style sheet, as a data: address. */
+const INLINE_FONT = /url\(\s*(["']?)data:font\/[^)]*\1\s*\)/gi;
+
 /** gzip -9 of the bytes alone (no file name in the header), as the gzip program makes it. */
 function gzipped(bytes: Buffer | string): number {
   const run = spawnSync('gzip', ['-9', '-c'], { input: bytes, maxBuffer: 64 * 1024 * 1024 });
@@ -23,24 +33,34 @@ function gzipped(bytes: Buffer | string): number {
   return run.stdout.length;
 }
 
-export function measure(dist: string): { parts: [name: string, bytes: number][]; total: number } {
+export function measure(dist: string): {
+  parts: [name: string, bytes: number][];
+  total: number;
+  fonts: [name: string, bytes: number][];
+} {
   const assets = join(dist, 'assets');
   const entries = readdirSync(assets).filter((name) => /^index-[\w-]+\.(js|css)$/.test(name));
   if (!entries.some((name) => name.endsWith('.js'))) throw new Error(`no entry chunk (index-*.js) in ${assets}`);
   // The script first, then its style sheet, whatever their hashes.
   entries.sort((a, b) => Number(a.endsWith('.css')) - Number(b.endsWith('.css')) || a.localeCompare(b));
   const parts: [string, number][] = entries.map((name) => [name, gzipped(readFileSync(join(assets, name)))]);
-  inlineScripts(readFileSync(join(dist, 'index.html'), 'utf8')).forEach((body, i) =>
-    parts.push([`index.html inline script ${i + 1}`, gzipped(body)]),
-  );
-  return { parts, total: parts.reduce((sum, [, bytes]) => sum + bytes, 0) };
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  inlineScripts(html).forEach((body, i) => parts.push([`index.html inline script ${i + 1}`, gzipped(body)]));
+  const fonts: [string, number][] = [];
+  inlineStyles(html).forEach((body, i) => {
+    parts.push([`index.html inline style ${i + 1}`, gzipped(body.replace(INLINE_FONT, 'url()'))]);
+    const faces = body.match(INLINE_FONT);
+    if (faces) fonts.push([`index.html inline style ${i + 1}: its ${faces.length} fonts`, gzipped(faces.join(''))]);
+  });
+  return { parts, total: parts.reduce((sum, [, bytes]) => sum + bytes, 0), fonts };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const dist = resolve(process.argv[2] ?? 'dist');
-  const { parts, total } = measure(dist);
+  const { parts, total, fonts } = measure(dist);
   for (const [name, bytes] of parts) console.log(`${String(bytes).padStart(7)}  ${name}`);
   console.log(`${String(total).padStart(7)}  start-up bytes (gzip -9), budget ${BUDGET_BYTES}`);
+  for (const [name, bytes] of fonts) console.log(`${String(bytes).padStart(7)}  ${name} (fonts: outside the budget)`);
   if (total > BUDGET_BYTES) {
     console.error(`start-up is ${total - BUDGET_BYTES} bytes over its budget of ${BUDGET_BYTES}`);
     process.exit(1);

@@ -19,6 +19,8 @@ import { CANNOT_START_TEXTS, CannotStart, withCannotStart } from './cannot-start
 import { buildTimePlatform } from './build-time-platform';
 import { LABEL_MIN_PX, LABEL_PX, fitText } from './fit-label';
 import { followAppFolder } from './follow-app-folder';
+import type { TextsAheadConfig } from './read-texts-ahead';
+import { readTextsAhead } from './read-texts-ahead';
 import type { FirstScreenConfig } from './show-first-screen';
 import { showFirstScreen } from './show-first-screen';
 
@@ -27,17 +29,33 @@ const DEFERRED_STYLE_ATTRIBUTE = 'data-style';
 /** A switch the page script reads, with the default it reads as, from the settings table. */
 const switchOf = (key: SwitchKey) => [key, SETTINGS[key]] as const;
 
-/** The markup and page script to put into index.html; `readPackaged` reads a packaged file ("assets/…"). */
-export async function firstScreenParts(
-  readPackaged: (path: string) => string,
-): Promise<{ templates: string; script: string }> {
+/** The keys of every page button's label, on the timer and the stopwatch. */
+const BUTTON_LABELS = ['Start', 'Stop', 'Reset'] as const;
+/** What a label may show beyond its text: the hyphen at a soft hyphen it breaks at, the space after "Stop". */
+const LABEL_EXTRAS = '-\u2010 ';
+
+export interface FirstScreenParts {
+  /** The head's script, which asks for the text table. */
+  head: string;
+  /** The first screen of each language, as templates. */
+  templates: string;
+  /** The script that shows the right one. */
+  script: string;
+  /** Every character a page button's label shows, in any language. */
+  labels: string;
+}
+
+/** The markup and page scripts to put into index.html; `readPackaged` reads a packaged file ("assets/…"). */
+export async function firstScreenParts(readPackaged: (path: string) => string): Promise<FirstScreenParts> {
   setPlatform(buildTimePlatform(readPackaged));
   await PrefService.init();
   // Loaded now, as start-up does when there is a session: nothing is fetched once the drawing is done.
   await loadTimerSession();
   const templates: string[] = [];
+  let labels = LABEL_EXTRAS;
   for (const languageCode of supportedLanguageCodes) {
     const texts = await appLocalizationsDelegate.load({ languageCode });
+    labels += BUTTON_LABELS.map((key) => texts.translate(key) ?? '').join('');
     // Every optional part drawn (second bar, side dots); the page script takes away what the settings leave out.
     const page = renderToString(
       <LocalizationsContext.Provider value={texts}>
@@ -74,13 +92,14 @@ export async function firstScreenParts(
     session: `${SESSION_PREFIX}timer`,
     max: LONGEST,
     style: DEFERRED_STYLE_ATTRIBUTE,
-    codes: supportedLanguageCodes,
-    texts: textTablePath({ languageCode: '*' }),
     labels: '.page-button > span',
     px: [LABEL_PX, LABEL_MIN_PX],
     fit: FIT_LABEL_GLOBAL,
   };
+  const ahead: TextsAheadConfig = { codes: supportedLanguageCodes, texts: textTablePath({ languageCode: '*' }) };
   return {
+    head: `(${readTextsAhead.toString()})(${JSON.stringify(ahead)});`,
+    labels: [...new Set(labels)].sort().join(''),
     templates: templates.join(''),
     script: `(${followAppFolder.toString()})();(${showFirstScreen.toString()})(${JSON.stringify(config)},${fitText.toString()});`,
   };

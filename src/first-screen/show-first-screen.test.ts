@@ -8,6 +8,7 @@ import fr from '../../public/assets/texts/fr.json?raw';
 import { FIRST_SCREEN_ID, START_PRESS_ATTRIBUTE } from '../platform/first-screen';
 import { createWebFirstScreen } from '../platform/web/first-screen';
 import { PrefService } from '../preferences-mod/preference_service';
+import type { FirstScreenParts } from './prerender';
 import { firstScreenParts } from './prerender';
 
 const TABLES: Record<string, string> = {
@@ -16,7 +17,7 @@ const TABLES: Record<string, string> = {
   'assets/texts/de.json': de,
 };
 
-let parts: { templates: string; script: string };
+let parts: FirstScreenParts;
 
 beforeAll(async () => {
   PrefService.resetForTests();
@@ -30,7 +31,9 @@ beforeAll(async () => {
 afterEach(() => {
   vi.useRealTimers();
   localStorage.clear();
+  document.head.replaceChildren();
   document.body.replaceChildren();
+  document.documentElement.lang = 'en';
 });
 
 /** Loads the page body as the build writes it, with `languages` and `stored` settings, and runs its script. */
@@ -39,7 +42,8 @@ function openPage(languages: readonly string[], stored: Record<string, unknown> 
   for (const [key, entry] of Object.entries(stored)) localStorage.setItem(`ostrel:${key}`, JSON.stringify(entry));
   const built = new DOMParser().parseFromString(`<div id="${FIRST_SCREEN_ID}"></div>${parts.templates}`, 'text/html');
   document.body.replaceChildren(...built.body.childNodes);
-  // The script as the page runs it: from its text.
+  // The scripts as the page runs them: from their text, the head's first.
+  new Function(parts.head)();
   new Function(script)();
   const screen = document.getElementById(FIRST_SCREEN_ID) as HTMLElement;
   const buttons = [...screen.querySelectorAll('button')];

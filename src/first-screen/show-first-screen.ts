@@ -20,10 +20,6 @@ export interface FirstScreenConfig {
   max: number;
   /** Holds each element's inline style, which the page's policy would refuse as markup. */
   style: string;
-  /** Supported language codes, the fallback first. */
-  codes: readonly string[];
-  /** Where a language's text table lies, with "*" for its code. */
-  texts: string;
   /** The button labels, and the largest and smallest size they are fitted to. */
   labels: string;
   px: readonly [max: number, min: number];
@@ -36,7 +32,7 @@ export type FitText = (element: HTMLElement, max: number, min: number) => void;
 
 /**
  * Runs inline in the page, before its first paint and before any module: puts
- * the idle countdown of the user's language on screen, as the stored settings
+ * the idle countdown of the page's language (chosen by the head's script) on screen, as the stored settings
  * draw it, and notes a press on Start for the app to carry out; leaves the
  * label fitter for the app. Self-contained (no imports, no helpers), as it is
  * written into the page as text.
@@ -47,25 +43,8 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
   try {
     const screen = document.getElementById(config.screen);
     if (!screen) return;
-    const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
-    let language = config.codes[0] ?? '';
-    for (const tag of tags) {
-      const code = (tag.split(/[-_]/)[0] ?? '').toLowerCase();
-      if (config.codes.includes(code)) {
-        language = code;
-        break;
-      }
-    }
-    // The app's texts are asked for now, beside its code rather than once it has run: its own fetch()
-    // of them takes this answer (same-origin credentials, as a fetch() has by default).
-    screen.after(
-      Object.assign(document.createElement('link'), {
-        rel: 'preload',
-        as: 'fetch',
-        crossOrigin: '',
-        href: config.texts.replace('*', language),
-      }),
-    );
+    // The head's script chose the language and asked for its texts (the page's own language stands without it).
+    const language = document.documentElement.lang;
     const template = document.getElementById(`${config.screen}-${language}`) as HTMLTemplateElement | null;
     // Used once: the page keeps none of them.
     document.querySelectorAll(`template[id^="${config.screen}-"]`).forEach((unused) => unused.remove());
@@ -92,7 +71,6 @@ export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
       element.style.cssText = element.getAttribute(config.style) ?? '';
       element.removeAttribute(config.style);
     });
-    document.documentElement.lang = language;
     // A rest going on is not drawn idle with a Start: the app shows it at its true time in a moment.
     // Only the line saying the app cannot start is put up, should it have to say so.
     if (session?.v === 1 && session.run) {
