@@ -20,13 +20,14 @@ tone_kbps=96   # bright harmonics smear at low bitrates, and these files are tin
 # Loudness (LUFS, EBU R128 integrated, measured as loudness() says): one target for every sound,
 # so none jumps out; the alarm must cut through, so it stands a little above it. Why this target:
 # tools/README.md.
-target_lufs=-12
+target_lufs=-13
 alarm_above=3     # LU, the alarm over the target (at most 3.5)
 max_dbtp=-1       # true-peak ceiling of every decoded file
-# The limiter lets go of a peak this quickly: a few milliseconds hold single glottal pulses
-# down, not whole syllables (a slower release ducks the vowel around each pulse).
-limiter_release_ms=5
+# How quickly the limiter lets go of a peak: letting go within a few milliseconds, it ducks each
+# glottal pulse on its own, which the recogniser of voice-check.sh hears worse than 40 ms.
+limiter_release_ms=40
 aim_dbtp=-1.5     # what the build aims under, leaving room for the MP3 coder's overshoot
+limit_dbtp=-2     # where the limiter starts; lowered for a file whose coded peaks overshoot
 # A count cue must be over before the next second's sound starts, output latency (~40 ms) and a
 # 100 ms breath counted. A cue spoken longer than fit_s is spoken again quicker until it fits.
 max_voice_s=0.85
@@ -47,6 +48,7 @@ declare -A voice_gap=([en]=0 [fr]=1 [de]=1)
 # chosen by the same comparison.
 default_eq="highpass 200 treble +5 2500"
 default_compand="0.003,0.08 6:-60,-60,-40,-22,-20,-10,0,-5 -3"
+voice_phase="allpass 300 1q allpass 800 1q allpass 1600 1q allpass 3000 1q"
 declare -A voice_eq=()
 declare -A voice_compand=()
 
@@ -102,7 +104,7 @@ loudness_once() { # wav -> LUFS or -
 # then a limiter (which only acts on the odd loud peak), then measures the decoded MP3 and
 # corrects, since limiting and coding both move the level a little.
 level_encode() { # float wav, mp3, kbit/s, target LUFS
-  local in="$1" out="$2" kbps="$3" target="$4" t="$work/level" gain ceiling=-2 i l p in_peak
+  local in="$1" out="$2" kbps="$3" target="$4" t="$work/level" gain ceiling="$limit_dbtp" i l p in_peak
   local last_gain="" last_l=""
   mkdir -p "$t"
   read -r l in_peak < <(loudness "$in")
@@ -233,7 +235,7 @@ speak() { # code, file, text, stretch factor of this cue, tmpdir
   # soft syllables keep up with loud ones.
   # shellcheck disable=SC2086 # the effect lists are word lists
   sx "$t/trim.wav" "$t/shaped.wav" \
-    ${voice_eq[$code]:-$default_eq} allpass 300 1q allpass 800 1q allpass 1600 1q allpass 3000 1q \
+    ${voice_eq[$code]:-$default_eq} $voice_phase \
     norm -3 compand ${voice_compand[$code]:-$default_compand} rate -v "$rate" \
     fade t 0.002 0 0.015 norm -6
   level_encode "$t/shaped.wav" "$assets/voice/$code/$file" "$voice_kbps" "$target_lufs"

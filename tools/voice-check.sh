@@ -8,14 +8,16 @@
 # "leftSide" is "left side").
 #
 # Each cue is heard with a second of silence before and after it (as a listener hears it between
-# sounds): at the file's own level (must be right for every cue), 6 dB softer and louder
-# (reported), and under pink noise 10 dB below the speech (at least min_noisy cues must be right).
+# sounds): at the file's own level (every cue must be right, or the check fails), 6 and 12 dB
+# softer (reported: louder would clip), and under pink noise 10 dB below the speech (reported
+# against aim_noisy; this recogniser hears that noise alone as words, see tools/README.md).
 # The noise is SoX's pink noise in repeatable mode (-R, a fixed seed), so every run hears the
 # same noise; besides that first stretch of it, two more stretches are reported, to tell a voice
-# that is heard through noise from one that was lucky with it. The length of each cue is
-# make-sounds.sh --check's to fail.
+# that is heard through noise from one that was lucky with it, and each cue's threshold: the
+# lowest of 10, 15, 20, 25 and 30 dB SNR at which the first stretch lets it be heard right.
+# The length of each cue is make-sounds.sh --check's to fail.
 #
-#   bash tools/voice-check.sh [DIR]        # check DIR's cues; fails below the two figures
+#   bash tools/voice-check.sh [DIR]        # check DIR's cues; fails unless all are right in quiet
 #   bash tools/voice-check.sh --compare    # re-make the English cues with each candidate below
 #       # (through make-sounds.sh's own pipeline, into a temporary folder) and check each
 #   bash tools/voice-check.sh --compare fr # or de: no recogniser for those; compares the
@@ -27,41 +29,54 @@ set -euo pipefail
 
 here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 root="$(dirname "$here")"
-pad=${VOICE_CHECK_PAD:-1}      # s of silence before and after each cue
-snr=10     # dB, speech over noise (RMS), for the noisy columns
-clips=3    # stretches of noise each cue is heard through; the first one passes or fails
-easier_snrs=(15 20 25 30) # dB, softer noises, for each cue's threshold (the first stretch of noise)
-min_noisy=9
+pad=1                     # s of silence before and after each cue
+snr=10                    # dB, speech over noise (RMS), for the noisy columns
+clips=3                   # stretches of noise each cue is heard through; the first one counts
+easier_snrs=(15 20 25 30) # dB, softer noises, for each cue's threshold (first stretch of noise)
+aim_noisy=9               # of 11 under noise: reported against, not failed (see tools/README.md)
 jobs="${VOICE_CHECK_JOBS:-4}" # cues heard at once (each pocketsphinx wants a core)
 
 # Candidates for --compare: label | language | engine | voice | stretch (how much slower than the
 # voice's own pace; cues longer than make-sounds.sh's fit_s are spoken quicker still) | eSpeak NG
 # word gap | make-sounds.sh variables to set (bash, e.g. target_lufs=-10 or voice_eq[en]=...).
 # The pipeline's own filters unless told: highpass 200, treble +5 at 2.5 kHz, all-pass smearing,
-# compand, -12 LUFS.
+# compand, -13 LUFS, limiter release 40 ms.
 presence='highpass 200 treble +5 2500 equalizer 3000 1.5q +4'
+tilt='highpass 400 treble +8 2500'
 candidates=(
-  "espeak-ng en-us|en|espeak-ng|en-us|1.0|0|"
   "espeak-ng en-us+klatt|en|espeak-ng|en-us+klatt|1.0|0|"
   "festival slt HTS|en|festival|voice_cmu_us_slt_arctic_hts|1.0|0|"
+  "festival slt HTS x1.15|en|festival|voice_cmu_us_slt_arctic_hts|1.15|0|"
+  "festival slt HTS +4 dB at 3 kHz|en|festival|voice_cmu_us_slt_arctic_hts|1.0|0|voice_eq[en]='$presence'"
   "festival kal diphone|en|festival|voice_kal_diphone|1.0|0|"
   "flite slt|en|flite|slt|1.0|0|"
   "flite rms|en|flite|rms|1.0|0|"
+  "flite rms, highpass 400, +8 dB over 2.5 kHz|en|flite|rms|1.0|0|voice_eq[en]='$tilt'"
   "flite kal16|en|flite|kal16|1.0|0|"
-  "flite awb x0.9 at -16 LUFS (old)|en|flite|awb|0.9|0|target_lufs=-16 limiter_release_ms=40"
-  "flite awb x0.9 at -13 LUFS|en|flite|awb|0.9|0|target_lufs=-13"
-  "flite awb x0.9 at -12 LUFS|en|flite|awb|0.9|0|"
-  "flite awb x0.9 at -11 LUFS|en|flite|awb|0.9|0|target_lufs=-11"
-  "flite awb x0.9 at -10 LUFS|en|flite|awb|0.9|0|target_lufs=-10"
-  "flite awb x0.9 -12, release 40 ms|en|flite|awb|0.9|0|limiter_release_ms=40"
+  "flite kal16, highpass 400, +8 dB over 2.5 kHz|en|flite|kal16|1.0|0|voice_eq[en]='$tilt'"
+  "flite awb x0.9, -16 LUFS (the old level)|en|flite|awb|0.9|0|target_lufs=-16"
+  "flite awb x0.9 (chosen)|en|flite|awb|0.9|0|"
+  "flite awb x0.9, -12 LUFS|en|flite|awb|0.9|0|target_lufs=-12"
+  "flite awb x0.9, -11 LUFS|en|flite|awb|0.9|0|target_lufs=-11"
+  "flite awb x0.9, -10 LUFS|en|flite|awb|0.9|0|target_lufs=-10"
+  "flite awb x0.9, limiter release 5 ms|en|flite|awb|0.9|0|limiter_release_ms=5"
+  "flite awb x0.9, -12 LUFS, release 5 ms|en|flite|awb|0.9|0|target_lufs=-12 limiter_release_ms=5"
   "flite awb x1.0|en|flite|awb|1.0|0|"
-  "flite awb x0.9 +4 dB at 3 kHz|en|flite|awb|0.9|0|voice_eq[en]='$presence'"
-  "festival slt HTS +4 dB at 3 kHz|en|festival|voice_cmu_us_slt_arctic_hts|1.0|0|voice_eq[en]='$presence'"
-  "flite slt +4 dB at 3 kHz|en|flite|slt|1.0|0|voice_eq[en]='$presence'"
+  "flite awb x1.15|en|flite|awb|1.15|0|"
+  "flite awb x0.9, +4 dB at 3 kHz|en|flite|awb|0.9|0|voice_eq[en]='$presence'"
+  "flite awb x0.9, highpass 400, +8 dB over 2.5 kHz|en|flite|awb|0.9|0|voice_eq[en]='$tilt'"
   "espeak-ng fr+klatt (old)|fr|espeak-ng|fr+klatt|1.0|1|"
   "espeak-ng fr|fr|espeak-ng|fr|1.0|1|"
+  "espeak-ng fr x1.1|fr|espeak-ng|fr|1.1|1|"
+  "espeak-ng fr+klatt2|fr|espeak-ng|fr+klatt2|1.0|1|"
+  "espeak-ng fr, +4 dB at 3 kHz|fr|espeak-ng|fr|1.0|1|voice_eq[fr]='$presence'"
+  "espeak-ng fr, highpass 400, +8 dB over 2.5 kHz|fr|espeak-ng|fr|1.0|1|voice_eq[fr]='$tilt'"
   "espeak-ng de+klatt (old)|de|espeak-ng|de+klatt|1.0|1|"
   "espeak-ng de|de|espeak-ng|de|1.0|1|"
+  "espeak-ng de x1.1|de|espeak-ng|de|1.1|1|"
+  "espeak-ng de+klatt2|de|espeak-ng|de+klatt2|1.0|1|"
+  "espeak-ng de, +4 dB at 3 kHz|de|espeak-ng|de|1.0|1|voice_eq[de]='$presence'"
+  "espeak-ng de, highpass 400, +8 dB over 2.5 kHz|de|espeak-ng|de|1.0|1|voice_eq[de]='$tilt'"
 )
 
 # The words a cue's file name stands for.
@@ -138,7 +153,7 @@ check_one() { # mp3, tmpdir, noise dir, with recognition (1 or 0)
   ffmpeg -nostdin -v error -i "$f" -ac 1 -c:a pcm_s16le -y "$t/d.wav"
   len="$(soxi -D "$t/d.wav")"
   if [ "$asr" = 1 ]; then
-    for g in 0 -6 6; do
+    for g in 0 -6 -12; do
       sox -R -V1 "$t/d.wav" -b 16 "$t/clean.wav" gain "$g" rate -v 16000 pad "$pad" "$pad"
       h="$(hear "$t/clean.wav")"
       [ "$g" = 0 ] && got="$h"
@@ -235,8 +250,8 @@ compare() { # [language]
       awk -F '\t' '$2 + 0 < 0.999 * s { n++ } END { print n + 0 }' s="$stretch" \
         <(grep "^$code/" "$work/paces.tsv") >"$out/$i.quickened"
     ) &
-    # Four at a time, each one cue after another: the machine is shared.
-    (($(jobs -rp | wc -l) < 4)) || wait -n
+    # Four at a time unless told, each one cue after another: the machine is shared.
+    (($(jobs -rp | wc -l) < ${VOICE_CHECK_JOBS:-4})) || wait -n
   done
   wait
   i=0
@@ -246,14 +261,17 @@ compare() { # [language]
   done
   echo
   printf 'summary (of 11; noisy: pink noise %d dB below, first stretch and all %d):\n' "$snr" "$clips"
-  printf '  %-40s %5s %6s %5s %9s %9s %6s %7s %5s %9s %9s\n' candidate right levels noisy noisy_all threshold index longest quick limit_avg limit_max
+  printf '  %-48s %5s %6s %5s %9s %9s %6s %7s %5s %9s %9s\n' candidate right levels noisy noisy_all threshold index longest quick limit_avg limit_max
   i=0
   for c in "${candidates[@]}"; do
     i=$((i + 1))
     [ -f "$out/$i.tsv" ] || continue
     read -r lavg lmax <"$out/$i.limiting"
-    awk -F '\t' -v label="${c%%|*}" -v la="$lavg" -v lm="$lmax" -v q="$(cat "$out/$i.quickened")" '
-      $1 == "PASSED" { printf "  %-40s %5d %6d %5d %9d %9.1f %6.3f %7.3f %5d %9s %9s\n", label, $2, $3, $4, $5, $9, $7, $8, q, la, lm }' \
+    awk -F '\t' -v label="${c%%|*}" -v la="$lavg" -v lm="$lmax" -v q="$(cat "$out/$i.quickened")" \
+      -v asr="$([ "${only:-en}" = en ] && echo 1)" '
+      $1 == "PASSED" {
+        if (!asr) $2 = $3 = $4 = $5 = $9 = "-"
+        printf "  %-48s %5s %6s %5s %9s %9s %6.3f %7.3f %5d %9s %9s\n", label, $2, $3, $4, $5, $9, $7, $8, q, la, lm }' \
       "$out/$i.tsv"
   done
   echo "  (threshold: mean of each cue's lowest SNR heard right, of $snr ${easier_snrs[*]} dB, 35 if none;"
@@ -269,7 +287,6 @@ fi
 dir="${1:-$root/public/assets/voice/en}"
 result="$(check_dir "$dir")"
 table "${dir#"$root"/}" <<<"$result"
-awk -F '\t' -v m="$min_noisy" '$1 == "PASSED" {
-  if ($2 < $6) { print "voice-check: " $6 - $2 " cues not heard right in quiet" > "/dev/stderr"; bad = 1 }
-  if ($4 < m) { print "voice-check: " $4 " of " $6 " heard right under noise, fewer than " m > "/dev/stderr"; bad = 1 }
-  exit bad }' <<<"$result"
+awk -F '\t' -v m="$aim_noisy" '$1 == "PASSED" {
+  if ($4 < m) print "voice-check: " $4 " of " $6 " heard right under noise, short of the " m " aimed at (reported, not failed)"
+  if ($2 < $6) { print "voice-check: " $6 - $2 " cues not heard right in quiet" > "/dev/stderr"; exit 1 } }' <<<"$result"
