@@ -275,7 +275,7 @@ compare() { # [language]
       "$out/$i.tsv"
   done
   echo "  (threshold: mean of each cue's lowest SNR heard right, of $snr ${easier_snrs[*]} dB, 35 if none;"
-  echo "   longest: seconds; quick: cues spoken quicker to fit; limit: how far the limiter pressed each cue's highest peak down, dB)"
+  echo "   longest: seconds; quick: cues quicker than the voice's pace (fitted or by voice-phrases.tsv); limit: how far the limiter pressed each cue's highest peak down, dB)"
 }
 
 # Sourced, it only defines the above (to compare other candidates by hand).
