@@ -101,8 +101,9 @@ loudness_once() { # wav -> LUFS or -
 }
 
 # Writes a float WAV as an MP3 at a loudness target with its true peak under aim_dbtp: gain,
-# then a limiter (which only acts on the odd loud peak), then measures the decoded MP3 and
-# corrects, since limiting and coding both move the level a little.
+# then a limiter (idle on the tones; on the voices it holds down the peaks the target pushes past
+# the ceiling), then measures the decoded MP3 and corrects, since limiting and coding both move
+# the level.
 level_encode() { # float wav, mp3, kbit/s, target LUFS
   local in="$1" out="$2" kbps="$3" target="$4" t="$work/level" gain ceiling="$limit_dbtp" i l p in_peak
   local last_gain="" last_l=""
