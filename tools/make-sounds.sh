@@ -17,14 +17,21 @@ rate=44100     # one rate for everything keeps decoding in the browser cheap
 voice_kbps=64  # speech is mono and narrow-band: 64 kbit/s is plenty
 tone_kbps=96   # bright harmonics smear at low bitrates, and these files are tiny anyway
 
-# Loudness targets (LUFS, EBU R128 integrated, measured as loudness() says). Cues and beeps
-# share one level so none jumps out; the alarm must cut through, so it is 3 dB louder.
-voice_lufs=-16
-beep_lufs=-16
-alarm_lufs=-13
+# Loudness (LUFS, EBU R128 integrated, measured as loudness() says): one target for every sound,
+# so none jumps out; the alarm must cut through, so it stands a little above it. Why this target:
+# tools/README.md.
+target_lufs=-13
+alarm_above=3     # LU, the alarm over the target (at most 3.5)
 max_dbtp=-1       # true-peak ceiling of every decoded file
+# How quickly the limiter lets go of a peak: letting go within a few milliseconds, it ducks each
+# glottal pulse on its own, which the recogniser of voice-check.sh hears worse than 40 ms.
+limiter_release_ms=40
 aim_dbtp=-1.5     # what the build aims under, leaving room for the MP3 coder's overshoot
-max_voice_s=1.2   # a count cue must be over before the next second's cue starts
+limit_dbtp=-2     # where the limiter starts; lowered for a file whose coded peaks overshoot
+# A count cue must be over before the next second's sound starts, output latency (~40 ms) and a
+# 100 ms breath counted. A cue spoken longer than fit_s is spoken again quicker until it fits.
+max_voice_s=0.85
+fit_s=0.83
 
 # Synthesiser for each folder under voice/, chosen by tools/voice-check.sh (English) and the
 # reasoning in tools/README.md (French, German):
@@ -37,6 +44,13 @@ declare -A voice_engine=([en]=flite [fr]=espeak-ng [de]=espeak-ng)
 declare -A voice_name=([en]=awb [fr]=fr+klatt [de]=de+klatt)
 declare -A voice_stretch=([en]=0.9 [fr]=1.0 [de]=1.0)
 declare -A voice_gap=([en]=0 [fr]=1 [de]=1)
+# The filters and the compressor of each language's cues (SoX effects and compand arguments),
+# chosen by the same comparison.
+default_eq="highpass 200 treble +5 2500"
+default_compand="0.003,0.08 6:-60,-60,-40,-22,-20,-10,0,-5 -3"
+voice_phase="allpass 300 1q allpass 800 1q allpass 1600 1q allpass 3000 1q"
+declare -A voice_eq=()
+declare -A voice_compand=()
 
 check_tools() {
   local missing=() tool engines=" ${voice_engine[*]} "
@@ -87,27 +101,40 @@ loudness_once() { # wav -> LUFS or -
 }
 
 # Writes a float WAV as an MP3 at a loudness target with its true peak under aim_dbtp: gain,
-# then a limiter (which only acts on the odd loud peak), then measures the decoded MP3 and
-# corrects, since limiting and coding both move the level a little.
+# then a limiter (idle on the tones; on the voices it holds down the peaks the target pushes past
+# the ceiling), then measures the decoded MP3 and corrects, since limiting and coding both move
+# the level.
 level_encode() { # float wav, mp3, kbit/s, target LUFS
-  local in="$1" out="$2" kbps="$3" target="$4" t="$work/level" gain ceiling=-2 i l p
+  local in="$1" out="$2" kbps="$3" target="$4" t="$work/level" gain ceiling="$limit_dbtp" i l p in_peak
+  local last_gain="" last_l=""
   mkdir -p "$t"
-  read -r l p < <(loudness "$in")
+  read -r l in_peak < <(loudness "$in")
   gain="$(awk -v t="$target" -v l="$l" 'BEGIN { printf "%.2f", t - l }')"
-  for i in 1 2 3 4 5 6 7 8 9 10; do
+  for i in 1 2 3 4 5 6 7 8 9 10 11 12; do
     # Gain, then a look-ahead limiter run at four times the rate so that it holds the peaks
     # between samples too (a synthetic voice's glottal pulses are spiky), delay compensated.
     ffmpeg -nostdin -v error -i "$in" -af "volume=${gain}dB,aresample=$((4 * rate)),alimiter=limit=$(
       awk -v c="$ceiling" 'BEGIN { printf "%.4f", 10 ^ (c / 20) }'
-    ):attack=1:release=40:level=false:latency=true,aresample=$rate" -c:a pcm_s16le -y "$t/out.wav"
+    ):attack=1:release=${limiter_release_ms}:level=false:latency=true,aresample=$rate" -c:a pcm_s16le -y "$t/out.wav"
     encode "$t/out.wav" "$out" "$kbps"
     decode "$out" "$t/dec.wav"
     read -r l p < <(loudness "$t/dec.wav")
     if awk -v t="$target" -v l="$l" -v p="$p" -v a="$aim_dbtp" \
       'BEGIN { exit !((l - t) ^ 2 <= 0.04 && p <= a) }'; then
+      # How far the limiter pressed the highest peak down (dB), for voice-check.sh --compare.
+      awk -v f="${out#"$assets"/}" -v g="$gain" -v i="$in_peak" -v p="$p" \
+        'BEGIN { d = i + g - p; printf "%s\t%.1f\n", f, (d > 0 ? d : 0) }' >>"$work/limiting.tsv"
       return 0
     fi
-    gain="$(awk -v g="$gain" -v t="$target" -v l="$l" 'BEGIN { printf "%.2f", g + t - l }')"
+    # Where the limiter holds the level back, a dB of gain gives less than a dB of loudness:
+    # step by the slope of the last two tries (secant), so a heavily limited cue settles too.
+    read -r gain last_gain last_l < <(awk -v g="$gain" -v t="$target" -v l="$l" -v g0="$last_gain" \
+      -v l0="$last_l" 'BEGIN {
+        s = 1
+        if (g0 != "" && (g - g0) ^ 2 > 0.0025) s = (l - l0) / (g - g0)
+        if (s < 0.15) s = 0.15
+        if (s > 1) s = 1
+        printf "%.2f %s %s\n", g + (t - l) / s, g, l }')
     ceiling="$(awk -v c="$ceiling" -v p="$p" -v a="$aim_dbtp" \
       'BEGIN { printf "%.1f", (p > a ? c - (p - a) - 0.2 : c) }')"
   done
@@ -147,7 +174,7 @@ make_tones() {
     "${figure[@]}" "$t/a3.wav" "$t/g2.wav" \
     "${figure[@]}" "$t/a3long.wav" \
     "$t/alarm.wav" norm -6
-  level_encode "$t/alarm.wav" "$assets/alarm.mp3" "$tone_kbps" "$alarm_lufs"
+  level_encode "$t/alarm.wav" "$assets/alarm.mp3" "$tone_kbps" "$(target_of alarm.mp3)"
 
   # Beeps: 1.2 kHz sits where phone speakers are loud; 5 ms fade in, 15 ms out against clicks.
   sx -r "$rate" -c 2 -n -b 32 -e float "$t/b.wav" synth 0.16 sine 1200 sine 2400 \
@@ -157,8 +184,8 @@ make_tones() {
   gap "$t/bg.wav" 0.08
   sx "$t/b.wav" "$t/beep.wav" norm -6
   sx "$t/bs.wav" "$t/bg.wav" "$t/bs.wav" "$t/doubleBeep.wav" norm -6
-  level_encode "$t/beep.wav" "$assets/beep.mp3" "$tone_kbps" "$beep_lufs"
-  level_encode "$t/doubleBeep.wav" "$assets/doubleBeep.mp3" "$tone_kbps" "$beep_lufs"
+  level_encode "$t/beep.wav" "$assets/beep.mp3" "$tone_kbps" "$(target_of beep.mp3)"
+  level_encode "$t/doubleBeep.wav" "$assets/doubleBeep.mp3" "$tone_kbps" "$(target_of beep.mp3)"
 }
 
 # --- voice -----------------------------------------------------------------------------------
@@ -186,22 +213,33 @@ synth() { # code, text, stretch, out.wav
 }
 
 speak() { # code, file, text, stretch factor of this cue, tmpdir
-  local code="$1" file="$2" text="$3" t="$5" stretch
+  local code="$1" file="$2" text="$3" t="$5" stretch len i
   stretch="$(awk -v a="${voice_stretch[$code]}" -v b="${4:-1}" 'BEGIN { printf "%.3f", a * b }')"
   mkdir -p "$assets/voice/$code"
-  synth "$code" "$text" "$stretch" "$t/raw.wav"
-  # Cut the silence the synthesiser puts around the words: a cue must sound the moment it is
-  # played. Then cut below 200 Hz and lift the consonants' band above 2.5 kHz (what a phone
-  # speaker can play and what tells "two" from "do": heard right more often under noise by
-  # voice-check.sh); smear the phase of the synthesiser's spiky glottal pulses with all-pass
-  # filters (same spectrum, 2-3 dB lower peaks, so less limiting at the target loudness);
-  # compress, so that soft syllables keep up with loud ones.
-  sx "$t/raw.wav" -c 1 -b 32 -e float "$t/trim.wav" \
-    silence 1 0.002 -50d reverse silence 1 0.005 -50d reverse
+  for i in 1 2 3 4 5 6; do
+    synth "$code" "$text" "$stretch" "$t/raw.wav"
+    # Cut the silence the synthesiser puts around the words: a cue must sound the moment it is
+    # played, and end as soon as its last sound does.
+    sx "$t/raw.wav" -c 1 -b 32 -e float "$t/trim.wav" \
+      silence 1 0.002 -50d reverse silence 1 0.005 -50d reverse
+    len="$(soxi -D "$t/trim.wav")"
+    awk -v l="$len" -v m="$fit_s" 'BEGIN { exit !(l > m) }' || break
+    # A quicker pace rather than a cut: every sound of the words stays. Durations do not
+    # shrink quite in proportion, hence a little more and another try.
+    stretch="$(awk -v s="$stretch" -v l="$len" -v m="$fit_s" 'BEGIN { printf "%.3f", s * m / l * 0.98 }')"
+  done
+  printf '%s\t%s\t%s\n' "$code/$file" "$stretch" "$len" >>"$work/paces.tsv"
+  # Cut below 200 Hz and lift the band that tells consonants apart (what a phone speaker can
+  # play and what tells "two" from "do": heard right more often under noise by voice-check.sh);
+  # smear the phase of the synthesiser's spiky glottal pulses with all-pass filters (same
+  # spectrum, 2-3 dB lower peaks, so less limiting at the target loudness); compress, so that
+  # soft syllables keep up with loud ones.
+  # shellcheck disable=SC2086 # the effect lists are word lists
   sx "$t/trim.wav" "$t/shaped.wav" \
-    highpass 200 treble +5 2500 allpass 300 1q allpass 800 1q allpass 1600 1q allpass 3000 1q norm -3 compand 0.003,0.08 6:-60,-60,-40,-22,-20,-10,0,-5 -3 rate -v "$rate" \
+    ${voice_eq[$code]:-$default_eq} $voice_phase \
+    norm -3 compand ${voice_compand[$code]:-$default_compand} rate -v "$rate" \
     fade t 0.002 0 0.015 norm -6
-  level_encode "$t/shaped.wav" "$assets/voice/$code/$file" "$voice_kbps" "$voice_lufs"
+  level_encode "$t/shaped.wav" "$assets/voice/$code/$file" "$voice_kbps" "$target_lufs"
 }
 
 # Reads voice-phrases.tsv; with a language code, only that language's cues (for comparing
@@ -245,9 +283,8 @@ make_voices() { # tmpdir [code]
 
 target_of() { # path relative to assets -> LUFS
   case "$1" in
-    alarm.mp3) echo "$alarm_lufs" ;;
-    voice/*) echo "$voice_lufs" ;;
-    *) echo "$beep_lufs" ;;
+    alarm.mp3) awk -v t="$target_lufs" -v a="$alarm_above" 'BEGIN { print t + a }' ;;
+    *) echo "$target_lufs" ;;
   esac
 }
 

@@ -39,9 +39,9 @@ const BEEP_PARTIALS = [0.85, 0.15];
  * file itself (made by tools/make-sounds.sh), measured on the decoded file.
  */
 export const TONES: ReadonlyMap<string, Tone> = new Map([
-  ['alarm.mp3', { notes: alarmNotes(), partials: [0.62, 0.25, 0.13], gain: 0.6 }],
-  ['beep.mp3', { notes: [beep(0, 0.16)], partials: BEEP_PARTIALS, gain: 0.25 }],
-  ['doubleBeep.mp3', { notes: [beep(0, 0.11), beep(0.19, 0.11)], partials: BEEP_PARTIALS, gain: 0.3 }],
+  ['alarm.mp3', { notes: alarmNotes(), partials: [0.62, 0.25, 0.13], gain: 0.85 }],
+  ['beep.mp3', { notes: [beep(0, 0.16)], partials: BEEP_PARTIALS, gain: 0.35 }],
+  ['doubleBeep.mp3', { notes: [beep(0, 0.11), beep(0.19, 0.11)], partials: BEEP_PARTIALS, gain: 0.42 }],
 ]);
 
 /** How long `tone` sounds, in seconds. */
