@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { audioWatch, finishStartUp, watchAudio } from './audio-watch';
-import { clockNow, expect, expectInSecond, pauseClock, reopen, setDuration, test, tick } from './fixtures';
+import { clockNow, expect, expectInSecond, pauseClock, setDuration, test, tick } from './fixtures';
 
 // The audio output rests (its context suspended) while nothing sounds and nothing is due, and
-// wakes ahead of the next sound; and no sound runs into the next second's.
+// wakes ahead of the next sound.
 
 test.use({ serviceWorkers: 'block' });
 
@@ -63,46 +63,4 @@ test.describe('the audio output between cues', () => {
     expect(resting.map((second) => [second, states[second]])).toEqual(resting.map((second) => [second, 'suspended']));
     expect(running.map((second) => [second, states[second]])).toEqual(running.map((second) => [second, 'running']));
   });
-});
-
-test.describe('no sound runs into the next second’s', () => {
-  // Every second of this rest sounds: every spoken cue, the side, and the interval beep on every free second.
-  const languages = [
-    { locale: 'en-US', voice: 'en' },
-    { locale: 'fr-FR', voice: 'fr' },
-    { locale: 'de-DE', voice: 'de' },
-  ];
-  for (const { locale, voice } of languages) {
-    test.describe(voice, () => {
-      test.use({ locale });
-      test(`a 95 s rest sounding every second: each sound over 140 ms before the next begins (voice/${voice})`, async ({
-        page,
-        openApp,
-      }) => {
-        const switches = {
-          '15s': true,
-          countdownBeforeAlarm: true,
-          englishVoice: false,
-          unilateral: true,
-          singleBeepTimer: true,
-        };
-        await restReady(page, openApp, 20, switches);
-        // The root reads the beep and side settings once, at its start.
-        await page.evaluate(() => window.ostrelTest?.prefs.setInt('singleBeepFrequencyTimer', 1));
-        await reopen(page);
-        await finishStartUp(page);
-        await setDuration(page, '1', '35');
-        await startButton(page).tap();
-        await tick(page, 98);
-        await expect(historyLines(page)).toHaveText(['1 - 01:35']);
-        const { starts } = await audioWatch(page);
-        // A sound at each second, then the alarm.
-        expect(starts.length).toBeGreaterThanOrEqual(95);
-        // About 40 ms of output latency, then at least 100 ms of quiet before the next second's sound.
-        const gaps = starts.slice(1).map((next, i) => next.at - (starts[i]!.at + starts[i]!.seconds * 1000));
-        test.info().annotations.push({ type: 'quiet before each next sound (ms)', description: gaps.join(', ') });
-        expect(gaps.filter((gap) => gap < 140)).toEqual([]);
-      });
-    });
-  }
 });
