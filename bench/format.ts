@@ -14,6 +14,7 @@ export const spread = (values: readonly number[]) =>
 export function shown(verdict: Verdict): string {
   if (verdict.unit === 'ratio') return times(verdict.value);
   if (verdict.unit === 'bytes') return `${group(verdict.value)} B`;
+  if (verdict.unit === 's') return Number.isFinite(verdict.value) ? `${group(verdict.value, 2)} s` : 'never';
   if (verdict.value === Number.POSITIVE_INFINITY && verdict.unit === 'ms') return 'never';
   return verdict.what.startsWith('Tick lag') ? signedMs(verdict.value) : ms(verdict.value);
 }

@@ -18,6 +18,8 @@ export interface Probe {
   /** The same two for the page's own screen. */
   ownUsableAt: number | null;
   ownUsableFrameAt: number | null;
+  /** performance.now() when a service worker first took control of the page (its controllerchange). */
+  controlledAt: number | null;
   /** Each tap on Start: its touchend's own event.timeStamp (the finger lifting, which the click follows). */
   taps: number[];
   /** Each click on Start, when the page dispatched it. */
@@ -33,7 +35,7 @@ export interface Probe {
 export const PROBE = `(() => {
   const wallNow = () => performance.timeOrigin + performance.now();
   const probe = {
-    usableAt: null, usableFrameAt: null, ownUsableAt: null, ownUsableFrameAt: null,
+    usableAt: null, usableFrameAt: null, ownUsableAt: null, ownUsableFrameAt: null, controlledAt: null,
     taps: [], starts: [], changes: [], freezeAt: null, resumeAt: null, afterResume: null,
   };
   let becameUsable, becameOwnUsable;
@@ -95,6 +97,9 @@ export const PROBE = `(() => {
   window.addEventListener('click', (event) => {
     if (onStart(event)) probe.starts.push(wallNow());
   }, true);
+  navigator.serviceWorker?.addEventListener('controllerchange', () => {
+    if (probe.controlledAt === null) probe.controlledAt = performance.now();
+  });
   document.addEventListener('freeze', () => (probe.freezeAt = wallNow()), true);
   document.addEventListener('resume', () => {
     probe.resumeAt = wallNow();

@@ -12,9 +12,16 @@ export class RawPage {
 
   /**
    * A new tab at phone size, with `initScript` run before any page script, loaded with `url`;
-   * in the browser's default context unless given another.
+   * in the browser's default context unless given another. `prepare` sets the tab up further
+   * before it navigates.
    */
-  static async open(cdp: CdpConnection, url: string, initScript: string, browserContextId?: string): Promise<RawPage> {
+  static async open(
+    cdp: CdpConnection,
+    url: string,
+    initScript: string,
+    browserContextId?: string,
+    prepare: (page: RawPage) => Promise<void> = async () => undefined,
+  ): Promise<RawPage> {
     const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', {
       url: 'about:blank',
       browserContextId,
@@ -34,6 +41,7 @@ export class RawPage {
     await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     await page.send('Page.enable');
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: initScript });
+    await prepare(page);
     const loaded = cdp.once('Page.loadEventFired', sessionId);
     await page.send('Page.navigate', { url });
     await loaded;

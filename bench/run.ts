@@ -1,12 +1,13 @@
 // `npm run bench`: Ostrel against its bare page (a plain setInterval
 // countdown), in one Chromium run on this machine, and the floor page (the bare
 // page with the least an offline timer with a bar and a notification must do)
-// against the same bare page. Prints the tables and writes bench/RESULTS.md.
+// against the same bare page. Prints the tables and writes bench/RESULTS.md,
+// keeping the start-up summary of the run that wrote it before as the run before.
 //   BENCH_ROUNDS (9), BENCH_TICK_SECONDS (120), BENCH_MAIN_SECONDS (60), BENCH_FREEZE_SECONDS (60),
 //   BENCH_TAPS (12), BENCH_HEAP_RUNS (1000), BENCH_SOUND_SECONDS (60), BENCH_SOUND_ROUNDS (3),
-//   BENCH_PORT (4182) shorten or move a step;
+//   BENCH_PORT (4182) shorten or move a step; BENCH_PROFILES (none,4g,slow4g) picks the networks;
 //   BENCH_TRACE=<dir> also writes DevTools traces of a cold and a warm visit and of running seconds there.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,14 +21,18 @@ import { measureFreeze } from './freeze';
 import { measureBaselineHeap, measureOstrelHeap } from './heap';
 import { precacheUrls } from './precache';
 import { verdictLine } from './format';
+import { throttleWorkers, profilesKnob } from './network';
 import { render, renderFloor, resultsMarkdown, TRACE_RUNNING_SECONDS } from './report';
 import type { Results } from './report';
 import { serveBuiltApp } from './serve';
 import { setting, soundKnobs } from './knobs';
 import { measureSound, WAYS } from './sound-cost';
 import { renderSound } from './sound-report';
+import { codeMeasured, loadAverage } from './stamp';
 import { measureStartUp, traceStartUp } from './start-up';
-import type { Site } from './start-up';
+import type { Loads, Site } from './start-up';
+import { networkSection, runBefore } from './start-up-report';
+import type { StartUpRun } from './start-up-report';
 import { measureTapLags, measureTicks, traceRunning } from './ticks';
 import { tracerInto } from './trace';
 
@@ -49,6 +54,7 @@ const taps = Math.round(setting('BENCH_TAPS', 12));
 /** The ticks counted after each of those taps. */
 const TICKS_PER_TAP = 5;
 const port = Math.round(setting('BENCH_PORT', 4182));
+const profiles = profilesKnob();
 const traceDir = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : undefined;
 // The read after resuming must fall inside the first countdown.
 if (freezeSeconds > COUNTDOWN_SECONDS - 10) throw new Error(`BENCH_FREEZE_SECONDS must be ≤ ${COUNTDOWN_SECONDS - 10}`);
@@ -76,21 +82,47 @@ try {
     ostrel: appStartUpBytes(outDir),
     baseline: bareStartUpBytes(fileURLToPath(new URL('./baseline/', import.meta.url))),
   };
+  // The start-up rounds on a DevTools connection of their own, which holds each new service worker
+  // at its start for its network profile; Playwright, which would attach to every page and worker
+  // too, is not connected yet.
+  const loadBefore = loadAverage();
+  const code = codeMeasured();
+  const startUpCdp = await CdpConnection.open(browser.endpoint);
+  let startUp: StartUpRun[];
+  try {
+    const workers = await throttleWorkers(startUpCdp);
+    step(
+      `start-up: ${rounds} rounds of a cold and a warm visit of each page on ${profiles.map((p) => p.label).join(', ')}, in turn`,
+    );
+    const measuredLoads = await measureStartUp(startUpCdp, workers, sites, profiles, rounds, (round) =>
+      step(`start-up round ${round} done`),
+    );
+    const site = (loads: Loads[], i: number) => {
+      const found = loads[i];
+      if (!found) throw new Error('start-up measured no page');
+      return found;
+    };
+    startUp = measuredLoads.map(({ profile, loads }) => ({
+      profile,
+      ostrel: site(loads, 0),
+      baseline: site(loads, 1),
+      floor: site(loads, 2),
+    }));
+    if (traceDir) {
+      step(`tracing a cold and a warm visit of each page on each network into ${traceDir}`);
+      await traceStartUp(startUpCdp, workers, sites, profiles, tracerInto(startUpCdp, traceDir));
+    }
+    await workers.stop();
+  } finally {
+    startUpCdp.close();
+  }
+  const loadAfter = loadAverage();
   // Playwright for what needs contexts and the test clock; it is gone before any page is frozen,
   // since every page it attaches to is held focused and would never freeze.
   const playwright = await chromium.connectOverCDP(browser.endpoint, { noDefaults: true });
   const chromiumVersion = playwright.version();
   const cdp = await CdpConnection.open(browser.endpoint);
   try {
-    step(`start-up: ${rounds} rounds of a cold and a warm visit of each page, in turn`);
-    const [ostrelLoads, bareLoads, floorLoads] = await measureStartUp(playwright, sites, rounds, (round) =>
-      step(`start-up round ${round} done`),
-    );
-    if (!ostrelLoads || !bareLoads || !floorLoads) throw new Error('start-up measured no page');
-    if (traceDir) {
-      step(`tracing a cold and a warm visit of each page into ${traceDir}`);
-      await traceStartUp(playwright, sites, tracerInto(cdp, traceDir));
-    }
     step(`heap: ${heapRuns} countdowns and stopwatch entries on the test clock`);
     const heap = {
       ostrel: await measureOstrelHeap(playwright, app.url, heapRuns),
@@ -140,13 +172,14 @@ try {
         ticksPerTap: TICKS_PER_TAP,
         traceDir,
       },
-      startUp: { ostrel: ostrelLoads, baseline: bareLoads },
+      stamp: { date: new Date(), code, load: { before: loadBefore, after: loadAfter } },
+      startUp,
       bytes,
       ticks: { ostrel: ticksOstrel, baseline: ticksBaseline },
       tapLags: { ostrel: tapsOstrel, baseline: tapsBaseline },
       freeze: { ostrel: freezeOstrel, baseline: freezeBaseline },
       heap,
-      floor: { startUp: floorLoads, ticks: ticksFloor },
+      floor: { ticks: ticksFloor },
     };
   } finally {
     cdp.close();
@@ -175,6 +208,9 @@ try {
 const resultsFile = new URL('./RESULTS.md', import.meta.url);
 const style = { ...(await resolveConfig(resultsFile)), parser: 'markdown' };
 const { table, verdicts } = render(results);
+const before = existsSync(resultsFile) ? runBefore(readFileSync(resultsFile, 'utf8')) : undefined;
+console.log(await format(networkSection(results.startUp, results.stamp, rounds, verdicts, before), style));
+console.log();
 console.log(await format(table, style));
 console.log();
 console.log(await format(renderFloor(results), style));
@@ -183,5 +219,5 @@ const sound = renderSound(results.sound);
 console.log(await format(`${sound.table}\n\n${sound.byProcess}`, style));
 console.log();
 for (const verdict of [...verdicts, ...sound.verdicts]) console.log(verdictLine(verdict));
-writeFileSync(resultsFile, await format(resultsMarkdown(results), style));
+writeFileSync(resultsFile, await format(resultsMarkdown(results, before), style));
 step('wrote bench/RESULTS.md');

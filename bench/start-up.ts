@@ -1,13 +1,17 @@
-// How long a launch takes on a phone (4× CPU slowdown, loopback): to the first
-// paint, to a usable Start (Ostrel's first screen has one before its code has
-// run), and to the page's own screen usable. Cold is a fresh browser context;
-// warm is a second visit in the same context, for Ostrel once its service
-// worker controls the page and holds its whole precache. The two pages take
-// turns, round by round, so that a slow spell of the machine falls on both.
-import type { Browser, BrowserContext } from '@playwright/test';
-import { PHONE } from './phone';
-import { PROBE, WAIT_FCP, WAIT_OWN_USABLE, WAIT_USABLE } from './in-page';
+// How long a launch takes on a phone (4× CPU slowdown), on each network
+// profile: to the first paint, to a usable Start (Ostrel's first screen has one
+// before its code has run), and to the page's own screen usable; and on a first
+// visit, how long until the service worker controls the page. Cold is a fresh
+// browser context (empty caches); warm is a second visit in the same context,
+// for Ostrel once its service worker controls the page and holds its whole
+// precache. The pages take turns, and the profiles too, round by round, so that
+// a slow spell of the machine falls on all of them.
+import type { CdpConnection } from './cdp';
+import { PROBE, READ_PROBE, WAIT_FCP, WAIT_OWN_USABLE, WAIT_USABLE } from './in-page';
+import { emulate } from './network';
+import type { Profile, WorkerThrottle } from './network';
 import { waitPrecached } from './precache';
+import { RawPage } from './raw-page';
 import { untraced } from './trace';
 import type { Tracer } from './trace';
 
@@ -18,6 +22,8 @@ export interface Load {
   firstPaintMs: number;
   firstScreenMs: number;
   ownScreenMs: number;
+  /** A first visit of a page with a worker: when the worker took control of it (its controllerchange); else null. */
+  controlledMs: number | null;
 }
 
 export interface Loads {
@@ -32,11 +38,17 @@ export interface Site {
   precache?: readonly string[];
 }
 
-async function load(context: BrowserContext, site: Site, warm: boolean) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(site.url, { waitUntil: 'commit' });
+/** Each site's loads on one profile, in the order of the sites. */
+export interface ProfileLoads {
+  profile: Profile;
+  loads: Loads[];
+}
+
+async function load(cdp: CdpConnection, context: string, site: Site, profile: Profile, warm: boolean) {
+  const page = await RawPage.open(cdp, site.url, PROBE, context, async (tab) => {
+    await tab.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await emulate(cdp, tab.sessionId, profile);
+  });
   const firstScreen = await page.evaluate<number>(WAIT_USABLE);
   const ownScreen = await page.evaluate<number>(WAIT_OWN_USABLE);
   const firstPaintMs = await page.evaluate<number>(WAIT_FCP);
@@ -50,58 +62,88 @@ async function load(context: BrowserContext, site: Site, warm: boolean) {
     firstPaintMs,
     firstScreenMs: Math.max(firstScreen, firstPaintMs),
     ownScreenMs: Math.max(ownScreen, firstPaintMs),
+    controlledMs: null,
   };
-  return { page, cdp, result };
+  return { page, result };
 }
 
-/** One cold visit and one warm one of `site`, in a browser context of their own. */
+function mustBeThrottled(site: Site, profile: Profile, workers: WorkerThrottle, context: string): void {
+  if (!workers.throttledIn.has(context))
+    throw new Error(`${site.name}: its service worker ran without the ${profile.label} profile`);
+}
+
+/** One cold visit and one warm one of `site` on `profile`, in a browser context of their own. */
 async function visitTwice(
-  browser: Browser,
+  cdp: CdpConnection,
+  workers: WorkerThrottle,
   site: Site,
+  profile: Profile,
   traced: Tracer = untraced,
 ): Promise<{ cold: Load; warm: Load }> {
-  const context = await browser.newContext(PHONE);
+  const { browserContextId } = await cdp.send<{ browserContextId: string }>('Target.createBrowserContext', {
+    disposeOnDetach: true,
+  });
+  workers.profiles.set(browserContextId, profile);
   try {
-    await context.grantPermissions(['notifications'], { origin: new URL(site.url).origin });
-    await context.addInitScript(PROBE);
-    const cold = await traced(`${site.name}-cold`, () => load(context, site, false));
+    await cdp.send('Browser.grantPermissions', {
+      origin: new URL(site.url).origin,
+      permissions: ['notifications'],
+      browserContextId,
+    });
+    const name = `${site.name}-${profile.name}`;
+    const cold = await traced(`${name}-cold`, () => load(cdp, browserContextId, site, profile, false));
     if (site.precache) {
       const missing = await cold.page.evaluate<string | null>(waitPrecached(site.precache));
       if (missing !== null) throw new Error(`${site.name}: ${missing}`);
+      mustBeThrottled(site, profile, workers, browserContextId);
+      cold.result.controlledMs = await cold.page.evaluate<number | null>(`${READ_PROBE}.controlledAt`);
       // Stopped, as it is when the app is opened again a while after its tab went: the second
-      // visit starts the worker on its navigation.
-      await cold.cdp.send('ServiceWorker.enable');
-      await cold.cdp.send('ServiceWorker.stopAllWorkers');
+      // visit starts the worker on its navigation, and that start is caught for the profile too.
+      await workers.release(browserContextId);
+      await cold.page.send('ServiceWorker.enable');
+      await cold.page.send('ServiceWorker.stopAllWorkers');
     }
     await cold.page.close();
-    const warm = await traced(`${site.name}-warm`, () => load(context, site, true));
+    const warm = await traced(`${name}-warm`, () => load(cdp, browserContextId, site, profile, true));
+    if (site.precache) mustBeThrottled(site, profile, workers, browserContextId);
     await warm.page.close();
     return { cold: cold.result, warm: warm.result };
   } finally {
-    await context.close();
+    workers.profiles.delete(browserContextId);
+    await cdp.send('Target.disposeBrowserContext', { browserContextId });
   }
 }
 
-/** `rounds` rounds in which each site is visited twice, the sites in turn. */
+/** `rounds` rounds in which each site is visited twice on each profile, the profiles and the sites in turn. */
 export async function measureStartUp(
-  browser: Browser,
+  cdp: CdpConnection,
+  workers: WorkerThrottle,
   sites: readonly Site[],
+  profiles: readonly Profile[],
   rounds: number,
   onRound: (round: number) => void = () => undefined,
-): Promise<Loads[]> {
-  const out = sites.map((): Loads => ({ cold: [], warm: [] }));
+): Promise<ProfileLoads[]> {
+  const out = profiles.map((profile) => ({ profile, loads: sites.map((): Loads => ({ cold: [], warm: [] })) }));
   for (let round = 0; round < rounds; round += 1) {
-    for (const [i, site] of sites.entries()) {
-      const { cold, warm } = await visitTwice(browser, site);
-      out[i]?.cold.push(cold);
-      out[i]?.warm.push(warm);
+    for (const { profile, loads } of out) {
+      for (const [i, site] of sites.entries()) {
+        const { cold, warm } = await visitTwice(cdp, workers, site, profile);
+        loads[i]?.cold.push(cold);
+        loads[i]?.warm.push(warm);
+      }
     }
     onRound(round + 1);
   }
   return out;
 }
 
-/** One more cold and warm visit of each site, traced; not counted. */
-export async function traceStartUp(browser: Browser, sites: readonly Site[], trace: Tracer): Promise<void> {
-  for (const site of sites) await visitTwice(browser, site, trace);
+/** One more cold and warm visit of each site on each profile, traced; not counted. */
+export async function traceStartUp(
+  cdp: CdpConnection,
+  workers: WorkerThrottle,
+  sites: readonly Site[],
+  profiles: readonly Profile[],
+  trace: Tracer,
+): Promise<void> {
+  for (const profile of profiles) for (const site of sites) await visitTwice(cdp, workers, site, profile, trace);
 }

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { judge, judgeSound, pairedRatios, ratio } from './targets';
-import type { Figures, SoundFigures } from './targets';
+import type { ProfileName } from './network';
+import type { Load } from './start-up';
+import { judge, judgeSound, pairedRatios, ratio, startUpFigures } from './targets';
+import type { Figures, SoundFigures, StartUpFigures } from './targets';
+
+const onNetwork: StartUpFigures = { firstScreen: 1.1, ownScreen: 1.8, secondVisit: 0.25, controlAfterUsableMs: 2_000 };
 
 /** A run that meets every target with room to spare. */
 const good: Figures = {
-  ownScreenCold: { ostrel: 240, baseline: 200 },
-  ownScreenWarm: { ostrel: 150, baseline: 190 },
+  startUp: { none: onNetwork, '4g': onNetwork, slow4g: onNetwork },
   tickLag: { ostrel: 1.8, baseline: 1.2 },
-  mainThread: { ostrel: 3.3, baseline: 3 },
   startUpBytes: 19_650,
   freeze: { real: true, offSeconds: 0, rightAfterMs: 3 },
   heapGrowthBytes: 800_000,
@@ -24,30 +26,35 @@ describe('judge', () => {
     expect(judge(good).map((v) => [v.what, v.met])).toEqual(judge(good).map((v) => [v.what, true]));
   });
 
+  // What passes on 4G may fail on slow 4G, and the other way round: each profile has its own limits.
+  it.each<[ProfileName, keyof StartUpFigures, number, string, boolean]>([
+    ['4g', 'firstScreen', 1.3, 'First screen usable, 4G', true],
+    ['4g', 'firstScreen', 1.31, 'First screen usable, 4G', false],
+    ['slow4g', 'firstScreen', 1.31, 'First screen usable, slow 4G', false],
+    ['slow4g', 'ownScreen', 2, 'Own screen usable, slow 4G', true],
+    ['slow4g', 'ownScreen', 2.01, 'Own screen usable, slow 4G', false],
+    ['4g', 'secondVisit', 0.6, 'Second visit, 4G', true],
+    ['4g', 'secondVisit', 0.61, 'Second visit, 4G', false],
+    ['slow4g', 'secondVisit', 0.6, 'Second visit, slow 4G', false],
+    ['slow4g', 'secondVisit', 0.3, 'Second visit, slow 4G', true],
+    ['slow4g', 'controlAfterUsableMs', 3_000, 'Worker in control', true],
+    ['slow4g', 'controlAfterUsableMs', 3_100, 'Worker in control', false],
+    // A worker that never took the page.
+    ['slow4g', 'controlAfterUsableMs', Infinity, 'Worker in control', false],
+  ])('%s: %s at %d', (profile, figure, value, what, met) => {
+    const found = verdict(
+      { ...good, startUp: { ...good.startUp, [profile]: { ...onNetwork, [figure]: value } } },
+      what,
+    );
+    expect(found.met).toBe(met);
+    expect(found.value).toBeCloseTo(figure === 'controlAfterUsableMs' ? value / 1000 : value, 9);
+  });
+
   it.each<[string, Partial<Figures>, string, boolean | undefined, number]>([
-    ['cold at exactly 1.3×', { ownScreenCold: { ostrel: 260, baseline: 200 } }, 'Own screen usable, cold', true, 1.3],
-    ['cold just over 1.3×', { ownScreenCold: { ostrel: 261, baseline: 200 } }, 'Own screen usable, cold', false, 1.305],
-    [
-      'cold without a bare figure',
-      { ownScreenCold: { ostrel: 240, baseline: Number.NaN } },
-      'Own screen usable, cold',
-      undefined,
-      Number.NaN,
-    ],
-    // Warm is judged against Ostrel's own cold load, not the bare page's.
-    ['warm at 0.8× of cold', { ownScreenWarm: { ostrel: 192, baseline: 1 } }, 'Own screen usable, warm', true, 0.8],
-    [
-      'warm slower than 0.8× of cold',
-      { ownScreenWarm: { ostrel: 200, baseline: 100 } },
-      'Own screen usable, warm',
-      false,
-      200 / 240,
-    ],
+    ['slow 4G not run', { startUp: { none: onNetwork, '4g': onNetwork } }, 'Second visit, slow 4G', undefined, NaN],
     ['tick lag 1 ms over the bare page', { tickLag: { ostrel: 2.2, baseline: 1.2 } }, 'Tick lag', true, 1],
     ['tick lag 1.1 ms over', { tickLag: { ostrel: 2.3, baseline: 1.2 } }, 'Tick lag', false, 1.1],
     ['tick lag below the bare page', { tickLag: { ostrel: 0.5, baseline: 1.2 } }, 'Tick lag', true, -0.7],
-    ['main thread at 1.2×', { mainThread: { ostrel: 3.6, baseline: 3 } }, 'Main thread', true, 1.2],
-    ['main thread at 1.25×', { mainThread: { ostrel: 3.75, baseline: 3 } }, 'Main thread', false, 1.25],
     ['20,000 bytes at start', { startUpBytes: 20_000 }, 'Start-up', true, 20_000],
     ['20,001 bytes at start', { startUpBytes: 20_001 }, 'Start-up', false, 20_001],
     [
@@ -84,6 +91,58 @@ describe('judge', () => {
     expect(found.met).toBe(met);
     if (Number.isNaN(value)) expect(found.value).toBeNaN();
     else expect(found.value).toBeCloseTo(value, 9);
+  });
+});
+
+describe('what is no longer judged', () => {
+  it('leaves loopback, the own screen on 4G and the main thread to the report', () => {
+    const far: StartUpFigures = { firstScreen: 3, ownScreen: 4, secondVisit: 1.2, controlAfterUsableMs: 9_000 };
+    const judged = judge({ ...good, startUp: { ...good.startUp, none: far, '4g': { ...onNetwork, ownScreen: 4 } } });
+    expect(judged.every((v) => v.met)).toBe(true);
+    expect(judged.map((v) => v.what).filter((what) => /loopback|Own screen usable, 4G|Main thread/.test(what))).toEqual(
+      [],
+    );
+  });
+});
+
+describe('startUpFigures', () => {
+  /** Cold and warm loads with these usable moments, ms; a worker in control at `controlled`. */
+  const loads = (first: number[], own: number[], warmOwn: number[], controlled: (number | null)[] = []) => {
+    const load = (firstScreenMs: number, ownScreenMs: number, controlledMs: number | null = null): Load => ({
+      firstPaintMs: firstScreenMs,
+      firstScreenMs,
+      ownScreenMs,
+      controlledMs,
+    });
+    return {
+      cold: first.map((ms, i) => load(ms, own[i] ?? Number.NaN, controlled[i] ?? null)),
+      warm: warmOwn.map((ms) => load(ms, ms)),
+    };
+  };
+
+  it('takes the median of the ratios of each round, not the ratio of the medians', () => {
+    // Round by round 1×, 3× and 0.5× (median 1×); the medians alone would say 200 / 100 = 2×.
+    const ostrel = loads([100, 300, 200], [150, 600, 200], [60, 300, 40], [1_100, 2_300, 5_200]);
+    const bare = loads([100, 100, 400], [100, 200, 400], [90, 90, 90]);
+    expect(startUpFigures(ostrel, bare)).toEqual({
+      firstScreen: 1,
+      ownScreen: 1.5,
+      // Ostrel's own warm over its own cold (0.4, 0.5, 0.2), whatever the bare page's visits did.
+      secondVisit: 0.4,
+      // After the first screen of the same visit: 1,000, 2,000 and 5,000 ms.
+      controlAfterUsableMs: 2_000,
+    });
+  });
+
+  it('counts a first visit the worker never took as endlessly late', () => {
+    const ostrel = loads([100, 100, 100], [100, 100, 100], [50, 50, 50], [600, null, null]);
+    expect(startUpFigures(ostrel, ostrel).controlAfterUsableMs).toBe(Infinity);
+  });
+
+  it('refuses pages measured in different rounds', () => {
+    expect(() => startUpFigures(loads([100, 200], [100, 200], [50, 50]), loads([100], [100], [50]))).toThrow(
+      /rounds differ/,
+    );
   });
 });
 

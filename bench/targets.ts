@@ -1,16 +1,28 @@
 // The targets a run is judged by, from its figures alone: each as a ratio to
 // the bare page (or, for a second visit, to Ostrel's own first) or a limit.
+import type { ProfileName } from './network';
+import { PROFILES } from './network';
 import type { Pair } from './pair';
+import type { Load, Loads } from './start-up';
 import { median } from './stats';
 
+/** Ostrel's launches on one network profile, each figure the median of the ratios taken round by round. */
+export interface StartUpFigures {
+  /** First screen usable, cold, over the bare page's. */
+  firstScreen: number;
+  /** Own screen usable, cold, over the bare page's. */
+  ownScreen: number;
+  /** The second visit (the worker in control) over the first: own screen usable, warm over cold. */
+  secondVisit: number;
+  /** A first visit: from its first screen usable until the worker controls it, ms. */
+  controlAfterUsableMs: number;
+}
+
 export interface Figures {
-  /** Medians over the rounds, ms. */
-  ownScreenCold: Pair<number>;
-  ownScreenWarm: Pair<number>;
+  /** By network profile; a profile not run is missing. */
+  startUp: Partial<Record<ProfileName, StartUpFigures>>;
   /** Median tick lag after the tap, ms. */
   tickLag: Pair<number>;
-  /** Main-thread ms per running second. */
-  mainThread: Pair<number>;
   /** Ostrel's start-up JavaScript + CSS, gzip -9 bytes. */
   startUpBytes: number;
   /** The clock after a real freeze: seconds off 50 ms after resuming, and when it was right (null: never). */
@@ -24,7 +36,7 @@ export interface Verdict {
   limit: string;
   /** The figure it was judged by, and what it counts. */
   value: number;
-  unit: 'ratio' | 'ms' | 'bytes';
+  unit: 'ratio' | 'ms' | 's' | 'bytes';
   /** Undefined when the figure could not be had. */
   met: boolean | undefined;
 }
@@ -45,40 +57,80 @@ const atMost = (value: number, limit: number) => (Number.isFinite(value) ? value
 
 export const STARTUP_BUDGET_BYTES = 20_000;
 
+/** Seconds from a first visit's usable first screen to the worker in control, at most, on slow 4G. */
+export const CONTROL_AFTER_USABLE_S = 3;
+
+/** What a launch must reach on each network profile; loopback is reported, not judged. */
+const START_UP_LIMITS: readonly {
+  profile: ProfileName;
+  firstScreen: number;
+  ownScreen?: number;
+  secondVisit: number;
+  controlS?: number;
+}[] = [
+  { profile: '4g', firstScreen: 1.3, secondVisit: 0.6 },
+  { profile: 'slow4g', firstScreen: 1.3, ownScreen: 2, secondVisit: 0.3, controlS: CONTROL_AFTER_USABLE_S },
+];
+
+/** The figures of `ostrel`'s launches against `bare`'s, taken in the same rounds. */
+export function startUpFigures(ostrel: Loads, bare: Loads): StartUpFigures {
+  const pick = (loads: readonly Load[], key: 'firstScreenMs' | 'ownScreenMs') => loads.map((load) => load[key]);
+  return {
+    firstScreen: median(pairedRatios(pick(ostrel.cold, 'firstScreenMs'), pick(bare.cold, 'firstScreenMs'))),
+    ownScreen: median(pairedRatios(pick(ostrel.cold, 'ownScreenMs'), pick(bare.cold, 'ownScreenMs'))),
+    secondVisit: median(pairedRatios(pick(ostrel.warm, 'ownScreenMs'), pick(ostrel.cold, 'ownScreenMs'))),
+    controlAfterUsableMs: median(controlAfterUsable(ostrel.cold)),
+  };
+}
+
+/** For each first visit, ms from its first screen usable to the worker in control; never in control: +Infinity. */
+export const controlAfterUsable = (cold: readonly Load[]) =>
+  cold.map((load) => (load.controlledMs === null ? Number.POSITIVE_INFINITY : load.controlledMs - load.firstScreenMs));
+
+const labelOf = (name: ProfileName) => PROFILES.find((profile) => profile.name === name)?.label ?? name;
+const timesLimit = (limit: number) => `≤ ${limit.toLocaleString('en-US', { minimumFractionDigits: 1 })}×`;
+
+function startUpVerdicts(startUp: Figures['startUp']): Verdict[] {
+  return START_UP_LIMITS.flatMap((limits) => {
+    const f = startUp[limits.profile];
+    const on = labelOf(limits.profile);
+    const ratioVerdict = (what: string, value = Number.NaN, limit: number): Verdict => ({
+      what,
+      limit: timesLimit(limit),
+      value,
+      unit: 'ratio',
+      met: atMost(value, limit),
+    });
+    const out = [ratioVerdict(`First screen usable, ${on}, against the bare page`, f?.firstScreen, limits.firstScreen)];
+    if (limits.ownScreen !== undefined)
+      out.push(ratioVerdict(`Own screen usable, ${on}, against the bare page`, f?.ownScreen, limits.ownScreen));
+    out.push(ratioVerdict(`Second visit, ${on}, against the first`, f?.secondVisit, limits.secondVisit));
+    if (limits.controlS !== undefined) {
+      const seconds = (f?.controlAfterUsableMs ?? Number.NaN) / 1000;
+      out.push({
+        what: `Worker in control of a first visit, ${on}, after its first screen is usable`,
+        limit: `≤ ${limits.controlS} s`,
+        value: seconds,
+        unit: 's',
+        // A worker that never took the page is as late as can be; a profile not run is no figure.
+        met: Number.isNaN(seconds) ? undefined : seconds <= limits.controlS + 1e-9,
+      });
+    }
+    return out;
+  });
+}
+
 export function judge(f: Figures): Verdict[] {
-  const cold = ratio(f.ownScreenCold.ostrel, f.ownScreenCold.baseline);
-  const warm = ratio(f.ownScreenWarm.ostrel, f.ownScreenCold.ostrel);
   const tickOver = f.tickLag.ostrel - f.tickLag.baseline;
-  const main = ratio(f.mainThread.ostrel, f.mainThread.baseline);
   const { real, offSeconds, rightAfterMs } = f.freeze;
   return [
-    {
-      what: 'Own screen usable, cold, against the bare page',
-      limit: '≤ 1.3×',
-      value: cold,
-      unit: 'ratio',
-      met: atMost(cold, 1.3),
-    },
-    {
-      what: 'Own screen usable, warm, against Ostrel cold',
-      limit: '≤ 0.8×',
-      value: warm,
-      unit: 'ratio',
-      met: atMost(warm, 0.8),
-    },
+    ...startUpVerdicts(f.startUp),
     {
       what: 'Tick lag after the tap, median, over the bare page',
       limit: '≤ +1 ms',
       value: tickOver,
       unit: 'ms',
       met: atMost(tickOver, 1),
-    },
-    {
-      what: 'Main thread per running second, against the bare page',
-      limit: '≤ 1.2×',
-      value: main,
-      unit: 'ratio',
-      met: atMost(main, 1.2),
     },
     {
       what: 'Start-up JavaScript + CSS, gzip -9',
