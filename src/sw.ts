@@ -2,10 +2,11 @@
 // The service worker, a program of its own that shares only plain rules with the page (the update
 // rules, the start addresses, the page's preload hints, the choice of language), none of its
 // platform services: precache of every page asset, several files at once and the ones the user
-// needs first (the other languages' files once it is active), the page for every address in its scope (a deeper one moved to the start address
-// first) with the code its start-up waits for named, the browser's router reading the start-up's
-// files from the cache without the worker, updates that take over only when no tab is in view or
-// running, the notifications the page asks for, and notification taps.
+// needs first (the other languages' once it is active), the page for every address in its scope
+// (a deeper one moved to the start address first) with the code its start-up waits for named, the
+// browser's router reading the start-up's files from the cache without the worker, updates that
+// take over only when no tab is in view or running, the notifications the page asks for, and
+// notification taps.
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import type { UpdateAnswer } from './platform/update-safety';
