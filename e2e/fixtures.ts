@@ -54,9 +54,23 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-/** Waits until a service worker controls the page: it registers once the page is idle, then installs every file of the app (late on a busy machine). */
+/** Waits until a service worker controls the page: it registers once the page is idle, then installs the files this user needs (late on a busy machine). */
 export async function controlled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+}
+
+/** Stops every service worker of the browser, as the browser does with one left idle, and waits until each has stopped. */
+export async function stopWorkers(page: Page): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  const stopped = new Promise<void>((resolve) =>
+    devtools.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      if (versions.length > 0 && versions.every((version) => version.runningStatus === 'stopped')) resolve();
+    }),
+  );
+  await devtools.send('ServiceWorker.enable');
+  await devtools.send('ServiceWorker.stopAllWorkers');
+  await stopped;
+  await devtools.detach();
 }
 
 /** Every entry the app keeps in localStorage, decoded. */

@@ -1,5 +1,7 @@
 import type { Page, Request } from '@playwright/test';
-import { cdpTouchPress, expect, goToPage, middleOf, pauseClock, test } from './fixtures';
+import { E2E_BUILD_DIR } from '../playwright.config';
+import { cdpTouchPress, expect, goToPage, middleOf, pauseClock, stopWorkers, test } from './fixtures';
+import { precacheOf, precacheWhole } from './two-builds';
 import { faces, holdAllButThePage } from './first-screen-view';
 
 const APP_CODE = /\/assets\/index-[^/]*\.js$/;
@@ -43,11 +45,12 @@ const firstPaint = (page: Page) =>
 const appUp = (page: Page) =>
   page.waitForFunction(() => !document.getElementById('first-screen') && document.querySelector('#app .timer-page'));
 
-/** A first visit, up and under its worker: once the worker controls the page, its install (the precache) is done. */
+/** A first visit, up and under its worker, with every file of the app in its precache (the worker fetches some once it has taken the page). */
 async function visitedUnderWorker(page: Page) {
   await page.goto('./');
   await appUp(page);
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+  await precacheWhole(page, precacheOf(E2E_BUILD_DIR));
 }
 
 test.describe('a first visit', () => {
@@ -332,15 +335,7 @@ test.describe('a second visit', () => {
       for (const name of await caches.keys()) if (name.startsWith('workbox-precache')) await caches.delete(name);
     });
     await context.setOffline(true);
-    const devtools = await context.newCDPSession(page);
-    const stopped = new Promise<void>((resolve) =>
-      devtools.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
-        if (versions.length > 0 && versions.every((version) => version.runningStatus === 'stopped')) resolve();
-      }),
-    );
-    await devtools.send('ServiceWorker.enable');
-    await devtools.send('ServiceWorker.stopAllWorkers');
-    await stopped;
+    await stopWorkers(page);
     const later = await context.newPage();
     await later.goto('./');
     await appUp(later);

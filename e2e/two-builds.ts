@@ -1,6 +1,7 @@
 // Two builds of the app, the second with changed packaged files, and a static server that
 // serves one and then the other on the same origin, as a host does across a deployment; it can
-// also answer every path with the page and send the headers of the build's _headers file.
+// also answer every path with the page and send the headers of the build's _headers file; the
+// precache list a build's worker carries, and what the worker's cache holds of it.
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -9,10 +10,12 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import type { Page } from '@playwright/test';
 import { E2E_BUILD_DIR } from '../playwright.config';
 import type { HeaderRule } from '../tools/host-headers';
 import { CONTENT_TYPES } from '../tools/content-types';
 import { headersFor, parseHostHeaders } from '../tools/host-headers';
+import { expect } from './fixtures';
 
 const run = promisify(execFile);
 const repository = fileURLToPath(new URL('..', import.meta.url));
@@ -154,4 +157,31 @@ export function precacheOf(buildDir: string): PrecacheEntry[] {
   if (!list) throw new Error('no precache list in sw.js');
   // A JavaScript literal: its keys may be bare.
   return JSON.parse(list.replace(/([{,])(url|revision):/g, '$1"$2":')) as PrecacheEntry[];
+}
+
+/** The key the worker's precache keeps `entry` under (Workbox's): its address in the app's folder `base`, with its revision. */
+export function revisionKey(base: string, { url, revision }: PrecacheEntry): string {
+  return `${new URL(url, base).href}${revision ? `?__WB_REVISION__=${revision}` : ''}`;
+}
+
+/** Every key of the worker's precache, sorted. */
+export function precacheKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const keys: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('workbox-precache')) continue;
+      for (const request of await (await caches.open(name)).keys()) keys.push(request.url);
+    }
+    return keys.sort();
+  });
+}
+
+/**
+ * Waits until the worker's precache holds every file of `entries` under its revision, and nothing
+ * else: the files its install stores, and those it fetches once it has taken the page.
+ */
+export async function precacheWhole(page: Page, entries: readonly PrecacheEntry[]): Promise<void> {
+  const base = new URL('./', page.url()).href;
+  const keys = [...new Set(entries.map((entry) => revisionKey(base, entry)))].sort();
+  await expect.poll(() => precacheKeys(page), { timeout: 20_000 }).toEqual(keys);
 }

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { test as base, controlled, expect } from './fixtures';
 import { HiddenTabs } from './hidden-tabs';
 import type { Builds, PrecacheEntry, StaticHost } from './two-builds';
-import { CHANGED, buildTwice, precacheOf, startStaticHost } from './two-builds';
+import { CHANGED, buildTwice, precacheOf, precacheWhole, startStaticHost } from './two-builds';
 
 const test = base.extend<{ host: StaticHost; tabs: HiddenTabs }, { builds: Builds }>({
   builds: [
@@ -164,52 +164,66 @@ test.describe('updates of the installed app', () => {
     expect(filesUnder('public').filter((file) => !revised.has(file))).toEqual([]);
   });
 
-  test('a new build replaces the files it changed, and fetches only those, once the tab is hidden and idle', async ({
-    page,
-    builds,
-    host,
-    tabs,
-  }) => {
-    const lines = linesOf(page);
-    await tabs.open(page, host.origin, 'a');
-    await controlled(page);
-    const changed = changedFiles(precacheOf(builds.first), precacheOf(builds.second));
-    // What the second build changed, and index.html at most besides.
-    expect(changed).toEqual(expect.arrayContaining([CHANGED.text.file, CHANGED.voice.file]));
-    expect(changed.filter((file) => ![CHANGED.text.file, CHANGED.voice.file, 'index.html'].includes(file))).toEqual([]);
+  for (const [locale, changedLater, startLabel] of [
+    ['en-US', 'none of them', CHANGED.text.value],
+    // The English texts are among the files a French page's worker fetches once it is active.
+    ['fr-FR', 'the English texts', 'Démarrer'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
 
-    const since = host.requests.length;
-    host.serve(builds.second);
-    await lookForUpdate(page);
-    await seeLine(lines, 'update: a new version is installed and waits');
-    const reloaded = page.waitForEvent('load');
-    await tabs.hide(page);
-    await reloaded;
-    await appUp(page);
+      test(`a new build replaces the files it changed, and fetches only those (${changedLater} once it is active), once the tab is hidden and idle`, async ({
+        page,
+        builds,
+        host,
+        tabs,
+      }) => {
+        const lines = linesOf(page);
+        await tabs.open(page, host.origin, 'a');
+        await controlled(page);
+        // The first build's files all stored, those fetched once its worker took the page among them.
+        await precacheWhole(page, precacheOf(builds.first));
+        const changed = changedFiles(precacheOf(builds.first), precacheOf(builds.second));
+        // What the second build changed, and index.html at most besides.
+        expect(changed).toEqual(expect.arrayContaining([CHANGED.text.file, CHANGED.voice.file]));
+        expect(changed.filter((file) => ![CHANGED.text.file, CHANGED.voice.file, 'index.html'].includes(file))).toEqual(
+          [],
+        );
 
-    const fetched = filesOf(host.requests.slice(since));
-    expect(fetched.filter((file) => file !== 'sw.js').sort()).toEqual(changed);
-    const served = await page.evaluate(
-      async ({ text, voice }) => {
-        const texts = (await (await fetch(text)).json()) as Record<string, string>;
-        const bytes = await (await fetch(voice)).arrayBuffer();
-        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-        return { text: texts.Start, voice: [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('') };
-      },
-      { text: CHANGED.text.file, voice: CHANGED.voice.file },
-    );
-    expect(served).toEqual({
-      text: CHANGED.text.value,
-      voice: sha256(readFileSync(join(builds.second, CHANGED.voice.file))),
+        const since = host.requests.length;
+        host.serve(builds.second);
+        await lookForUpdate(page);
+        await seeLine(lines, 'update: a new version is installed and waits');
+        const reloaded = page.waitForEvent('load');
+        await tabs.hide(page);
+        await reloaded;
+        await appUp(page);
+        await precacheWhole(page, precacheOf(builds.second));
+
+        const fetched = () =>
+          filesOf(host.requests.slice(since))
+            .filter((file) => file !== 'sw.js')
+            .sort();
+        expect(fetched()).toEqual(changed);
+        const served = await page.evaluate(
+          async ({ text, voice }) => {
+            const texts = (await (await fetch(text)).json()) as Record<string, string>;
+            const bytes = await (await fetch(voice)).arrayBuffer();
+            const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+            return { text: texts.Start, voice: [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('') };
+          },
+          { text: CHANGED.text.file, voice: CHANGED.voice.file },
+        );
+        expect(served).toEqual({
+          text: CHANGED.text.value,
+          voice: sha256(readFileSync(join(builds.second, CHANGED.voice.file))),
+        });
+        await expect(timer(page).getByRole('button', { name: startLabel })).toBeVisible();
+        // Served by the worker, from what it fetched during the update.
+        expect(fetched()).toEqual(changed);
+      });
     });
-    await expect(timer(page).getByRole('button', { name: CHANGED.text.value })).toBeVisible();
-    // Served by the worker, from what it fetched during the update.
-    expect(
-      filesOf(host.requests.slice(since))
-        .filter((file) => file !== 'sw.js')
-        .sort(),
-    ).toEqual(changed);
-  });
+  }
 
   test('two tabs showing one countdown: hiding either or both reloads neither; idle and hidden, both take the update', async ({
     context,

@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 
 test('installed by the first visit, the app starts and runs a rest with the host gone', async ({ tab, host }) => {
   await openApp(tab, `${host.origin}/`);
-  // The worker holds every file once it is active, and takes the page that installed it.
+  // The worker holds every file this user needs once it is active, and takes the page that installed it.
   await expect
     .poll(() => tab.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), { timeout: 30_000 })
     .toBe('activated');

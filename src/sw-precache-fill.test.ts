@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eachAtMost, pageLanguage, precacheOrder } from './sw-precache-fill';
+import { LATER_AT_ONCE, RETRY_PAUSE_MS, TopUp, eachAtMost, pageLanguage, precachePlan } from './sw-precache-fill';
 
 /** Tasks that end only when the test ends them. */
 function heldTasks() {
@@ -91,7 +91,7 @@ describe("the page's language, as the worker reads it", () => {
   });
 });
 
-describe('the order the precache asks for its files in', () => {
+describe('which files the install stores and which come later, each in the order asked for', () => {
   // In the order the build lists them.
   const listed = [
     'manifest.webmanifest',
@@ -138,39 +138,136 @@ describe('the order the precache asks for its files in', () => {
   it.each([
     [
       'fr',
-      [
-        ...pageFirst('assets/texts/fr.json'),
-        'assets/voice/fr/5.mp3',
-        'assets/voice/fr/1.mp3',
-        ...sounds,
-        // The English voice may be chosen on a page in another language.
-        'assets/voice/en/5.mp3',
-        'assets/voice/en/1.mp3',
-        ...images,
-        'assets/voice/de/5.mp3',
-        'assets/texts/en.json',
-        'assets/texts/de.json',
-      ],
+      {
+        install: [
+          ...pageFirst('assets/texts/fr.json'),
+          'assets/voice/fr/5.mp3',
+          'assets/voice/fr/1.mp3',
+          ...sounds,
+          // The English voice may be chosen on a page in another language.
+          'assets/voice/en/5.mp3',
+          'assets/voice/en/1.mp3',
+          ...images,
+        ],
+        // The English texts too: only the voice is the page's choice.
+        later: ['assets/texts/en.json', 'assets/texts/de.json', 'assets/voice/de/5.mp3'],
+      },
     ],
     [
       'en',
-      [
-        ...pageFirst('assets/texts/en.json'),
-        'assets/voice/en/5.mp3',
-        'assets/voice/en/1.mp3',
-        ...sounds,
-        ...images,
-        'assets/voice/fr/5.mp3',
-        'assets/voice/fr/1.mp3',
-        'assets/voice/de/5.mp3',
-        'assets/texts/fr.json',
-        'assets/texts/de.json',
-      ],
+      {
+        install: [
+          ...pageFirst('assets/texts/en.json'),
+          'assets/voice/en/5.mp3',
+          'assets/voice/en/1.mp3',
+          ...sounds,
+          ...images,
+        ],
+        later: [
+          'assets/texts/fr.json',
+          'assets/texts/de.json',
+          'assets/voice/fr/5.mp3',
+          'assets/voice/fr/1.mp3',
+          'assets/voice/de/5.mp3',
+        ],
+      },
     ],
   ])(
-    'for a %s page: the page and its start-up, its code, its voices, the beeps and the alarm, the English voices, the images, the other languages',
-    (language, order) => {
-      expect(precacheOrder(listed, 'index.html', language)).toEqual(order);
+    'for a %s page: the install takes the page and its start-up, its code, its voices, the beeps and the alarm, the English voices, the images; the other languages come later, texts first',
+    (language, plan) => {
+      expect(precachePlan(listed, 'index.html', language)).toEqual(plan);
     },
   );
+});
+
+/** A precache of `files` holding `held`, a host that refuses each file in `refusals` as many times as listed, and a clock. */
+function topUpOf(files: readonly string[], held: readonly string[] = [], refusals: Record<string, number> = {}) {
+  const cache = new Set(held);
+  const asked: string[] = [];
+  const left = { ...refusals };
+  const state = { now: 0, unreadable: 0 };
+  const topUp = new TopUp({
+    missing: async () => {
+      if (state.unreadable > 0) {
+        state.unreadable -= 1;
+        throw new Error('the cache cannot be opened');
+      }
+      return files.filter((file) => !cache.has(file));
+    },
+    store: async (url) => {
+      asked.push(url);
+      if ((left[url] ?? 0) > 0) {
+        left[url] = (left[url] ?? 0) - 1;
+        throw new Error(`${url} refused`);
+      }
+      cache.add(url);
+    },
+    now: () => state.now,
+  });
+  return { topUp, cache, asked, state };
+}
+
+describe('the top-up once the worker is active', () => {
+  it('stores only the files the precache lacks, in their order, a few at a time, and asks nothing once it is whole', async () => {
+    const tasks = heldTasks();
+    let stored = 0;
+    const topUp = new TopUp({
+      missing: async () => (stored === 0 ? items(5) : []),
+      store: (url) => tasks.task(url).then(() => void (stored += 1)),
+      now: () => 0,
+    });
+    const running = topUp.run();
+    // An event meanwhile waits for the same top-up.
+    expect(topUp.run()).toBe(running);
+    await settle();
+    expect(tasks.started).toEqual(items(LATER_AT_ONCE));
+    for (const file of items(5)) {
+      await settle();
+      tasks.end(file);
+    }
+    await running;
+    expect(tasks.started).toEqual(items(5));
+    expect(tasks.most()).toBe(LATER_AT_ONCE);
+    expect(topUp.run()).toBeUndefined();
+  });
+
+  it('is done at once when nothing is missing, and never looks again in that run', async () => {
+    const { topUp, asked } = topUpOf(['a', 'b'], ['a', 'b']);
+    await topUp.run();
+    expect(topUp.run()).toBeUndefined();
+    expect(asked).toEqual([]);
+  });
+
+  // More files than are asked for at once: a refusal must not stop those not yet asked for.
+  const files = ['a', 'b', 'c', 'd', 'e'];
+  it.each([
+    ['a file the host refuses once', { refusals: { a: 1 }, unreadable: 0 }, [...files, 'a']],
+    ['a cache that cannot be read once', { refusals: {}, unreadable: 1 }, files],
+  ])('after %s: the others stored, nothing asked until the pause is over, then the rest', async (_, fault, asks) => {
+    const { topUp, cache, asked, state } = topUpOf(files, [], fault.refusals);
+    state.unreadable = fault.unreadable;
+    await topUp.run();
+    const afterFirst = [...asked];
+    state.now = RETRY_PAUSE_MS.first - 1;
+    expect(topUp.run()).toBeUndefined();
+    expect(asked).toEqual(afterFirst);
+    state.now = RETRY_PAUSE_MS.first;
+    await topUp.run();
+    expect(asked).toEqual(asks);
+    expect([...cache].sort()).toEqual(files);
+    expect(topUp.run()).toBeUndefined();
+  });
+
+  it('tries a file the host keeps refusing after pauses doubled each time, up to the longest', async () => {
+    const { topUp, asked, state } = topUpOf(['a'], [], { a: Infinity });
+    const triedAt: number[] = [];
+    for (let second = 0; second <= 1000; second += 1) {
+      state.now = second * 1000;
+      const before = asked.length;
+      await topUp.run();
+      if (asked.length > before) triedAt.push(second);
+    }
+    // Pauses of 5, 10, 20, 40, 80 and 160 s, then 300 s each.
+    expect(triedAt).toEqual([0, 5, 15, 35, 75, 155, 315, 615, 915]);
+  });
 });

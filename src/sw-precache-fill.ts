@@ -1,11 +1,12 @@
 /**
- * How the worker fills its precache as it installs: several files at once, so that a slow link's
- * latency is paid once per handful of files rather than once per file, and the files this user
- * needs first, so that they are the first to be asked for: the page and what its start-up reads,
- * the rest of its code, its language's voices, the beeps and the alarm, then the English voices
- * (which the page may have chosen: its setting is out of the worker's reach, and putting them
- * before what nobody here needs delays only the other languages), the icons and images, and last
- * the other languages' texts and voices.
+ * How the worker fills its precache: several files at once, so that a slow link's latency is paid
+ * once per handful of files rather than once per file, and the files this user needs first, so
+ * that they are the first to be asked for. The install stores what this user needs: the page and
+ * what its start-up reads, the rest of its code, its language's voices, the beeps and the alarm,
+ * the English voices (which the page may have chosen: its setting is out of the worker's reach),
+ * the icons and images. The other languages' texts and voices, which only a change of the
+ * browser's language asks for, are left out of it, so the worker takes the page that much sooner;
+ * it fetches them once it is active (`TopUp`), their texts first, under the same revisions.
  */
 import { resolveLocale } from './toolkit/locale';
 
@@ -35,9 +36,17 @@ export function pageLanguage(preferred: readonly string[], urls: readonly string
   return resolveLocale(preferred, supported).languageCode;
 }
 
-/** `urls` (relative to the scope) in the order they are to be asked for; `page` is the app's page. */
-export function precacheOrder(urls: readonly string[], page: string, language: string): string[] {
-  const ranks: ((url: string) => boolean)[] = [
+/** The files of the precache list as the worker fetches them, each part in the order to ask for its files. */
+export interface PrecachePlan {
+  /** What the install stores before the worker may take the page. */
+  readonly install: readonly string[];
+  /** The other languages' texts and voices, fetched once the worker is active. */
+  readonly later: readonly string[];
+}
+
+/** The plan for `urls` (relative to the scope) on a page in `language`; `page` is the app's page. */
+export function precachePlan(urls: readonly string[], page: string, language: string): PrecachePlan {
+  const installed: ((url: string) => boolean)[] = [
     (url) => url === page,
     (url) => START_UP_CODE.test(url),
     (url) => url === `assets/texts/${language}.json`,
@@ -46,15 +55,19 @@ export function precacheOrder(urls: readonly string[], page: string, language: s
     (url) => VOICE.exec(url)?.[1] === language,
     (url) => SOUND.test(url),
     (url) => VOICE.exec(url)?.[1] === ENGLISH,
-    // The icons, images and the manifest; the other languages' texts and voices after them.
+    // The icons, images and the manifest.
     (url) => languageOf(url) === undefined,
   ];
+  // A language the browser changes to shows its texts at once; its voices wait for a run.
+  const ranks = [...installed, (url: string) => TEXT_TABLE.test(url)];
   const rankOf = (url: string) => {
     const rank = ranks.findIndex((matches) => matches(url));
     return rank < 0 ? ranks.length : rank;
   };
   // A stable sort: within a rank, the list's own order.
-  return [...urls].sort((a, b) => rankOf(a) - rankOf(b));
+  const order = [...urls].sort((a, b) => rankOf(a) - rankOf(b));
+  const inInstall = (url: string) => rankOf(url) < installed.length;
+  return { install: order.filter(inInstall), later: order.filter((url) => !inInstall(url)) };
 }
 
 /**
@@ -89,4 +102,62 @@ export function eachAtMost<T>(limit: number, items: readonly T[], task: (item: T
     };
     fill();
   });
+}
+
+/** How many files the top-up asks for at once: half of what a browser opens to one host, the other half left to the page. */
+export const LATER_AT_ONCE = 3;
+/** The pause before a top-up that missed a file is tried again in the same run of the worker; doubled at each miss, up to the last. */
+export const RETRY_PAUSE_MS = { first: 5_000, last: 5 * 60_000 } as const;
+
+/** What a top-up works on. */
+export interface TopUpStore {
+  /** The files of the list the precache does not hold under their revisions, in the order to ask for them. */
+  missing(): Promise<readonly string[]>;
+  /** Fetches `url` and stores it under its revision; rejects when it could not. */
+  store(url: string): Promise<void>;
+  /** The time now, in milliseconds. */
+  now(): number;
+}
+
+/**
+ * Completes the precache once the worker is active: every file of the list it does not hold, a
+ * few at a time, however that came to be (left out of the install, a top-up cut short by the
+ * worker being stopped, a file the host did not give). Each event the worker handles runs it, so
+ * a new run of the worker (which keeps nothing of the last) looks again at its first event, and
+ * one that missed a file tries again at an event once a pause has passed: offline, or from a host
+ * that keeps failing a file, that is not a request at every event.
+ */
+export class TopUp {
+  private running: Promise<void> | undefined;
+  private whole = false;
+  private pause: number = RETRY_PAUSE_MS.first;
+  private notBefore = -Infinity;
+
+  constructor(private readonly files: TopUpStore) {}
+
+  /** The top-up going on, started now unless the precache is whole or a pause runs; an event waits for it. It never rejects. */
+  run(): Promise<void> | undefined {
+    if (this.whole) return undefined;
+    if (!this.running && this.files.now() >= this.notBefore) {
+      this.running = this.fill().finally(() => (this.running = undefined));
+    }
+    return this.running;
+  }
+
+  private async fill(): Promise<void> {
+    let missed = false;
+    try {
+      const missing = await this.files.missing();
+      // One file missed leaves the others to be stored.
+      await eachAtMost(LATER_AT_ONCE, missing, (url) => this.files.store(url).catch(() => (missed = true)));
+    } catch {
+      missed = true;
+    }
+    if (!missed) {
+      this.whole = true;
+      return;
+    }
+    this.notBefore = this.files.now() + this.pause;
+    this.pause = Math.min(this.pause * 2, RETRY_PAUSE_MS.last);
+  }
 }

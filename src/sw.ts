@@ -2,17 +2,18 @@
 // The service worker, a program of its own that shares only plain rules with the page (the update
 // rules, the start addresses, the page's preload hints, the choice of language), none of its
 // platform services: precache of every page asset, several files at once and the ones the user
-// needs first, the page for every address in its scope (a deeper one moved to the start address
-// first) with the code its start-up waits for named, the browser's router reading the start-up's
-// files from the cache without the worker, updates that take over only when no tab is in view or
-// running, the notifications the page asks for, and notification taps.
+// needs first (the other languages' once it is active), the page for every address in its scope
+// (a deeper one moved to the start address first) with the code its start-up waits for named, the
+// browser's router reading the start-up's files from the cache without the worker, updates that
+// take over only when no tab is in view or running, the notifications the page asks for, and
+// notification taps.
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import type { UpdateAnswer } from './platform/update-safety';
 import { APPLY_WHEN_SAFE, LEGACY_SKIP_WAITING, reasonToWait } from './platform/update-safety';
 import { opensAppPage, startAddressFor } from './sw-navigation';
 import { inlineNotificationImages } from './sw-notification-images';
-import { FILES_AT_ONCE, eachAtMost, pageLanguage, precacheOrder } from './sw-precache-fill';
+import { FILES_AT_ONCE, TopUp, eachAtMost, pageLanguage, precachePlan } from './sw-precache-fill';
 import { startUpLinks, withLinks } from './sw-page-hints';
 import type { CacheRoute, RoutedFile } from './sw-static-routes';
 import { ROUTED_PREFIX, cacheRoutes, routedCacheName, routedFiles, withoutVary } from './sw-static-routes';
@@ -33,6 +34,63 @@ const precache = new PrecacheController({
   ],
 });
 precache.addToCacheList(manifest);
+
+const plan = precachePlan([...new Set(urls)], PAGE, pageLanguage(navigator.languages, urls));
+const installed = new Set(plan.install);
+// Files under a revision are asked of the host past the browser's cache, as Workbox's own install
+// does: an old copy there would be kept under the new revision.
+const revised = new Set(manifest.flatMap((entry) => (typeof entry !== 'string' && entry.revision ? [entry.url] : [])));
+
+/** The request for a file of the list, as the precache asks the host for it. */
+function precacheRequest(url: string, cacheKey: string | undefined): Request {
+  return new Request(url, {
+    integrity: cacheKey && precache.getIntegrityForCacheKey(cacheKey),
+    cache: revised.has(url) ? 'reload' : 'default',
+    credentials: 'same-origin',
+  });
+}
+
+/** This version's state, where the browser tells it (not every one does). */
+const ownState = () => (self.serviceWorker as ServiceWorker | undefined)?.state;
+
+const topUp = new TopUp({
+  async missing() {
+    const cache = await caches.open(precache.strategy.cacheName);
+    const held = new Set((await cache.keys()).map((request) => request.url));
+    return [...plan.install, ...plan.later].filter((url) => !held.has(precache.getCacheKeyForURL(url) ?? url));
+  },
+  // Stored as the install stores a file (Workbox's strategy stores only while installing).
+  async store(url) {
+    const cacheKey = precache.getCacheKeyForURL(url) ?? url;
+    const response = await fetch(precacheRequest(url, cacheKey));
+    if (!response.ok) throw new Error(`${url}: ${response.status}`);
+    // A version replaced meanwhile writes nothing into the cache its successor has cleaned.
+    if (ownState() === 'redundant') return;
+    const cache = await caches.open(precache.strategy.cacheName);
+    // A redirected answer would be refused as the answer to a navigation.
+    const { body, status, statusText, headers } = response;
+    await cache.put(cacheKey, response.redirected ? new Response(body, { status, statusText, headers }) : response);
+  },
+  now: () => Date.now(),
+});
+
+/**
+ * Has `event` keep the worker alive while the top-up runs, starting it where it is due: only once
+ * this version is active (a waiting one leaves the cache to the version in use), where the browser
+ * tells its state.
+ */
+function keepTopUp(event: ExtendableEvent): void {
+  const state = ownState();
+  if (state !== undefined && state !== 'activating' && state !== 'activated') return;
+  const running = topUp.run();
+  if (running) event.waitUntil(running);
+}
+
+const TOP_UP = 'precache-top-up';
+
+// Ahead of the routes: the one that answers a request ends its event there.
+// Any request the worker sees finishes a top-up cut short.
+self.addEventListener('fetch', keepTopUp);
 registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
@@ -48,7 +106,12 @@ registerRoute(
 );
 
 const routedCache = routedCacheName(manifest);
-const routed = routedFiles(manifest, PAGE);
+// Those the install stores: a file fetched later is read through the worker, which asks the
+// network for it until it has it.
+const routed = routedFiles(
+  manifest.filter((entry) => installed.has(typeof entry === 'string' ? entry : entry.url)),
+  PAGE,
+);
 
 /** Keeps `file`, as the precache has it, in this version's routed cache under its address; the page with its start-up links. */
 async function keepRouted(cache: Cache, { from, as }: RoutedFile): Promise<void> {
@@ -60,26 +123,18 @@ async function keepRouted(cache: Cache, { from, as }: RoutedFile): Promise<void>
   );
 }
 
-// Files under a revision are asked of the host past the browser's cache, as Workbox's own install
-// does: an old copy there would be kept under the new revision.
-const revised = new Set(manifest.flatMap((entry) => (typeof entry !== 'string' && entry.revision ? [entry.url] : [])));
-
 /**
- * Stores every file of the list that the precache does not hold under its revision yet (a new
- * version fetches only what changed), several at once, the ones this user needs first; rejects,
- * failing the install, with the first file it could not store.
+ * Stores every file of the install's part of the list that the precache does not hold under its
+ * revision yet (a new version fetches only what changed), several at once, the ones this user
+ * needs first; rejects, failing the install, with the first file it could not store.
  */
 function fillPrecache(event: ExtendableEvent): Promise<void> {
-  const order = precacheOrder([...new Set(urls)], PAGE, pageLanguage(navigator.languages, urls));
-  return eachAtMost(FILES_AT_ONCE, order, async (url) => {
+  return eachAtMost(FILES_AT_ONCE, plan.install, async (url) => {
     const cacheKey = precache.getCacheKeyForURL(url);
-    const request = new Request(url, {
-      integrity: cacheKey && precache.getIntegrityForCacheKey(cacheKey),
-      cache: revised.has(url) ? 'reload' : 'default',
-      credentials: 'same-origin',
-    });
     // Workbox's strategy for each file: the cached copy kept, or the file fetched and stored under its key.
-    await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
+    await Promise.all(
+      precache.strategy.handleAll({ params: { cacheKey }, request: precacheRequest(url, cacheKey), event }),
+    );
   });
 }
 
@@ -116,12 +171,19 @@ async function dropOtherRouted(): Promise<void> {
 // A first install takes the open page at once, so notifications and offline
 // start work from the first visit. A later version waits until it is asked by a
 // hidden, idle tab, and then takes over only if every tab is hidden and idle.
+// The top-up starts once the page is taken, outside this event: the page's
+// requests wait until activation is over. A message to itself keeps the worker
+// alive for it.
 self.addEventListener('activate', (event) =>
   event.waitUntil(
     precache
       .activate(event)
       .then(dropOtherRouted)
-      .then(() => self.clients.claim()),
+      .then(() => self.clients.claim())
+      .then(() => {
+        void topUp.run();
+        self.registration.active?.postMessage({ type: TOP_UP });
+      }),
   ),
 );
 
@@ -178,6 +240,7 @@ function show(
 }
 
 self.addEventListener('message', (event) => {
+  keepTopUp(event);
   const data = event.data as { type?: string } | null;
   if (data?.type === APPLY_WHEN_SAFE || data?.type === LEGACY_SKIP_WAITING)
     event.waitUntil(takeOverIfSafe(event.source));
