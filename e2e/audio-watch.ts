@@ -55,7 +55,8 @@ export async function watchAudio(page: Page): Promise<void> {
       constructor(options?: AudioContextOptions) {
         super(options);
         const index = watch.contexts.push(this) - 1;
-        watch.woken[index] = 0;
+        // A context made inside a tap may be running from its birth, with no change to tell.
+        watch.woken[index] = this.state === 'running' ? 1 : 0;
         this.addEventListener('statechange', () => {
           if (this.state === 'running') watch.woken[index] = (watch.woken[index] ?? 0) + 1;
         });

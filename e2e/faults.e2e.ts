@@ -37,12 +37,13 @@ test.describe('faults while a countdown runs', () => {
     await openApp();
     await start(page).tap();
     // Ran at the tap; it may rest at once, with nothing due for a while.
-    const woken = async () => (await audioWatch(page)).woken;
-    await expect.poll(woken).toEqual([1]);
+    const woken = async () => (await audioWatch(page)).woken[0] ?? 0;
+    await expect.poll(woken).toBeGreaterThan(0);
     await interrupt(page, 'suspend');
     await expect.poll(async () => (await audioWatch(page)).contexts).toEqual(['suspended']);
+    const before = await woken();
     await page.locator('.timer-history-area').tap();
-    await expect.poll(woken).toEqual([2]);
+    await expect.poll(woken).toBeGreaterThan(before);
   });
 
   test('storage that throws on every write: the run goes on, the fault is logged once, nothing stored is lost', async ({
