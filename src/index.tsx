@@ -14,9 +14,9 @@ if (mount) {
     // been one); the first screen says so meanwhile.
     retrying(
       () =>
-        main(services, (root) => {
+        main(services, (root, app) => {
           render(root, mount);
-          if (import.meta.env.MODE === 'e2e') void import('./test-hooks').then((hooks) => hooks.install());
+          if (import.meta.env.MODE === 'e2e') void import('./test-hooks').then((hooks) => hooks.install(app));
         }),
       (error) => {
         console.error('Ostrel could not start', error);

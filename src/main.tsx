@@ -1,201 +1,37 @@
 // Start-up: on the path of every launch, so it stays small.
 import type { VNode } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import type { App } from './app';
+import { createApp } from './app';
 import type { Platform } from './platform/platform';
-import { logFailure, setPlatform, platform } from './platform/platform';
-import { PrefService } from './preferences-mod/preference_service';
 import { START_UP_DEFAULTS, setting } from './settings-table';
-import { AppFrame } from './toolkit/app-frame';
-import type { Locale } from './toolkit/locale';
-import type { ScreenContext } from './toolkit/screen-context';
-import { anyRunning, onRunningChange } from './utils/activity';
-import { appLocalizationsDelegate } from './utils/localeHelper';
-import { NotificationHandle, initNotifications, requestIOSPermissions } from './utils/notificationsHelper';
-import type { SettingsPageProps } from './settings/settings-state';
-import { TimerPage } from './timer/timer';
+import { MyApp } from './root';
 import { loadTimerSession } from './timer/timer-state';
-import { PageState, everyChange, usePageState } from './toolkit/page-state';
-import { ModalDialog } from './toolkit/dialog';
-import { StackedPage } from './toolkit/page-stack';
-import { lazyComponent } from './toolkit/lazy';
-import { useLateEffect } from './toolkit/late-effect';
-import { HistoryRows } from './toolkit/timing-screen';
-import { Pager } from './toolkit/pager';
+import { initNotifications, requestIOSPermissions } from './utils/notificationsHelper';
 import './fonts.css';
 import './main.css';
-
-// The pages beside the timer load when first swiped to (and are fetched ahead once the app is up).
-const SettingsPage = lazyComponent(async () => (await import('./settings/settings')).SettingsPage);
-const StopwatchPage = lazyComponent(async () => (await import('./stopwatch/stopwatch')).StopwatchPage);
-// Drawn from the first drawing on: the sound notice listens before any sound is played, and a write
-// refused before the notices came is told as they do.
-const RootNotices = lazyComponent(async () => (await import('./root-notices')).RootNotices);
-
-/** The app's one handle on the local notification service. */
-export const notificationHandle = new NotificationHandle();
 
 const WAKE_LOCK_FLAGS = ['wakeLockTimer', 'wakeLockStopwatch'] as const;
 
 /**
- * Start-up, strictly in order: wire the platform, open the settings, fill in
- * missing defaults, set up notifications, ask for permission without
- * waiting, then show the root. A failing step ends start-up.
+ * Start-up, strictly in order: make the app on the platform's services, open
+ * the settings, fill in missing defaults, set up notifications, ask for
+ * permission without waiting, then show the root. A failing step ends start-up.
  */
-export async function main(services: Platform, show: (root: VNode) => void): Promise<void> {
-  setPlatform(services);
+export async function main(services: Platform, show: (root: VNode, app: App) => void): Promise<void> {
+  const app = createApp(services);
+  const { prefs } = app;
   // A countdown saved by the page before is shown from the first drawing: its code is fetched meanwhile.
   const timerSession =
-    services.session.read('timer') === undefined ? undefined : loadTimerSession().catch(() => undefined);
-  await PrefService.init();
-  PrefService.setDefaultValues(START_UP_DEFAULTS);
+    services.session.read('timer') === undefined ? undefined : loadTimerSession(app).catch(() => undefined);
+  await prefs.init();
+  prefs.setDefaultValues(START_UP_DEFAULTS);
   // Nothing runs in a page just loaded: a flag left true by a page killed mid-run goes, and a run
   // taken up from the session sets its own again.
-  for (const flag of WAKE_LOCK_FLAGS) if (setting(flag)) PrefService.setBool(flag, false);
-  await initNotifications(notificationHandle);
-  requestIOSPermissions(notificationHandle);
+  for (const flag of WAKE_LOCK_FLAGS) if (setting(app, flag)) prefs.setBool(flag, false);
+  await initNotifications(app);
+  requestIOSPermissions(app);
   await timerSession;
   // A new version never reloads the page under a running countdown or stopwatch.
-  services.updates.applyWhenSafe(anyRunning, onRunningChange);
-  show(<MyApp />);
-}
-
-export const supportedLocales: readonly Locale[] = [
-  { languageCode: 'en' },
-  { languageCode: 'fr' },
-  { languageCode: 'de' },
-];
-
-/** The application root: title, black canvas, the three languages and the home page. */
-export function MyApp() {
-  const { languages, log } = platform();
-  return (
-    <AppFrame
-      title="Ostrel"
-      supportedLocales={supportedLocales}
-      delegate={appLocalizationsDelegate}
-      languages={languages}
-      log={log}
-    >
-      <Root />
-    </AppFrame>
-  );
-}
-
-/**
- * The settings the running pages need, read when the root is made. This tab's
- * changes arrive through the settings page's callbacks, each a state change
- * that redraws the pages, even for an equal value; another tab's are read
- * again from the store.
- */
-export class RootState extends PageState<Record<string, never>> {
-  declare singleBeepTimer: boolean | undefined;
-  declare singleBeepFrequencyTimer: number | undefined;
-  declare singleBeepStopwatch: boolean | undefined;
-  declare singleBeepFrequencyStopwatch: number | undefined;
-  declare doubleBeepStopwatch: boolean | undefined;
-  declare doubleBeepFrequencyStopwatch: number | undefined;
-  declare unilateral: boolean | undefined;
-  declare firstSide: string | undefined;
-
-  readonly callbacks: SettingsPageProps = {
-    callBackSingleBeepTimer: (value) => this.setState(() => (this.singleBeepTimer = value)),
-    callBackSingleBeepFrequencyTimer: (value) => this.setState(() => (this.singleBeepFrequencyTimer = value)),
-    callBackSingleBeepStopwatch: (value) => this.setState(() => (this.singleBeepStopwatch = value)),
-    callBackSingleBeepFrequencyStopwatch: (value) => this.setState(() => (this.singleBeepFrequencyStopwatch = value)),
-    callBackDoubleBeepStopwatch: (value) => this.setState(() => (this.doubleBeepStopwatch = value)),
-    callBackDoubleBeepFrequencyStopwatch: (value) => this.setState(() => (this.doubleBeepFrequencyStopwatch = value)),
-    callBackUnilateral: (value) => this.setState(() => (this.unilateral = value)),
-    callBackUnilateralFirstSide: (value) => this.setState(() => (this.firstSide = value)),
-  };
-
-  private unfollow: (() => void) | undefined;
-
-  constructor() {
-    super();
-    this.read();
-  }
-
-  private read(): void {
-    this.singleBeepTimer = setting('singleBeepTimer');
-    this.singleBeepFrequencyTimer = setting('singleBeepFrequencyTimer');
-    this.singleBeepStopwatch = setting('singleBeepStopwatch');
-    this.singleBeepFrequencyStopwatch = setting('singleBeepFrequencyStopwatch');
-    this.doubleBeepStopwatch = setting('doubleBeepStopwatch');
-    this.doubleBeepFrequencyStopwatch = setting('doubleBeepFrequencyStopwatch');
-    this.unilateral = setting('uni');
-    this.firstSide = setting('firstSide');
-  }
-
-  override attach(widget: Record<string, never>, context: ScreenContext): void {
-    super.attach(widget, context);
-    // Another tab changed a setting: the pages get what is stored now. Rare enough that any
-    // change reads all eight again.
-    this.unfollow ??= PrefService.onChange(() => this.setState(() => this.read()));
-  }
-
-  override detach(): void {
-    super.detach();
-    this.unfollow?.();
-    this.unfollow = undefined;
-  }
-}
-
-/** The home page: settings, timer and stopwatch side by side, opened on the timer. */
-export function Root() {
-  const state = usePageState({}, () => new RootState(), everyChange);
-  // A stopwatch run saved by the page before is taken up at once, not when the page is first swiped to.
-  const [stopwatchRuns] = useState(() => platform().session.read('stopwatch')?.includes('"run":') === true);
-  // While a countdown or the stopwatch runs, the back action cannot leave the app by accident.
-  // Off the start-up path: a run begun before it arrives is held from then on.
-  useLateEffect(
-    () => import('./toolkit/late-parts'),
-    ({ holdBackWhile }) => holdBackWhile(anyRunning, onRunningChange),
-  );
-  // The timer page is drawn, and on screen from the next frame: the page's first screen goes.
-  useLayoutEffect(() => platform().firstScreen.remove(), []);
-  useLayoutEffect(
-    () =>
-      // Once the timer is up, so it is on screen before anything else is fetched.
-      platform().afterStartUp(() => {
-        void SettingsPage.preload();
-        void StopwatchPage.preload();
-        // A fetch that failed is made again when the dialog first opens.
-        import('./utils/duration-dialog').catch(logFailure);
-        void ModalDialog.preload();
-        void StackedPage.preload();
-        void HistoryRows.preload();
-      }),
-    [],
-  );
-  return (
-    <main class="root">
-      <h1 class="visually-hidden">Ostrel</h1>
-      <RootNotices />
-      <Pager
-        initialPage={1}
-        alsoBuilt={stopwatchRuns ? [2] : []}
-        pages={[
-          () => <SettingsPage {...state.callbacks} />,
-          () => (
-            <TimerPage
-              singleBeepTimer={state.singleBeepTimer}
-              singleBeepTimerFrequency={state.singleBeepFrequencyTimer}
-              unilateral={state.unilateral}
-              unilateralFirstSide={state.firstSide}
-              notificationHandle={notificationHandle}
-            />
-          ),
-          () => (
-            <StopwatchPage
-              singleBeepStopwatch={state.singleBeepStopwatch}
-              singleBeepStopwatchFrequency={state.singleBeepFrequencyStopwatch}
-              doubleBeepStopwatch={state.doubleBeepStopwatch}
-              doubleBeepStopwatchFrequency={state.doubleBeepFrequencyStopwatch}
-              notificationHandle={notificationHandle}
-            />
-          ),
-        ]}
-      />
-    </main>
-  );
+  services.updates.applyWhenSafe(app.running.anyRunning, app.running.onRunningChange);
+  show(<MyApp app={app} />, app);
 }

@@ -1,19 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RootState } from './main';
-import type { FakePlatform } from './platform/fakes';
+import { RootState } from './root';
 import type { StoredEntry } from './platform/store';
 import { encodeEntry } from './platform/store';
-import { PrefService } from './preferences-mod/preference_service';
+import type { StartedApp } from './test-support/started-app';
 import { startedApp } from './test-support/started-app';
 import { createFakeScreenContext } from './toolkit/fake-screen-context';
 
-let fake: FakePlatform;
+let fake: StartedApp;
 let state: RootState;
 let redraws: number;
 
 beforeEach(async () => {
   fake = await startedApp();
-  state = new RootState();
+  state = new RootState(fake);
   state.attach({}, createFakeScreenContext());
   redraws = 0;
   state.subscribe(() => (redraws += 1));
@@ -63,7 +62,7 @@ describe("the root follows another tab's change of a setting the pages are given
 
   it('the last write stands, whether made here through a callback or elsewhere', () => {
     fake.disk.changeElsewhere('singleBeepTimer', encodeEntry(bool(true)));
-    PrefService.setBool('singleBeepTimer', false);
+    fake.prefs.setBool('singleBeepTimer', false);
     state.callbacks.callBackSingleBeepTimer(false);
     expect(state.singleBeepTimer).toBe(false);
     fake.disk.changeElsewhere('singleBeepTimer', encodeEntry(bool(true)));

@@ -1,4 +1,4 @@
-import { PrefService } from '../preferences-mod/preference_service';
+import type { App } from '../app';
 import type { WholeKey } from '../settings-table';
 import { fits, setting } from '../settings-table';
 import { PageState } from '../toolkit/page-state';
@@ -24,6 +24,10 @@ type Rule = (total: number) => boolean;
  * dialog hands them, store it, and tell the root of the values it holds.
  */
 export class SettingsPageState extends PageState<SettingsPageProps> {
+  constructor(private readonly app: App) {
+    super();
+  }
+
   /**
    * Checks, stores and tells, inside one redraw of the page; a refused entry changes nothing.
    * An entry must fit the key's range, as a stored value must to be read, and a bound `rule` too.
@@ -38,7 +42,7 @@ export class SettingsPageState extends PageState<SettingsPageProps> {
     this.setState(() => {
       const total = durationOf(minutes, seconds);
       if (total === undefined || !fits(key, total) || !rule(total)) return;
-      PrefService.setInt(key, total);
+      this.app.prefs.setInt(key, total);
       tell?.(total);
     });
   }
@@ -54,14 +58,15 @@ export class SettingsPageState extends PageState<SettingsPageProps> {
     minutes: number | undefined,
     seconds: number | undefined,
   ): void {
-    const shown = setting(other);
+    const { app } = this;
+    const shown = setting(app, other);
     const below = key === 'rangeValuesMin';
     this.accept(
       key,
       minutes,
       seconds,
       (total) => {
-        if (setting(key) !== total || setting(other) !== shown) PrefService.setInt(other, shown);
+        if (setting(app, key) !== total || setting(app, other) !== shown) app.prefs.setInt(other, shown);
       },
       (total) => (below ? total < shown : total > shown),
     );
