@@ -5,7 +5,7 @@ import type { PageCodec } from '../utils/session-keeper';
 import { SessionKeeper, goOnWith, secondsInto } from '../utils/session-keeper';
 import { ONE_SECOND_MS } from '../utils/timing-page-state';
 import type { SavedSession } from '../utils/timing-session';
-import { counterAfter, readRun } from '../utils/timing-session';
+import { readRun } from '../utils/timing-session';
 import type { TimerPageState, TimerRun } from './timer-state';
 
 /** Keeps the countdown's session: the chosen duration beside the history, and the rest going on. */
@@ -79,7 +79,7 @@ function takeUp(state: TimerPageState, run: TimerRun): void {
     state.remaining = run.total - elapsed;
     state.runTotal = run.total;
     state.currentSide = run.side;
-    state.ticksToBeep = counterAfter(state.widget.singleBeepTimerFrequency ?? 0, elapsed);
+    state.beep.start(state.widget.singleBeepTimerFrequency, elapsed);
     state.timeText = timeSecondsToString(state.remaining);
     goOnWith(state, run, elapsed);
   }

@@ -6,6 +6,7 @@ import { textOf } from '../toolkit/screen-context';
 import type { SwitchKey } from '../settings-table';
 import { setting } from '../settings-table';
 import { ALARM_FILES } from '../utils/alarm-sound';
+import { BeepRhythm } from '../utils/beep-rhythm';
 import { durationOf } from '../utils/duration-entry';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/time-texts';
 import type { NotificationHandle } from '../utils/notificationsHelper';
@@ -70,7 +71,8 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
   resetRequested = false;
   remaining = 90;
   runTotal = 90;
-  ticksToBeep = 0;
+  /** The interval beep, whose cycle the beep bar shows. */
+  readonly beep = new BeepRhythm();
   durationMinutes = 0;
   durationSeconds = 90;
   readonly sessionName = 'timer';
@@ -79,7 +81,7 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
 
   override initState(): void {
     this.currentSide = this.widget.unilateralFirstSide;
-    this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
+    this.beep.start(this.widget.singleBeepTimerFrequency);
     // Opens the settings if start-up has not; after start-up this does nothing.
     void PrefService.init();
     if (timerSession) this.keeper = timerSession.keepTimerSession(this);
@@ -92,6 +94,11 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
       );
   }
 
+  /** Ticks left until the next interval beep. */
+  get ticksToBeep(): number {
+    return this.beep.left;
+  }
+
   get duration(): number {
     return this.durationMinutes * 60 + this.durationSeconds;
   }
@@ -99,7 +106,7 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
   protected startOwn(run: SavedRun): TimerRun {
     this.resetRequested = false;
     this.remaining = this.runTotal = this.duration;
-    this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
+    this.beep.start(this.widget.singleBeepTimerFrequency);
     const side = this.getNextSideUnilateral();
     this.currentSide = side;
     this.announce(`${textOf(this.context, 'Start')} ${timeSecondsToString(this.runTotal)}`);
@@ -114,7 +121,7 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
     this.setState(() => {
       this.resetRequested = true;
       this.clearHistory();
-      this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
+      this.beep.start(this.widget.singleBeepTimerFrequency);
       this.currentSide = this.widget.unilateralFirstSide;
     });
   };
@@ -145,26 +152,19 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
         if (cue) this.soundPlayer.play(cue);
       }
       this.remaining -= 1;
-      this.ticksToBeep = this.beepCounterAfter(this.ticksToBeep);
+      this.beep.step(this.widget.singleBeepTimerFrequency);
     }
     this.timeText = timeSecondsToString(this.remaining);
-  }
-
-  /** The beep counter one tick on: it starts again after the tick at which it stood at 1. */
-  private beepCounterAfter(ticksToBeep: number): number {
-    return ticksToBeep === 1 ? (this.widget.singleBeepTimerFrequency ?? 0) : ticksToBeep - 1;
   }
 
   nextSoundTick(within: number): number | undefined {
     if (this.resetRequested) return undefined;
     const folder = this.voiceFolder();
-    let ticksToBeep = this.ticksToBeep;
     for (let ahead = 1; ahead <= within; ahead += 1) {
       const left = this.remaining - ahead + 1;
       // The tick that finds nothing left ends the run, with its alarm or in silence.
       if (left < 1) return ALARM_FILES[setting('alarmSound')] ? ahead : undefined;
-      if (this.cueOf(left, folder, ticksToBeep)) return ahead;
-      ticksToBeep = this.beepCounterAfter(ticksToBeep);
+      if (this.cueOf(left, folder, ahead)) return ahead;
     }
     return undefined;
   }
@@ -174,15 +174,15 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
     return 'voice/' + (setting('englishVoice') ? 'en' : textOf(this.context, 'languageCode'));
   }
 
-  /** The first cue whose conditions hold for a tick that finds `left` seconds and the beep counter at `ticksToBeep`, or none. */
-  cueOf(left: number, folder: string, ticksToBeep = this.ticksToBeep): string | undefined {
+  /** The first cue whose conditions hold for the tick `ahead` of now (1: the next), which finds `left` seconds, or none. */
+  cueOf(left: number, folder: string, ahead = 1): string | undefined {
     for (const [at, key, file] of SPOKEN_CUES) {
       if (left === at && setting(key)) return `${folder}/${file}`;
     }
     if (left === SIDE_CUE_AT && this.widget.unilateral === true) {
       return `${folder}/${this.getNextSideUnilateral() === 'Left' ? 'leftSide' : 'rightSide'}.mp3`;
     }
-    if (this.widget.singleBeepTimer === true && ticksToBeep === 1) return 'beep.mp3';
+    if (this.widget.singleBeepTimer === true && this.beep.endsIn(ahead)) return 'beep.mp3';
     return undefined;
   }
 

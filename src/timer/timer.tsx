@@ -53,9 +53,7 @@ export function TimerPage(props: TimerPageProps) {
       {props.singleBeepTimer === true && (
         <ProgressBar
           state={state}
-          value={(s) =>
-            s.isRunning && s.widget.singleBeepTimerFrequency ? s.ticksToBeep / s.widget.singleBeepTimerFrequency : 1
-          }
+          value={(s) => (s.isRunning ? s.beep.fraction(s.widget.singleBeepTimerFrequency) : 1)}
           color="#fff"
           label={T('Beep')}
         />
