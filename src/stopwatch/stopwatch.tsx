@@ -25,18 +25,18 @@ export function StopwatchPage(props: StopwatchPageProps) {
     () => new StopwatchPageState(),
     (s) => [s.isRunning, s.history],
   );
-  const T = (key: string) => textOf(state.context, key);
+  const text = (key: string) => textOf(state.context, key);
   const running = state.isRunning;
 
   return (
-    <TimingScreen label={T('Stopwatch')} class="stopwatch-page">
+    <TimingScreen label={text('Stopwatch')} class="stopwatch-page">
       <Announcer state={state} />
       {props.doubleBeepStopwatch === true && (
         <ProgressBar
           state={state}
           value={(s) => beepBar(s, s.doubleBeep, s.widget.doubleBeepStopwatchFrequency)}
           color={DARK_BLUE}
-          label={T('DoubleBeep')}
+          label={text('DoubleBeep')}
         />
       )}
       {props.singleBeepStopwatch === true && (
@@ -44,7 +44,7 @@ export function StopwatchPage(props: StopwatchPageProps) {
           state={state}
           value={(s) => beepBar(s, s.singleBeep, s.widget.singleBeepStopwatchFrequency)}
           color="#fff"
-          label={T('SingleBeep')}
+          label={text('SingleBeep')}
         />
       )}
       <ClockBand class="stopwatch-clock-area">
@@ -52,7 +52,7 @@ export function StopwatchPage(props: StopwatchPageProps) {
       </ClockBand>
       <HistoryBand
         lines={state.history}
-        label={T('Undo')}
+        label={text('Undo')}
         class="stopwatch-history-area"
         onDoubleTap={() => void askUndoRedo(state)}
       />
@@ -60,11 +60,11 @@ export function StopwatchPage(props: StopwatchPageProps) {
         <PageButton
           class="stopwatch-button"
           icon={running ? <StopIcon /> : <PlayIcon />}
-          label={running ? T('Stop') + ' ' : T('Start')}
-          padding={T('languageCode') === 'fr' ? 25 : 20}
+          label={running ? text('Stop') + ' ' : text('Start')}
+          padding={text('languageCode') === 'fr' ? 25 : 20}
           onClick={running ? state.stopTimer : state.startTimer}
         />
-        <PageButton class="stopwatch-button" icon={<ReplayIcon />} label={T('Reset')} onClick={state.resetTimer} />
+        <PageButton class="stopwatch-button" icon={<ReplayIcon />} label={text('Reset')} onClick={state.resetTimer} />
       </ButtonBand>
     </TimingScreen>
   );

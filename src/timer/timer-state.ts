@@ -128,8 +128,8 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
 
   /** The side of the set after the rest being timed: the first side, then alternating. */
   getNextSideUnilateral(): Side {
-    const k = this.history.length + 1;
-    const even = k % 2 === 0;
+    const restNumber = this.history.length + 1;
+    const even = restNumber % 2 === 0;
     if (this.widget.unilateralFirstSide === 'Left') return even ? 'Left' : 'Right';
     return even ? 'Right' : 'Left';
   }

@@ -7,12 +7,12 @@ type Fired = 'tap' | 'long' | 'double';
 /** The clock's gestures (tap and long press), or the history's (double tap alone). */
 type Element = 'clock' | 'history';
 
-/** An event at `at` ms: a press, a move to `x` (from 0), a lift, or a key. */
-type Made = readonly [type: 'pointerdown' | 'pointermove' | 'pointerup' | 'keydown', at: number, x?: number];
+/** An event at `at` ms: a press, a move to `clientX` (from 0), a lift, or a key. */
+type Made = readonly [type: 'pointerdown' | 'pointermove' | 'pointerup' | 'keydown', at: number, clientX?: number];
 
-function eventOf([type, , x = 0]: Made): Event {
+function eventOf([type, , clientX = 0]: Made): Event {
   if (type === 'keydown') return { type, key: 'Enter', preventDefault: () => undefined } as unknown as Event;
-  return { type, pointerId: 1, pointerType: 'touch', button: 0, clientX: x, clientY: 0 } as unknown as Event;
+  return { type, pointerId: 1, pointerType: 'touch', button: 0, clientX, clientY: 0 } as unknown as Event;
 }
 
 beforeEach(() => {
