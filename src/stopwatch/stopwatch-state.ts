@@ -1,7 +1,7 @@
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
 import { setting } from '../settings-table';
 import { textOf } from '../toolkit/screen-context';
-import { BeepRhythm, beatAt } from '../utils/beep-rhythm';
+import { cycleAfter, cycleAt, isBeat } from '../utils/beep-rhythm';
 import { timeSecondsToString } from '../utils/time-texts';
 import type { NotificationHandle } from '../utils/notificationsHelper';
 import { showNotificationWithNoSound } from '../utils/notificationsHelper';
@@ -32,21 +32,11 @@ export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
   timeText = timeSecondsToString(0);
   stopRequested = false;
   elapsedSeconds = 0;
-  /** Each beep sounds on its beats; its bar shows its cycle. */
-  readonly singleBeep = new BeepRhythm();
-  readonly doubleBeep = new BeepRhythm();
+  /** Seconds left of each beep's cycle, which its bar shows; the beep itself sounds on its beats. */
+  ticksToSingleBeep = 0;
+  ticksToDoubleBeep = 0;
   readonly sessionName = 'stopwatch';
   protected readonly flags: readonly [WakeLockFlag, WakeLockFlag] = ['wakeLockStopwatch', 'wakeLockTimer'];
-
-  /** Seconds left until the next single beep. */
-  get ticksToSingleBeep(): number {
-    return this.singleBeep.left;
-  }
-
-  /** Seconds left until the next double beep. */
-  get ticksToDoubleBeep(): number {
-    return this.doubleBeep.left;
-  }
 
   override initState(): void {
     this.startBeeps();
@@ -91,15 +81,15 @@ export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
   /** Both beeps' cycles, from `elapsed` seconds into a run (none: its start). */
   private startBeeps(elapsed?: number): void {
     const page = this.widget;
-    this.singleBeep.start(page.singleBeepStopwatchFrequency, elapsed);
-    this.doubleBeep.start(page.doubleBeepStopwatchFrequency, elapsed);
+    this.ticksToSingleBeep = cycleAt(page.singleBeepStopwatchFrequency, elapsed);
+    this.ticksToDoubleBeep = cycleAt(page.doubleBeepStopwatchFrequency, elapsed);
   }
 
   /** The beep of second `second` of the run, if any: the double where both fall. */
   private beepAt(second: number): string | undefined {
     const page = this.widget;
-    if (page.doubleBeepStopwatch === true && beatAt(second, page.doubleBeepStopwatchFrequency)) return 'doubleBeep.mp3';
-    return page.singleBeepStopwatch === true && beatAt(second, page.singleBeepStopwatchFrequency)
+    if (page.doubleBeepStopwatch === true && isBeat(second, page.doubleBeepStopwatchFrequency)) return 'doubleBeep.mp3';
+    return page.singleBeepStopwatch === true && isBeat(second, page.singleBeepStopwatchFrequency)
       ? 'beep.mp3'
       : undefined;
   }
@@ -154,8 +144,8 @@ export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
     const page = this.widget;
     this.elapsedSeconds += 1;
     const elapsed = this.elapsedSeconds;
-    this.singleBeep.step(page.singleBeepStopwatchFrequency);
-    this.doubleBeep.step(page.doubleBeepStopwatchFrequency);
+    this.ticksToSingleBeep = cycleAfter(this.ticksToSingleBeep, page.singleBeepStopwatchFrequency);
+    this.ticksToDoubleBeep = cycleAfter(this.ticksToDoubleBeep, page.doubleBeepStopwatchFrequency);
     // A late tick (the phone slept through it) counts, but a beep or a notification now would be wrong;
     // and a run another tab sounds is only shown here.
     if (!tick.late && this.owner) {

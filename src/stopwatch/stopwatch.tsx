@@ -6,7 +6,7 @@ import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
 import type { StopwatchPageProps } from './stopwatch-state';
-import type { BeepRhythm } from '../utils/beep-rhythm';
+import { cycleFill } from '../utils/beep-rhythm';
 import { askUndoRedo } from '../utils/helper';
 import { StopwatchPageState } from './stopwatch-state';
 import './stopwatch.css';
@@ -14,8 +14,8 @@ import './stopwatch.css';
 const DARK_BLUE = '#0d47a1';
 
 /** The filled part of a beep bar: full at rest. */
-function beepBar(state: StopwatchPageState, beep: BeepRhythm, every: number | undefined): number {
-  return state.elapsedSeconds === 0 ? 1 : beep.fraction(every);
+function beepBar(state: StopwatchPageState, left: number, every: number | undefined): number {
+  return state.elapsedSeconds === 0 ? 1 : cycleFill(left, every);
 }
 
 /** The stopwatch's screen: the two beep bars, the time, the history, Start/Stop and Reset. */
@@ -34,7 +34,7 @@ export function StopwatchPage(props: StopwatchPageProps) {
       {props.doubleBeepStopwatch === true && (
         <ProgressBar
           state={state}
-          value={(s) => beepBar(s, s.doubleBeep, s.widget.doubleBeepStopwatchFrequency)}
+          value={(s) => beepBar(s, s.ticksToDoubleBeep, s.widget.doubleBeepStopwatchFrequency)}
           color={DARK_BLUE}
           label={text('DoubleBeep')}
         />
@@ -42,7 +42,7 @@ export function StopwatchPage(props: StopwatchPageProps) {
       {props.singleBeepStopwatch === true && (
         <ProgressBar
           state={state}
-          value={(s) => beepBar(s, s.singleBeep, s.widget.singleBeepStopwatchFrequency)}
+          value={(s) => beepBar(s, s.ticksToSingleBeep, s.widget.singleBeepStopwatchFrequency)}
           color="#fff"
           label={text('SingleBeep')}
         />

@@ -1,4 +1,5 @@
 import { LONGEST, setting } from '../settings-table';
+import { cycleAt } from '../utils/beep-rhythm';
 import { textOf } from '../toolkit/screen-context';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/time-texts';
 import type { PageCodec } from '../utils/session-keeper';
@@ -79,7 +80,7 @@ function takeUp(state: TimerPageState, run: TimerRun): void {
     state.remaining = run.total - elapsed;
     state.runTotal = run.total;
     state.currentSide = run.side;
-    state.beep.start(state.widget.singleBeepTimerFrequency, elapsed);
+    state.ticksToBeep = cycleAt(state.widget.singleBeepTimerFrequency, elapsed);
     state.timeText = timeSecondsToString(state.remaining);
     goOnWith(state, run, elapsed);
   }

@@ -6,7 +6,7 @@ import { textOf } from '../toolkit/screen-context';
 import type { SwitchKey } from '../settings-table';
 import { setting } from '../settings-table';
 import { ALARM_FILES } from '../utils/alarm-sound';
-import { BeepRhythm } from '../utils/beep-rhythm';
+import { cycleAfter, cycleAt } from '../utils/beep-rhythm';
 import { durationOf } from '../utils/duration-entry';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/time-texts';
 import type { NotificationHandle } from '../utils/notificationsHelper';
@@ -71,8 +71,8 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
   resetRequested = false;
   remaining = 90;
   runTotal = 90;
-  /** The interval beep, whose cycle the beep bar shows. */
-  readonly beep = new BeepRhythm();
+  /** Seconds left of the interval beep's cycle, which the beep bar shows. */
+  ticksToBeep = 0;
   durationMinutes = 0;
   durationSeconds = 90;
   readonly sessionName = 'timer';
@@ -81,7 +81,7 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
 
   override initState(): void {
     this.currentSide = this.widget.unilateralFirstSide;
-    this.beep.start(this.widget.singleBeepTimerFrequency);
+    this.ticksToBeep = cycleAt(this.widget.singleBeepTimerFrequency);
     // Opens the settings if start-up has not; after start-up this does nothing.
     void PrefService.init();
     if (timerSession) this.keeper = timerSession.keepTimerSession(this);
@@ -94,11 +94,6 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
       );
   }
 
-  /** Ticks left until the next interval beep. */
-  get ticksToBeep(): number {
-    return this.beep.left;
-  }
-
   get duration(): number {
     return this.durationMinutes * 60 + this.durationSeconds;
   }
@@ -106,7 +101,7 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
   protected startOwn(run: SavedRun): TimerRun {
     this.resetRequested = false;
     this.remaining = this.runTotal = this.duration;
-    this.beep.start(this.widget.singleBeepTimerFrequency);
+    this.ticksToBeep = cycleAt(this.widget.singleBeepTimerFrequency);
     const side = this.getNextSideUnilateral();
     this.currentSide = side;
     this.announce(`${textOf(this.context, 'Start')} ${timeSecondsToString(this.runTotal)}`);
@@ -121,7 +116,7 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
     this.setState(() => {
       this.resetRequested = true;
       this.clearHistory();
-      this.beep.start(this.widget.singleBeepTimerFrequency);
+      this.ticksToBeep = cycleAt(this.widget.singleBeepTimerFrequency);
       this.currentSide = this.widget.unilateralFirstSide;
     });
   };
@@ -152,7 +147,7 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
         if (cue) this.soundPlayer.play(cue);
       }
       this.remaining -= 1;
-      this.beep.step(this.widget.singleBeepTimerFrequency);
+      this.ticksToBeep = cycleAfter(this.ticksToBeep, this.widget.singleBeepTimerFrequency);
     }
     this.timeText = timeSecondsToString(this.remaining);
   }
@@ -182,7 +177,8 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
     if (left === SIDE_CUE_AT && this.widget.unilateral === true) {
       return `${folder}/${this.getNextSideUnilateral() === 'Left' ? 'leftSide' : 'rightSide'}.mp3`;
     }
-    if (this.widget.singleBeepTimer === true && this.beep.endsIn(ahead)) return 'beep.mp3';
+    // The beep's cycle ends with that tick: a later end is never the first sound ahead.
+    if (this.widget.singleBeepTimer === true && this.ticksToBeep === ahead) return 'beep.mp3';
     return undefined;
   }
 

@@ -8,6 +8,7 @@ import { usePageState, useRedrawOn } from '../toolkit/page-state';
 import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
+import { cycleFill } from '../utils/beep-rhythm';
 import { askUndoRedo, changeDuration } from '../utils/helper';
 import type { TimerPageProps } from './timer-state';
 import { TimerPageState } from './timer-state';
@@ -53,7 +54,7 @@ export function TimerPage(props: TimerPageProps) {
       {props.singleBeepTimer === true && (
         <ProgressBar
           state={state}
-          value={(s) => (s.isRunning ? s.beep.fraction(s.widget.singleBeepTimerFrequency) : 1)}
+          value={(s) => (s.isRunning ? cycleFill(s.ticksToBeep, s.widget.singleBeepTimerFrequency) : 1)}
           color="#fff"
           label={text('Beep')}
         />

@@ -1,21 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { BeepRhythm, beatAt } from './beep-rhythm';
+import { cycleAfter, cycleAt, cycleFill, isBeat } from './beep-rhythm';
 
 /**
- * Runs a rhythm begun at `first` seconds for `seconds` seconds, the interval at each second given by
- * `every` (second → interval): the seconds its cycle ended with, and what it had left after each.
+ * A cycle begun at a run's start with the interval `first`, counted for `seconds` seconds with the
+ * interval `every(second)` at each: the seconds it ended with, and what it had left after each.
  */
 function run(first: number | undefined, seconds: number, every: (second: number) => number | undefined = () => first) {
-  const rhythm = new BeepRhythm();
-  rhythm.start(first);
+  let left = cycleAt(first);
   const ends: number[] = [];
-  const left: number[] = [];
+  const after: number[] = [];
   for (let second = 1; second <= seconds; second++) {
-    if (rhythm.endsIn(1)) ends.push(second);
-    rhythm.step(every(second));
-    left.push(rhythm.left);
+    if (left === 1) ends.push(second);
+    left = cycleAfter(left, every(second));
+    after.push(left);
   }
-  return { ends, left };
+  return { ends, left: after };
 }
 
 describe('a cycle', () => {
@@ -28,13 +27,20 @@ describe('a cycle', () => {
       'made shorter mid-cycle: the cycle under way runs out first',
       5,
       9,
-      (s) => (s > 2 ? 2 : 5),
+      (second) => (second > 2 ? 2 : 5),
       [5, 7, 9],
       [4, 3, 2, 1, 2, 1, 2, 1, 2],
     ],
-    ['made longer mid-cycle: likewise', 2, 7, (s) => (s > 1 ? 4 : 2), [2, 6], [1, 4, 3, 2, 1, 4, 3]],
-    ['an interval given at last, while none ran: it still never ends', 0, 3, () => 5, [], [-1, -2, -3]],
-    ['its interval taken away: it ends once more, then never', 2, 5, (s) => (s > 1 ? 0 : 2), [2], [1, 0, -1, -2, -3]],
+    ['made longer mid-cycle: likewise', 2, 7, (second) => (second > 1 ? 4 : 2), [2, 6], [1, 4, 3, 2, 1, 4, 3]],
+    ['an interval given while none ran: it still never ends', 0, 3, () => 5, [], [-1, -2, -3]],
+    [
+      'its interval taken away: it ends once more, then never',
+      2,
+      5,
+      (second) => (second > 1 ? 0 : 2),
+      [2],
+      [1, 0, -1, -2, -3],
+    ],
   ])('%s', (_name, first, seconds, every, ends, left) => {
     expect(run(first, seconds, every)).toEqual({ ends, left });
   });
@@ -47,17 +53,9 @@ describe('a cycle', () => {
     [30, 61, 29],
     [1, 5, 1],
     [0, 4, -4],
-  ])('every %i s, taken up %i s into a run, has %i s left: as if it had counted them', (every, elapsed, left) => {
-    const rhythm = new BeepRhythm();
-    rhythm.start(every, elapsed);
-    expect(rhythm.left).toBe(left);
-    expect(run(every, elapsed).left.at(-1) ?? every).toBe(left);
-  });
-
-  it('ends only `ahead` seconds from now, not before or after', () => {
-    const rhythm = new BeepRhythm();
-    rhythm.start(3);
-    expect([1, 2, 3, 4].map((ahead) => rhythm.endsIn(ahead))).toEqual([false, false, true, false]);
+  ])('every %i s, taken up %i s into a run, has %i s left, as if it had counted them', (every, elapsed, left) => {
+    expect(cycleAt(every, elapsed)).toBe(left);
+    expect(run(every, elapsed).left.at(-1) ?? cycleAt(every)).toBe(left);
   });
 
   it.each<[string, number, number | undefined, number]>([
@@ -68,10 +66,8 @@ describe('a cycle', () => {
     ['none given', 0, undefined, 1],
     // Past full: the bar shows it as full.
     ['a cycle longer than the interval now', 30, 10, 3],
-  ])('fills its bar at %s', (_name, left, every, fraction) => {
-    const rhythm = new BeepRhythm();
-    rhythm.left = left;
-    expect(rhythm.fraction(every)).toBeCloseTo(fraction);
+  ])('fills its bar at %s', (_name, left, every, fill) => {
+    expect(cycleFill(left, every)).toBeCloseTo(fill);
   });
 });
 
@@ -85,12 +81,12 @@ describe('the beats', () => {
     [5, 0, false],
     [5, undefined, false],
   ])('second %i, every %s s: %s', (second, every, beat) => {
-    expect(beatAt(second, every)).toBe(beat);
+    expect(isBeat(second, every)).toBe(beat);
   });
 
   it.each([1, 2, 7, 30])('fall where the cycles end while the interval (%i s) stays', (every) => {
     const seconds = 3 * every + 1;
-    const beats = Array.from({ length: seconds }, (_, index) => index + 1).filter((second) => beatAt(second, every));
+    const beats = Array.from({ length: seconds }, (_, index) => index + 1).filter((second) => isBeat(second, every));
     expect(run(every, seconds).ends).toEqual(beats);
   });
 });

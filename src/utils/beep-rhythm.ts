@@ -1,36 +1,27 @@
 // On the start-up path: the countdown counts its beep with it.
+//
+// A beep every `every` seconds of a run, counted from its start, the interval as the page's
+// description gives it at each call. A cycle is counted by the seconds it has left, which its bar
+// shows: it keeps the interval it began with and takes up a new one as it ends, while the beats
+// follow a new one at once. While the interval stays, every cycle ends on a beat. Without an
+// interval (below 1) a cycle never ends and no second is a beat.
 
-/**
- * A beep every `every` seconds of a run, counted from its start, the interval as the page's
- * description gives it at each call. The cycle under way keeps the interval it began with and takes
- * up a new one as it ends; `beatAt` follows a new one at once. While it stays, they agree.
- */
-export class BeepRhythm {
-  /** Seconds left in the cycle under way: its length as it begins, 1 in its last second; below 1, it never ends. */
-  left = 0;
-
-  /** Counts from `elapsed` seconds into a run (none: its start), as if `every` had held all along. */
-  start(every = 0, elapsed = 0): void {
-    this.left = every >= 1 ? every - (elapsed % every) : every - elapsed;
-  }
-
-  /** One second on: a cycle ending with it gives way to one of `every` seconds. */
-  step(every = 0): void {
-    this.left = this.left === 1 ? every : this.left - 1;
-  }
-
-  /** Whether the cycle under way ends `ahead` seconds from now (1: with the next second). */
-  endsIn(ahead: number): boolean {
-    return this.left === ahead;
-  }
-
-  /** The bar's fill: what is left of the cycle under way; full without an interval. */
-  fraction(every?: number): number {
-    return every ? this.left / every : 1;
-  }
+/** The seconds left of the cycle `elapsed` seconds into a run (none: at its start), as if `every` had held all along. */
+export function cycleAt(every = 0, elapsed = 0): number {
+  return every >= 1 ? every - (elapsed % every) : every - elapsed;
 }
 
-/** Whether second `second` of a run is a beat of a beep every `every` seconds; without an interval, none is. */
-export function beatAt(second: number, every = 0): boolean {
+/** One second on from `left`: a cycle ending with this second (1 left) gives way to one of `every` seconds. */
+export function cycleAfter(left: number, every = 0): number {
+  return left === 1 ? every : left - 1;
+}
+
+/** The fill of a cycle's bar: what is left of it; full without an interval. */
+export function cycleFill(left: number, every?: number): number {
+  return every ? left / every : 1;
+}
+
+/** Whether second `second` of a run is a beat; without an interval, none is. */
+export function isBeat(second: number, every = 0): boolean {
   return every >= 1 && second % every === 0;
 }
