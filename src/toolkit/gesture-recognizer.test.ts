@@ -24,10 +24,18 @@ afterEach(() => {
 });
 
 /**
- * The gestures read from `early` (made before the code came, handed to it when it comes, at
- * `comes`) and then `live` (each as it is made), up to `until`.
+ * What is made on an element: `early` before the code came (handed to it when it comes, at
+ * `comes`), then `live`, each as it is made; read up to `until`.
  */
-async function gesturesOf(element: Element, early: Made[], comes: number, live: Made[], until: number) {
+interface Story {
+  readonly early: Made[];
+  readonly comes: number;
+  readonly live: Made[];
+  readonly until: number;
+}
+
+/** The gestures read from `story` on `element`. */
+async function gesturesOf(element: Element, { early, comes, live, until }: Story) {
   const fired: Fired[] = [];
   const handlers: GestureHandlers =
     element === 'clock'
@@ -197,6 +205,6 @@ describe('gestures read from events made before their code came, and after', () 
       ['double'],
     ],
   ])('%s', async (_what, element, early, comes, live, until, fired) => {
-    expect(await gesturesOf(element, early, comes, live, until)).toEqual(fired);
+    expect(await gesturesOf(element, { early, comes, live, until })).toEqual(fired);
   });
 });

@@ -50,13 +50,13 @@ export function Pager({ pages, initialPage, alsoBuilt = [] }: PagerProps) {
     () => import('./late-parts'),
     ({ watchPages }) =>
       row.current
-        ? watchPages(
-            row.current,
-            (coming) => setBuilt((old) => (coming.every((i) => old.has(i)) ? old : new Set([...old, ...coming]))),
-            setCurrent,
+        ? watchPages(row.current, {
+            coming: (pages) =>
+              setBuilt((old) => (pages.every((page) => old.has(page)) ? old : new Set([...old, ...pages]))),
+            settled: setCurrent,
             keys,
-            (by) => goTo(shown.current + by),
-          )
+            step: (by) => goTo(shown.current + by),
+          })
         : undefined,
   );
 
