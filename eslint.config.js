@@ -144,9 +144,9 @@ export default tseslint.config(
     // Every engine, and the code that keeps and reads their sessions (timing-page-state.ts is one of the first).
     files: [
       'src/**/*-state.ts',
-      'src/utils/session-keeper.ts',
-      'src/utils/timing-session.ts',
-      'src/utils/activity.ts',
+      'src/timing/session-keeper.ts',
+      'src/timing/timing-session.ts',
+      'src/timing/activity.ts',
       'src/timer/timer-session.ts',
     ],
     plugins: { layers: { rules: { 'no-jsx-import': noJsxImport } } },
@@ -169,7 +169,7 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': 'error' },
   },
   {
-    files: ['src/sw.ts'],
+    files: ['src/worker/**'],
     languageOptions: { globals: globals.serviceworker },
   },
   {

@@ -118,7 +118,8 @@ export default defineConfig({
     revisions.plugin,
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src',
+      // Built as sw.js at the app's root, the address installed apps have registered.
+      srcDir: 'src/worker',
       filename: 'sw.ts',
       injectRegister: false,
       registerType: 'prompt',

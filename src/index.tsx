@@ -16,7 +16,7 @@ if (mount) {
       () =>
         main(services, (root) => {
           render(root, mount);
-          if (import.meta.env.MODE === 'e2e') void import('./test-hooks').then((hooks) => hooks.install());
+          if (import.meta.env.MODE === 'e2e') void import('./test-support/test-hooks').then((hooks) => hooks.install());
         }),
       (error) => {
         console.error('Ostrel could not start', error);

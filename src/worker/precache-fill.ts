@@ -8,7 +8,7 @@
  * browser's language asks for, are left out of it, so the worker takes the page that much sooner;
  * it fetches them once it is active (`TopUp`), their texts first, under the same revisions.
  */
-import { resolveLocale } from './toolkit/locale';
+import { resolveLocale } from '../toolkit/locale';
 
 /**
  * As many as a browser opens connections to one host over HTTP/1.1, where more would only queue.
