@@ -79,8 +79,12 @@ const otherLanguage = (language: string) => (file: string) => {
   return code !== null && (code[1] ?? code[2]) !== language && !file.startsWith('assets/voice/en/');
 };
 
+/** What only installing to the home screen reads: the browser fetches it itself then. */
+const homeScreen = (file: string) => /^(manifest\.webmanifest|favicon\.ico|icons\/.*)$/.test(file);
+
 /** The entries of the precache list the install leaves out on a page in `language`, for the worker to fetch once it is active. */
-const laterFor = (language: string) => precacheList().filter((entry) => otherLanguage(language)(entry.url));
+const laterFor = (language: string) =>
+  precacheList().filter((entry) => otherLanguage(language)(entry.url) || homeScreen(entry.url));
 
 /** Each cache of the worker's origin: every address it holds, with the SHA-256 of what it holds there. */
 function cachesOf(context: BrowserContext): Promise<Record<string, Record<string, string>>> {
@@ -119,6 +123,7 @@ function groupsFor(language: string) {
     { name: 'the beeps and the alarm', has: (file: string) => /^assets\/[^/]+\.mp3$/.test(file) },
     ...(language === 'en' ? [] : [{ name: 'the English voices', has: voice('en') }]),
     { name: 'the other languages’ texts and voices', has: otherLanguage(language) },
+    { name: 'the home screen’s manifest and icons', has: homeScreen },
   ];
 }
 
