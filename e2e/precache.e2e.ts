@@ -6,7 +6,7 @@ import { E2E_BUILD_DIR } from '../playwright.config';
 import { APP_ORIGIN, controlled, expect, stopWorkers, test } from './fixtures';
 import type { PrecacheEntry } from './two-builds';
 import { precacheKeys, precacheOf, precacheWhole, revisionKey } from './two-builds';
-import { FILES_AT_ONCE, LATER_AT_ONCE } from '../src/sw-precache-fill';
+import { FILES_AT_ONCE, LATER_AT_ONCE } from '../src/worker/precache-fill';
 
 /** What Chromium lets an installing worker have out at once, of the files the worker asks for together. */
 const AT_ONCE = Math.min(3, FILES_AT_ONCE);

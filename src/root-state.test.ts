@@ -3,9 +3,9 @@ import { RootState } from './main';
 import type { FakePlatform } from './platform/fakes';
 import type { StoredEntry } from './platform/store';
 import { encodeEntry } from './platform/store';
-import { PrefService } from './preferences-mod/preference_service';
+import { PrefService } from './preferences/preference-service';
 import { startedApp } from './test-support/started-app';
-import { createFakeScreenContext } from './toolkit/fake-screen-context';
+import { createFakeScreenContext } from './test-support/fake-screen-context';
 
 let fake: FakePlatform;
 let state: RootState;

@@ -1,14 +1,14 @@
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
-import { setting } from '../settings-table';
+import { setting } from '../preferences/settings-table';
 import { textOf } from '../toolkit/screen-context';
 import { timeSecondsToString } from '../utils/time-texts';
-import type { NotificationHandle } from '../utils/notificationsHelper';
-import { showNotificationWithNoSound } from '../utils/notificationsHelper';
-import { SessionKeeper, goOnWith, secondsInto } from '../utils/session-keeper';
-import type { SavedRun, WakeLockFlag } from '../utils/timing-page-state';
-import { TimingPageState } from '../utils/timing-page-state';
-import type { SavedSession } from '../utils/timing-session';
-import { counterAfter, readRun } from '../utils/timing-session';
+import type { NotificationHandle } from '../utils/notifications-helper';
+import { showNotificationWithNoSound } from '../utils/notifications-helper';
+import { SessionKeeper, goOnWith, secondsInto } from '../timing/session-keeper';
+import type { SavedRun, WakeLockFlag } from '../timing/timing-page-state';
+import { TimingPageState } from '../timing/timing-page-state';
+import type { SavedSession } from '../timing/timing-session';
+import { counterAfter, readRun } from '../timing/timing-session';
 
 /** The stopwatch page's description, made anew by its parent at each drawing. */
 export interface StopwatchPageProps {

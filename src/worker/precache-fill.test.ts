@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LATER_AT_ONCE, RETRY_PAUSE_MS, TopUp, eachAtMost, pageLanguage, precachePlan } from './sw-precache-fill';
+import { LATER_AT_ONCE, RETRY_PAUSE_MS, TopUp, eachAtMost, pageLanguage, precachePlan } from './precache-fill';
 
 /** Tasks that end only when the test ends them. */
 function heldTasks() {

@@ -1,7 +1,7 @@
 // On the start-up path: start-up writes its defaults and the timer reads through it, so it stays small.
-import { platform } from './platform/platform';
-import type { StoredValue } from './platform/store';
-import { PrefService } from './preferences-mod/preference_service';
+import { platform } from '../platform/platform';
+import type { StoredValue } from '../platform/store';
+import { PrefService } from './preference-service';
 
 /**
  * The longest time a setting or the countdown's duration holds, 999:59: longer than any rest, and

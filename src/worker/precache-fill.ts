@@ -10,7 +10,7 @@
  * icons, which the browser fetches itself when it installs). The worker fetches them once it is
  * active (`TopUp`), the texts first, under the same revisions.
  */
-import { resolveLocale } from './toolkit/locale';
+import { resolveLocale } from '../toolkit/locale';
 
 /**
  * As many as a browser opens connections to one host over HTTP/1.1, where more would only queue.
