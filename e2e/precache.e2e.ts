@@ -79,8 +79,9 @@ const otherLanguage = (language: string) => (file: string) => {
   return code !== null && (code[1] ?? code[2]) !== language && !file.startsWith('assets/voice/en/');
 };
 
-/** What only installing to the home screen reads: the browser fetches it itself then. */
-const homeScreen = (file: string) => /^(manifest\.webmanifest|favicon\.ico|icons\/.*)$/.test(file);
+/** What only installing to the home screen reads (the browser fetches it itself then): not the notifications' icon. */
+const homeScreen = (file: string) =>
+  /^(manifest\.webmanifest|favicon\.ico|icons\/.*)$/.test(file) && file !== 'icons/icon-192.png';
 
 /** The entries of the precache list the install leaves out on a page in `language`, for the worker to fetch once it is active. */
 const laterFor = (language: string) =>

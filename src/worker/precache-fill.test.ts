@@ -98,6 +98,7 @@ describe('which files the install stores and which come later, each in the order
     'index.html',
     'favicon.ico',
     'icons/icon-192.png',
+    'icons/icon-512.png',
     'assets/stopwatch-CiRX-kcL.js',
     'assets/stopwatch-crvKbEoM.css',
     'assets/poppins-latin-400-normal-cpxAROuN.woff2',
@@ -127,9 +128,10 @@ describe('which files the install stores and which come later, each in the order
     'assets/stopwatch-crvKbEoM.css',
   ];
   const sounds = ['assets/doubleBeep.mp3', 'assets/beep.mp3', 'assets/alarm.mp3'];
-  const images = ['assets/notification_icon.png', 'assets/cut_logo.png'];
+  // The notifications' icon is one of the manifest's.
+  const images = ['icons/icon-192.png', 'assets/notification_icon.png', 'assets/cut_logo.png'];
   // Read only when the app is installed to the home screen, by the browser itself.
-  const homeScreen = ['manifest.webmanifest', 'favicon.ico', 'icons/icon-192.png'];
+  const homeScreen = ['manifest.webmanifest', 'favicon.ico', 'icons/icon-512.png'];
 
   it.each([
     [

@@ -28,7 +28,8 @@ const START_UP_CODE = /^assets\/index-[\w-]+\.(js|css)$/;
 const FONT = /^assets\/[^/]+\.woff2$/;
 const CODE = /^assets\/[^/]+\.(js|css)$/;
 const SOUND = /^assets\/[^/]+\.mp3$/;
-const HOME_SCREEN = /^(manifest\.webmanifest|favicon\.ico|icons\/.*)$/;
+// The manifest and its icons, but the one that is also the notifications' icon.
+const HOME_SCREEN = /^(manifest\.webmanifest|favicon\.ico|icons\/(?!icon-192\.png$).*)$/;
 
 const languageOf = (url: string) => TEXT_TABLE.exec(url)?.[1] ?? VOICE.exec(url)?.[1];
 
