@@ -7,11 +7,11 @@ import { FakeDisk, createFakePlatform } from './platform/fakes';
 import type { Platform } from './platform/platform';
 import type { StoredEntry } from './platform/store';
 import { decodeEntry, encodeEntry } from './platform/store';
-import type * as PrefModule from './preferences-mod/preference_service';
-import { formatMap } from './preferences-mod/preference_service';
-import type * as TableModule from './settings-table';
-import { SETTINGS, START_UP_DEFAULTS } from './settings-table';
-import type * as NotificationsModule from './utils/notificationsHelper';
+import type * as PrefModule from './preferences/preference-service';
+import { formatMap } from './preferences/preference-service';
+import type * as TableModule from './preferences/settings-table';
+import { SETTINGS, START_UP_DEFAULTS } from './preferences/settings-table';
+import type * as NotificationsModule from './utils/notifications-helper';
 
 interface App {
   main: typeof MainModule.main;
@@ -28,9 +28,9 @@ interface App {
 async function loadApp(): Promise<App> {
   vi.resetModules();
   const { main, notificationHandle } = await import('./main');
-  const { PrefService } = await import('./preferences-mod/preference_service');
-  const { showNotificationWithNoSound } = await import('./utils/notificationsHelper');
-  const { setting } = await import('./settings-table');
+  const { PrefService } = await import('./preferences/preference-service');
+  const { showNotificationWithNoSound } = await import('./utils/notifications-helper');
+  const { setting } = await import('./preferences/settings-table');
   PrefService.resetForTests();
   return { main, setting, notificationHandle, PrefService, showNotificationWithNoSound };
 }

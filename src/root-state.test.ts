@@ -4,10 +4,10 @@ import { RootState } from './root-state';
 import type { FakePlatform } from './platform/fakes';
 import type { StoredEntry } from './platform/store';
 import { encodeEntry } from './platform/store';
-import { PrefService } from './preferences-mod/preference_service';
+import { PrefService } from './preferences/preference-service';
 import type { SettingsPageProps } from './settings/settings-state';
 import { startedApp } from './test-support/started-app';
-import { createFakeScreenContext } from './toolkit/fake-screen-context';
+import { createFakeScreenContext } from './test-support/fake-screen-context';
 
 let fake: FakePlatform;
 let state: RootState;

@@ -1,8 +1,8 @@
 // On the start-up path: the root holds what the timer page is first drawn with.
-import { PrefService } from './preferences-mod/preference_service';
+import { PrefService } from './preferences/preference-service';
 import type { SettingsPageProps } from './settings/settings-state';
-import type { SettingKey, SettingValue } from './settings-table';
-import { setting } from './settings-table';
+import type { SettingKey, SettingValue } from './preferences/settings-table';
+import { setting } from './preferences/settings-table';
 import { PageState } from './toolkit/page-state';
 import type { ScreenContext } from './toolkit/screen-context';
 

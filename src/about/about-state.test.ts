@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
 import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
-import { createFakeScreenContext } from '../toolkit/fake-screen-context';
+import { createFakeScreenContext } from '../test-support/fake-screen-context';
 import { AboutPageState } from './about-state';
 import { contactAddress, mailLink, repositoryPage } from './build-settings';
 

@@ -7,7 +7,7 @@ import en from '../../public/assets/texts/en.json?raw';
 import fr from '../../public/assets/texts/fr.json?raw';
 import { FIRST_SCREEN_ID, START_PRESS_ATTRIBUTE } from '../platform/first-screen';
 import { createWebFirstScreen } from '../platform/web/first-screen';
-import { PrefService } from '../preferences-mod/preference_service';
+import { PrefService } from '../preferences/preference-service';
 import type { FirstScreenParts } from './prerender';
 import { firstScreenParts } from './prerender';
 

@@ -53,17 +53,10 @@ export interface LateStartTimers extends PeriodicTimers {
   startLate(periodMs: number, onTick: TickHandler, origin: number): PeriodicTimer;
 }
 
-/** What every timer needs of its host: the time source, and where a failing tick is told. */
-interface TimerHost {
-  readonly time: TimeSource;
-  readonly reportError: TickErrorReporter;
-}
-
 export function createPeriodicTimers(time: TimeSource, reportError: TickErrorReporter): LateStartTimers {
-  const host: TimerHost = { time, reportError };
   const start = (periodMs: number, onTick: TickHandler, startedAt?: number) => {
     if (!(periodMs > 0)) throw new RangeError(`period must be positive: ${periodMs}`);
-    return new SteadyTimer(host, periodMs, onTick, startedAt);
+    return new SteadyTimer(time, periodMs, onTick, reportError, startedAt);
   };
   return {
     start,
@@ -82,17 +75,13 @@ class SteadyTimer implements PeriodicTimer {
   private active = true;
   private readonly stopResume: () => void;
 
-  private readonly time: TimeSource;
-  private readonly reportError: TickErrorReporter;
-
   constructor(
-    { time, reportError }: TimerHost,
+    private readonly time: TimeSource,
     private readonly period: number,
     private readonly onTick: TickHandler,
+    private readonly reportError: TickErrorReporter,
     startedAt?: number,
   ) {
-    this.time = time;
-    this.reportError = reportError;
     // Never in the future: the first tick is at most one period away.
     this.origin = Math.min(startedAt ?? Number.POSITIVE_INFINITY, time.now());
     this.stopResume = time.onResume(() => this.catchUp());

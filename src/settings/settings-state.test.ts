@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LONGEST, START_UP_DEFAULTS, setting } from '../settings-table';
+import { LONGEST, START_UP_DEFAULTS, setting } from '../preferences/settings-table';
 import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
-import { PrefService } from '../preferences-mod/preference_service';
+import { PrefService } from '../preferences/preference-service';
 import { settingsCallbacks } from '../test-support/settings-callbacks';
-import { createFakeScreenContext } from '../toolkit/fake-screen-context';
+import { createFakeScreenContext } from '../test-support/fake-screen-context';
 import type { SettingsPageProps } from './settings-state';
 import { SettingsPageState } from './settings-state';
 

@@ -1,6 +1,6 @@
-import { PrefService } from '../preferences-mod/preference_service';
-import type { WholeKey } from '../settings-table';
-import { fits, setting } from '../settings-table';
+import { PrefService } from '../preferences/preference-service';
+import type { WholeKey } from '../preferences/settings-table';
+import { fits, setting } from '../preferences/settings-table';
 import { PageState } from '../toolkit/page-state';
 import { durationOf } from '../utils/duration-entry';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
 import type { StoredEntry } from '../platform/store';
 import { encodeEntry } from '../platform/store';
-import { PrefService } from '../preferences-mod/preference_service';
+import { PrefService } from '../preferences/preference-service';
 import { settingsCallbacks } from '../test-support/settings-callbacks';
 import { startedApp } from '../test-support/started-app';
 import { LocalizationsContext } from '../toolkit/screen-context';

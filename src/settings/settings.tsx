@@ -1,12 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { AboutPage } from '../about/about';
-import { DropdownPreference } from '../preferences-mod/dropdown_preference';
-import { PreferencePage } from '../preferences-mod/preference_page';
-import { PreferenceTitle } from '../preferences-mod/preference_title';
-import { useStoredChanges } from '../preferences-mod/stored-changes';
-import { SwitchPreference } from '../preferences-mod/switch_preference';
-import type { SwitchKey, WholeKey } from '../settings-table';
-import { SETTINGS, setting } from '../settings-table';
+import { DropdownPreference } from '../preferences/dropdown-preference';
+import { PreferencePage } from '../preferences/preference-page';
+import { PreferenceTitle } from '../preferences/preference-title';
+import { useStoredChanges } from '../preferences/stored-changes';
+import { SwitchPreference } from '../preferences/switch-preference';
+import type { SwitchKey, WholeKey } from '../preferences/settings-table';
+import { SETTINGS, setting } from '../preferences/settings-table';
 import { MessageBarHost } from '../toolkit/message-bar';
 import { InfoIcon } from '../toolkit/page-icons';
 import { everyChange, usePageState } from '../toolkit/page-state';
@@ -94,7 +94,7 @@ export function SettingsPage(props: SettingsPageProps) {
       title={label(text('ChooseAlarmSound'))}
       itemStyle="settings-label"
       localKey="alarmSound"
-      defaultVal={SETTINGS.alarmSound.default}
+      defaultVal={SETTINGS.alarmSound.initial}
       values={SETTINGS.alarmSound.choices}
       displayValues={[text('Original'), text('DoubleBeep'), text('NoSound')]}
       disabled={false}

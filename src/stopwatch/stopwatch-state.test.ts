@@ -4,11 +4,11 @@ import type { StopwatchSettings } from '../test-support/timing-pages';
 import { drawnStopwatch, recordAnnouncements } from '../test-support/timing-pages';
 import type { FakePlatform } from '../platform/fakes';
 import { FakeNotifications } from '../platform/fakes';
-import { PrefService } from '../preferences-mod/preference_service';
-import { setRunning } from '../utils/activity';
+import { PrefService } from '../preferences/preference-service';
+import { setRunning } from '../timing/activity';
 import type { StopwatchPageProps } from './stopwatch-state';
 import type { StopwatchPageState } from './stopwatch-state';
-import { NotificationHandle } from '../utils/notificationsHelper';
+import { NotificationHandle } from '../utils/notifications-helper';
 
 type Settings = StopwatchSettings;
 

@@ -1,15 +1,15 @@
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
-import { setting } from '../settings-table';
+import { setting } from '../preferences/settings-table';
 import { textOf } from '../toolkit/screen-context';
-import { cycleAfter, cycleAt, isBeat } from '../utils/beep-rhythm';
+import { cycleAfter, cycleAt } from '../timing/beep-rhythm';
 import { timeSecondsToString } from '../utils/time-texts';
-import type { NotificationHandle } from '../utils/notificationsHelper';
-import { showNotificationWithNoSound } from '../utils/notificationsHelper';
-import { SessionKeeper, goOnWith, secondsInto } from '../utils/session-keeper';
-import type { SavedRun, WakeLockFlag } from '../utils/timing-page-state';
-import { TimingPageState } from '../utils/timing-page-state';
-import type { SavedSession } from '../utils/timing-session';
-import { readRun } from '../utils/timing-session';
+import type { NotificationHandle } from '../utils/notifications-helper';
+import { showNotificationWithNoSound } from '../utils/notifications-helper';
+import { SessionKeeper, goOnWith, secondsInto } from '../timing/session-keeper';
+import type { SavedRun, WakeLockFlag } from '../timing/timing-page-state';
+import { TimingPageState } from '../timing/timing-page-state';
+import type { SavedSession } from '../timing/timing-session';
+import { readRun } from '../timing/timing-session';
 
 /** The stopwatch page's description, made anew by its parent at each drawing. */
 export interface StopwatchPageProps {
@@ -22,6 +22,9 @@ export interface StopwatchPageProps {
 
 /** The notification id of the stopwatch; the countdown has 0. */
 const NOTIFICATION_ID = 1;
+
+/** Whether second `second` of a run is a beat of a beep every `every` seconds: a cycle counted from the start begins. */
+const isBeat = (second: number, every: number | undefined) => cycleAt(every, second) === every;
 
 /**
  * The stopwatch: counts whole seconds, gives a single and a double beep at

@@ -6,7 +6,7 @@ import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
 import type { StopwatchPageProps } from './stopwatch-state';
-import { cycleFill } from '../utils/beep-rhythm';
+import { cycleFill } from '../timing/beep-rhythm';
 import { askUndoRedo } from '../utils/helper';
 import { StopwatchPageState } from './stopwatch-state';
 import './stopwatch.css';

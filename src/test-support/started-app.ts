@@ -1,12 +1,12 @@
 // For unit tests: the state the app is in once start-up has run, on fake platform services.
-import { START_UP_DEFAULTS, forgetReportsForTests } from '../settings-table';
+import { START_UP_DEFAULTS, forgetReportsForTests } from '../preferences/settings-table';
 import type { FakePlatform } from '../platform/fakes';
 import { createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
-import { PrefService } from '../preferences-mod/preference_service';
+import { PrefService } from '../preferences/preference-service';
 import { loadTimerSession } from '../timer/timer-state';
-import { setRunning } from '../utils/activity';
-import { createFakeScreenContext } from '../toolkit/fake-screen-context';
+import { setRunning } from '../timing/activity';
+import { createFakeScreenContext } from './fake-screen-context';
 import type { PageState } from '../toolkit/page-state';
 
 /** Fresh fakes, the settings service opened and every default written, as after start-up. */

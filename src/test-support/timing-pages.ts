@@ -3,7 +3,7 @@ import type { StopwatchPageProps } from '../stopwatch/stopwatch-state';
 import { StopwatchPageState } from '../stopwatch/stopwatch-state';
 import type { TimerPageProps } from '../timer/timer-state';
 import { TimerPageState } from '../timer/timer-state';
-import { NotificationHandle } from '../utils/notificationsHelper';
+import { NotificationHandle } from '../utils/notifications-helper';
 import { drawn } from './started-app';
 
 export const TIMER_TEXTS = {

@@ -3,7 +3,7 @@ import { startedApp } from '../test-support/started-app';
 import type { TimerSettings } from '../test-support/timing-pages';
 import { TIMER_TEXTS, drawnTimer } from '../test-support/timing-pages';
 import type { FakePlatform } from '../platform/fakes';
-import { PrefService } from '../preferences-mod/preference_service';
+import { PrefService } from '../preferences/preference-service';
 import { timeSecondsToString } from '../utils/time-texts';
 import type { TimerPageState } from './timer-state';
 

@@ -1,12 +1,12 @@
-import { LONGEST, setting } from '../settings-table';
-import { cycleAt } from '../utils/beep-rhythm';
+import { LONGEST, setting } from '../preferences/settings-table';
+import { cycleAt } from '../timing/beep-rhythm';
 import { textOf } from '../toolkit/screen-context';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/time-texts';
-import type { PageCodec } from '../utils/session-keeper';
-import { SessionKeeper, goOnWith, secondsInto } from '../utils/session-keeper';
-import { ONE_SECOND_MS } from '../utils/timing-page-state';
-import type { SavedSession } from '../utils/timing-session';
-import { readRun } from '../utils/timing-session';
+import type { PageCodec } from '../timing/session-keeper';
+import { SessionKeeper, goOnWith, secondsInto } from '../timing/session-keeper';
+import { ONE_SECOND_MS } from '../timing/timing-page-state';
+import type { SavedSession } from '../timing/timing-session';
+import { readRun } from '../timing/timing-session';
 import type { TimerPageState, TimerRun } from './timer-state';
 
 /** Keeps the countdown's session: the chosen duration beside the history, and the rest going on. */

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { startedApp } from '../test-support/started-app';
 import { drawnTimer, recordAnnouncements } from '../test-support/timing-pages';
 import type { FakePlatform } from '../platform/fakes';
-import { PrefService } from '../preferences-mod/preference_service';
-import { setRunning } from '../utils/activity';
+import { PrefService } from '../preferences/preference-service';
+import { setRunning } from '../timing/activity';
 import type { TimerPageState } from './timer-state';
 
 let fake: FakePlatform;

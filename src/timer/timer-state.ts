@@ -1,18 +1,18 @@
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
 import { logFailure, platform } from '../platform/platform';
-import { PrefService } from '../preferences-mod/preference_service';
+import { PrefService } from '../preferences/preference-service';
 import { retryingAfterDrawing } from '../toolkit/retry';
 import { textOf } from '../toolkit/screen-context';
-import type { SwitchKey } from '../settings-table';
-import { setting } from '../settings-table';
+import type { SwitchKey } from '../preferences/settings-table';
+import { setting } from '../preferences/settings-table';
 import { ALARM_FILES } from '../utils/alarm-sound';
-import { cycleAfter, cycleAt } from '../utils/beep-rhythm';
+import { cycleAfter, cycleAt } from '../timing/beep-rhythm';
 import { durationOf } from '../utils/duration-entry';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/time-texts';
-import type { NotificationHandle } from '../utils/notificationsHelper';
-import { showNotificationWithNoSound } from '../utils/notificationsHelper';
-import type { SavedRun, WakeLockFlag } from '../utils/timing-page-state';
-import { TimingPageState } from '../utils/timing-page-state';
+import type { NotificationHandle } from '../utils/notifications-helper';
+import { showNotificationWithNoSound } from '../utils/notifications-helper';
+import type { SavedRun, WakeLockFlag } from '../timing/timing-page-state';
+import { TimingPageState } from '../timing/timing-page-state';
 import type * as TimerSessionModule from './timer-session';
 
 export type Side = 'Left' | 'Right';

@@ -8,7 +8,7 @@ import { usePageState, useRedrawOn } from '../toolkit/page-state';
 import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
-import { cycleFill } from '../utils/beep-rhythm';
+import { cycleFill } from '../timing/beep-rhythm';
 import { askUndoRedo, changeDuration } from '../utils/helper';
 import type { TimerPageProps } from './timer-state';
 import { TimerPageState } from './timer-state';

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { describe, expect, it } from 'vitest';
-import { createFakeScreenContext } from '../toolkit/fake-screen-context';
+import { createFakeScreenContext } from '../test-support/fake-screen-context';
 import type { DurationConfirm } from './helper';
 import { changeDuration } from './helper';
 

@@ -1,4 +1,4 @@
-import { LONGEST } from '../settings-table';
+import { LONGEST } from '../preferences/settings-table';
 
 /**
  * The whole seconds of a duration dialog's entry, or undefined for an entry that is

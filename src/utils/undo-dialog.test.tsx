@@ -4,9 +4,9 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startedApp } from '../test-support/started-app';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
-import type { FakeScreenContext } from '../toolkit/fake-screen-context';
+import type { FakeScreenContext } from '../test-support/fake-screen-context';
 import { askUndoRedo } from './helper';
-import type { TimingPageState } from './timing-page-state';
+import type { TimingPageState } from '../timing/timing-page-state';
 
 const TEXTS = {
   languageCode: 'en',

@@ -2,8 +2,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PrefService } from '../../preferences-mod/preference_service';
-import { SwitchPreference } from '../../preferences-mod/switch_preference';
+import { PrefService } from '../../preferences/preference-service';
+import { SwitchPreference } from '../../preferences/switch-preference';
 import { startedApp } from '../../test-support/started-app';
 import type { GestureSource } from './permission-prompt';
 import { askOnGesture } from './permission-prompt';

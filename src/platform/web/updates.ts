@@ -10,7 +10,7 @@ export const webUpdates: AppUpdates = {
     // A fetch that failed leaves the update to the next cold start.
     afterStartUp(
       () =>
-        void import('./update-timing').then(
+        void import('./late-services').then(
           ({ takeUpdatesWhenSafe }) => takeUpdatesWhenSafe(isRunning, onRunningChange),
           logFailure,
         ),

@@ -4,9 +4,9 @@ import { FakeDisk, createFakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import type { StoredEntry } from '../platform/store';
 import { decodeEntry, encodeEntry } from '../platform/store';
-import { createFakeScreenContext } from '../toolkit/fake-screen-context';
+import { createFakeScreenContext } from '../test-support/fake-screen-context';
 import type { ScreenContext } from '../toolkit/screen-context';
-import { NOT_INITIALIZED_MESSAGE, PrefService } from './preference_service';
+import { NOT_INITIALIZED_MESSAGE, PrefService } from './preference-service';
 
 let fake: FakePlatform;
 

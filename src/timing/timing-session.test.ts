@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
-import { PrefService } from '../preferences-mod/preference_service';
+import { PrefService } from '../preferences/preference-service';
 import { reopenedApp, startedApp } from '../test-support/started-app';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
 import type { TimerPageState } from '../timer/timer-state';

@@ -1,4 +1,4 @@
-import type { DialogRequest, Localizations, PageRoute, ScreenContext } from './screen-context';
+import type { DialogRequest, Localizations, PageRoute, ScreenContext } from '../toolkit/screen-context';
 
 /** A screen context for tests: a plain text table, and the messages and dialogs it was asked to show. */
 export interface FakeScreenContext extends ScreenContext {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
-import { PrefService } from '../preferences-mod/preference_service';
+import { PrefService } from '../preferences/preference-service';
 import { startedApp } from '../test-support/started-app';
 import type * as TimingPages from '../test-support/timing-pages';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
@@ -131,7 +131,7 @@ describe.each(engines)('the %s’s undo dialog asked for before its code came', 
     vi.resetModules();
     const app = await import('../test-support/started-app');
     const pages: Drawers = await import('../test-support/timing-pages');
-    const { askUndoRedo } = await import('./helper');
+    const { askUndoRedo } = await import('../utils/helper');
     await app.startedApp();
     const { state, context } = pages[drawer]();
     const asking = askUndoRedo(state);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
 import type { SoundPlayer } from '../platform/sound-player';
-import { PrefService } from '../preferences-mod/preference_service';
+import { PrefService } from '../preferences/preference-service';
 import { startedApp } from '../test-support/started-app';
 import type { StopwatchSettings, TimerSettings } from '../test-support/timing-pages';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';

@@ -8,10 +8,10 @@ import { setPlatform } from '../platform/platform';
 import { encodeEntry } from '../platform/store';
 import { MESSAGE_BAR_MS, MessageBarHost } from '../toolkit/message-bar';
 import { LocalizationsContext } from '../toolkit/screen-context';
-import { DropdownPreference } from './dropdown_preference';
-import { PreferencePage } from './preference_page';
-import { PrefService } from './preference_service';
-import { SwitchPreference } from './switch_preference';
+import { DropdownPreference } from './dropdown-preference';
+import { PreferencePage } from './preference-page';
+import { PrefService } from './preference-service';
+import { SwitchPreference } from './switch-preference';
 import { UnsavedNotice } from './unsaved-notice';
 
 let mount: HTMLElement;

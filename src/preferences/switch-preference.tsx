@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { describeError } from '../platform/debug-log';
 import { PageState, everyChange, usePageState } from '../toolkit/page-state';
-import { PrefService } from './preference_service';
+import { PrefService } from './preference-service';
 import { useStoredChanges } from './stored-changes';
 import './preferences.css';
 

@@ -1,11 +1,11 @@
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
 import { platform } from '../platform/platform';
 import type { SoundPlayer } from '../platform/sound-player';
-import { PrefService } from '../preferences-mod/preference_service';
+import { PrefService } from '../preferences/preference-service';
 import type { Announcement } from '../toolkit/announcement';
 import { PageState } from '../toolkit/page-state';
 import { isRunning, setRunning } from './activity';
-import { timeSecondsToString } from './time-texts';
+import { timeSecondsToString } from '../utils/time-texts';
 
 /** The stored flags by which the two timing pages share the one screen wake lock. */
 export type WakeLockFlag = 'wakeLockTimer' | 'wakeLockStopwatch';

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { PrefService } from './preference_service';
+import { PrefService } from './preference-service';
 import './preferences.css';
 
 /** The scrolling list of rows; empty until the settings service has answered whether it is open. */

@@ -1,7 +1,7 @@
 // On the start-up path: start-up writes its defaults and the timer reads through it, so it stays small.
-import { platform } from './platform/platform';
-import type { StoredValue } from './platform/store';
-import { PrefService } from './preferences-mod/preference_service';
+import { platform } from '../platform/platform';
+import type { StoredValue } from '../platform/store';
+import { PrefService } from './preference-service';
 
 /**
  * The longest time a setting or the countdown's duration holds, 999:59: longer than any rest, and
@@ -9,15 +9,15 @@ import { PrefService } from './preferences-mod/preference_service';
  */
 export const LONGEST = 59_999;
 
-/** A whole number of seconds: its start-up default and the least it may be (the most is `LONGEST`). */
+/** A whole number of seconds: its `initial` value, the default start-up writes, and the least it may be (the most is `LONGEST`). */
 interface Whole {
-  readonly default: number;
+  readonly initial: number;
   readonly min: number;
 }
 
-/** A text that is one of its `choices`, with its start-up default if it has one. */
+/** A text that is one of its `choices`, with an `initial` one for start-up to write if it has one. */
 interface Choice {
-  readonly default?: string;
+  readonly initial?: string;
   readonly choices: readonly string[];
 }
 
@@ -27,15 +27,15 @@ interface Choice {
  * it reads as none, which the timer takes as "Right" first.
  */
 export const SETTINGS = {
-  incrementValue: { default: 15, min: 1 },
-  rangeValuesMin: { default: 30, min: 0 },
-  rangeValuesMax: { default: 180, min: 1 },
+  incrementValue: { initial: 15, min: 1 },
+  rangeValuesMin: { initial: 30, min: 0 },
+  rangeValuesMax: { initial: 180, min: 1 },
   wakeLockTimer: false,
   wakeLockStopwatch: false,
   // The countdown keeps 0 (it never beeps then); the stopwatch counts in multiples of its own.
-  singleBeepFrequencyTimer: { default: 30, min: 0 },
-  singleBeepFrequencyStopwatch: { default: 30, min: 1 },
-  doubleBeepFrequencyStopwatch: { default: 60, min: 1 },
+  singleBeepFrequencyTimer: { initial: 30, min: 0 },
+  singleBeepFrequencyStopwatch: { initial: 30, min: 1 },
+  doubleBeepFrequencyStopwatch: { initial: 60, min: 1 },
   singleBeepTimer: false,
   singleBeepStopwatch: true,
   doubleBeepStopwatch: true,
@@ -46,7 +46,7 @@ export const SETTINGS = {
   countdownBeforeAlarm: false,
   uni: false,
   notifications: true,
-  alarmSound: { default: 'Original', choices: ['Original', 'Double beep', 'No sound'] },
+  alarmSound: { initial: 'Original', choices: ['Original', 'Double beep', 'No sound'] },
   englishVoice: false,
   firstSide: { choices: ['Left', 'Right'] },
 } as const satisfies Record<string, boolean | Whole | Choice>;
@@ -61,7 +61,7 @@ export type SettingValue<K extends SettingKey> = Table[K] extends boolean
   : Table[K] extends Whole
     ? number
     : Table[K] extends { readonly choices: readonly (infer C)[] }
-      ? C | (Table[K] extends { readonly default: string } ? never : undefined)
+      ? C | (Table[K] extends { readonly initial: string } ? never : undefined)
       : never;
 
 type KeysOf<V> = { [K in SettingKey]: SettingValue<K> extends V ? K : never }[SettingKey];
@@ -71,7 +71,7 @@ export type WholeKey = KeysOf<number>;
 /** The default of `key`: a truth value is its own; "firstSide" has none. */
 const defaultOf = (key: SettingKey) => {
   const entry: Entry = SETTINGS[key];
-  return typeof entry == 'object' ? entry.default : entry;
+  return typeof entry == 'object' ? entry.initial : entry;
 };
 
 /** Every default start-up writes, in order. */

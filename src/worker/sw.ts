@@ -9,14 +9,14 @@
 // notification taps.
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import type { UpdateAnswer } from './platform/update-safety';
-import { APPLY_WHEN_SAFE, LEGACY_SKIP_WAITING, reasonToWait } from './platform/update-safety';
-import { opensAppPage, startAddressFor } from './sw-navigation';
-import { inlineNotificationImages } from './sw-notification-images';
-import { FILES_AT_ONCE, TopUp, eachAtMost, pageLanguage, precachePlan } from './sw-precache-fill';
-import { startUpLinks, withLinks } from './sw-page-hints';
-import type { CacheRoute, RoutedFile } from './sw-static-routes';
-import { ROUTED_PREFIX, cacheRoutes, routedCacheName, routedFiles, withoutVary } from './sw-static-routes';
+import type { UpdateAnswer } from '../platform/update-safety';
+import { APPLY_WHEN_SAFE, LEGACY_SKIP_WAITING, reasonToWait } from '../platform/update-safety';
+import { opensAppPage, startAddressFor } from './navigation';
+import { inlineNotificationImages } from './notification-images';
+import { FILES_AT_ONCE, TopUp, eachAtMost, pageLanguage, precachePlan } from './precache-fill';
+import { startUpLinks, withLinks } from './page-hints';
+import type { CacheRoute, RoutedFile } from './static-routes';
+import { ROUTED_PREFIX, cacheRoutes, routedCacheName, routedFiles, withoutVary } from './static-routes';
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { platform } from '../platform/platform';
 import { MessageBarHost } from '../toolkit/message-bar';
 import { textOf, useScreenContext } from '../toolkit/screen-context';
-import { PrefService } from './preference_service';
+import { PrefService } from './preference-service';
 import '../text-font.css';
 
 /**

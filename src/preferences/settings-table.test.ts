@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
-import type { FakePlatform } from './platform/fakes';
-import type { StoredEntry } from './platform/store';
-import { encodeEntry } from './platform/store';
+import type { FakePlatform } from '../platform/fakes';
+import type { StoredEntry } from '../platform/store';
+import { encodeEntry } from '../platform/store';
 import type { SettingKey } from './settings-table';
 import { LONGEST, setting } from './settings-table';
-import { startedApp } from './test-support/started-app';
+import { startedApp } from '../test-support/started-app';
 
 let fake: FakePlatform;
 

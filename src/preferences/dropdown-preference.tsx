@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { PageState, everyChange, usePageState } from '../toolkit/page-state';
-import { PrefService } from './preference_service';
+import { PrefService } from './preference-service';
 import { useStoredChanges } from './stored-changes';
 import './preferences.css';
 

@@ -1,6 +1,6 @@
 import type { LocalNotifications, NotificationSettings } from '../platform/notifications';
 import { platform } from '../platform/platform';
-import { setting } from '../settings-table';
+import { setting } from '../preferences/settings-table';
 
 /** The app's one handle on the local notification service, made on first use. */
 export class NotificationHandle {

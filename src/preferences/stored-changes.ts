@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { PageState } from '../toolkit/page-state';
-import { PrefService } from './preference_service';
+import { PrefService } from './preference-service';
 
 /**
  * Redraws `state`'s part of the page when another tab changes a setting that

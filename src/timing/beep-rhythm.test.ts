@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { cycleAfter, cycleAt, cycleFill, isBeat } from './beep-rhythm';
+import { cycleAfter, cycleAt, cycleFill } from './beep-rhythm';
+
+/** Whether a cycle counted from a run's start begins with `second`: a beat. */
+const beginsAt = (second: number, every: number | undefined) => cycleAt(every, second) === every;
 
 /**
  * A cycle begun at a run's start with the interval `first`, counted for `seconds` seconds with the
@@ -71,7 +74,7 @@ describe('a cycle', () => {
   });
 });
 
-describe('the beats', () => {
+describe('the beats, where a cycle counted from the start begins', () => {
   it.each<[number, number | undefined, boolean]>([
     [30, 30, true],
     [60, 30, true],
@@ -81,12 +84,12 @@ describe('the beats', () => {
     [5, 0, false],
     [5, undefined, false],
   ])('second %i, every %s s: %s', (second, every, beat) => {
-    expect(isBeat(second, every)).toBe(beat);
+    expect(beginsAt(second, every)).toBe(beat);
   });
 
   it.each([1, 2, 7, 30])('fall where the cycles end while the interval (%i s) stays', (every) => {
     const seconds = 3 * every + 1;
-    const beats = Array.from({ length: seconds }, (_, index) => index + 1).filter((second) => isBeat(second, every));
+    const beats = Array.from({ length: seconds }, (_, index) => index + 1).filter((second) => beginsAt(second, every));
     expect(run(every, seconds).ends).toEqual(beats);
   });
 });
