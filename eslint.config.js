@@ -54,18 +54,9 @@ const engineImports = [
   noPlatformImplementations,
   noTestScaffolding,
   {
-    group: [
-      '**/main',
-      './main',
-      '**/timer/timer',
-      './timer',
-      '**/stopwatch/stopwatch',
-      './stopwatch',
-      '**/settings/settings',
-      './settings',
-      '**/about/about',
-      './about',
-    ],
+    // The page module itself: a sibling's './timer', or '…/timer/timer' from elsewhere; the
+    // page's engine beside it ('./settings/settings-state') is no page.
+    regex: '(^|/)main$|(^\\./|/(timer|stopwatch|settings|about)/)(timer|stopwatch|settings|about)$',
     message: 'An engine never imports a page.',
   },
   {

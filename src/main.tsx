@@ -7,14 +7,13 @@ import { PrefService } from './preferences/preference-service';
 import { START_UP_DEFAULTS, setting } from './preferences/settings-table';
 import { AppFrame } from './toolkit/app-frame';
 import type { Locale } from './toolkit/locale';
-import type { ScreenContext } from './toolkit/screen-context';
 import { anyRunning, onRunningChange } from './timing/activity';
 import { appLocalizationsDelegate } from './utils/locale-helper';
 import { NotificationHandle, initNotifications, requestIOSPermissions } from './utils/notifications-helper';
-import type { SettingsPageProps } from './settings/settings-state';
 import { TimerPage } from './timer/timer';
 import { loadTimerSession } from './timer/timer-state';
-import { PageState, everyChange, usePageState } from './toolkit/page-state';
+import { everyChange, usePageState } from './toolkit/page-state';
+import { RootState } from './root-state';
 import { ModalDialog } from './toolkit/dialog';
 import { StackedPage } from './toolkit/page-stack';
 import { lazyComponent } from './toolkit/lazy';
@@ -81,68 +80,10 @@ export function MyApp() {
   );
 }
 
-/**
- * The settings the running pages need, read when the root is made. This tab's
- * changes arrive through the settings page's callbacks, each a state change
- * that redraws the pages, even for an equal value; another tab's are read
- * again from the store.
- */
-export class RootState extends PageState<Record<string, never>> {
-  declare singleBeepTimer: boolean | undefined;
-  declare singleBeepFrequencyTimer: number | undefined;
-  declare singleBeepStopwatch: boolean | undefined;
-  declare singleBeepFrequencyStopwatch: number | undefined;
-  declare doubleBeepStopwatch: boolean | undefined;
-  declare doubleBeepFrequencyStopwatch: number | undefined;
-  declare unilateral: boolean | undefined;
-  declare firstSide: string | undefined;
-
-  readonly callbacks: SettingsPageProps = {
-    callBackSingleBeepTimer: (value) => this.setState(() => (this.singleBeepTimer = value)),
-    callBackSingleBeepFrequencyTimer: (value) => this.setState(() => (this.singleBeepFrequencyTimer = value)),
-    callBackSingleBeepStopwatch: (value) => this.setState(() => (this.singleBeepStopwatch = value)),
-    callBackSingleBeepFrequencyStopwatch: (value) => this.setState(() => (this.singleBeepFrequencyStopwatch = value)),
-    callBackDoubleBeepStopwatch: (value) => this.setState(() => (this.doubleBeepStopwatch = value)),
-    callBackDoubleBeepFrequencyStopwatch: (value) => this.setState(() => (this.doubleBeepFrequencyStopwatch = value)),
-    callBackUnilateral: (value) => this.setState(() => (this.unilateral = value)),
-    callBackUnilateralFirstSide: (value) => this.setState(() => (this.firstSide = value)),
-  };
-
-  private unfollow: (() => void) | undefined;
-
-  constructor() {
-    super();
-    this.read();
-  }
-
-  private read(): void {
-    this.singleBeepTimer = setting('singleBeepTimer');
-    this.singleBeepFrequencyTimer = setting('singleBeepFrequencyTimer');
-    this.singleBeepStopwatch = setting('singleBeepStopwatch');
-    this.singleBeepFrequencyStopwatch = setting('singleBeepFrequencyStopwatch');
-    this.doubleBeepStopwatch = setting('doubleBeepStopwatch');
-    this.doubleBeepFrequencyStopwatch = setting('doubleBeepFrequencyStopwatch');
-    this.unilateral = setting('uni');
-    this.firstSide = setting('firstSide');
-  }
-
-  override attach(widget: Record<string, never>, context: ScreenContext): void {
-    super.attach(widget, context);
-    // Another tab changed a setting: the pages get what is stored now. Rare enough that any
-    // change reads all eight again.
-    this.unfollow ??= PrefService.onChange(() => this.setState(() => this.read()));
-  }
-
-  override detach(): void {
-    super.detach();
-    this.unfollow?.();
-    this.unfollow = undefined;
-  }
-}
-
 /** The home page: settings, timer and stopwatch side by side, opened on the timer. */
 export function Root() {
   const state = usePageState({}, () => new RootState(), everyChange);
+  const { values } = state;
   // A stopwatch run saved by the page before is taken up at once, not when the page is first swiped to.
   const [stopwatchRuns] = useState(() => platform().session.read('stopwatch')?.includes('"run":') === true);
   // While a countdown or the stopwatch runs, the back action cannot leave the app by accident.
@@ -178,19 +119,19 @@ export function Root() {
           () => <SettingsPage {...state.callbacks} />,
           () => (
             <TimerPage
-              singleBeepTimer={state.singleBeepTimer}
-              singleBeepTimerFrequency={state.singleBeepFrequencyTimer}
-              unilateral={state.unilateral}
-              unilateralFirstSide={state.firstSide}
+              singleBeepTimer={values.singleBeepTimer}
+              singleBeepTimerFrequency={values.singleBeepFrequencyTimer}
+              unilateral={values.uni}
+              unilateralFirstSide={values.firstSide}
               notificationHandle={notificationHandle}
             />
           ),
           () => (
             <StopwatchPage
-              singleBeepStopwatch={state.singleBeepStopwatch}
-              singleBeepStopwatchFrequency={state.singleBeepFrequencyStopwatch}
-              doubleBeepStopwatch={state.doubleBeepStopwatch}
-              doubleBeepStopwatchFrequency={state.doubleBeepFrequencyStopwatch}
+              singleBeepStopwatch={values.singleBeepStopwatch}
+              singleBeepStopwatchFrequency={values.singleBeepFrequencyStopwatch}
+              doubleBeepStopwatch={values.doubleBeepStopwatch}
+              doubleBeepStopwatchFrequency={values.doubleBeepFrequencyStopwatch}
               notificationHandle={notificationHandle}
             />
           ),

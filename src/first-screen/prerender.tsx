@@ -88,7 +88,7 @@ export async function firstScreenParts(readPackaged: (path: string) => string): 
     prefix: STORAGE_PREFIX,
     beep: switchOf('singleBeepTimer'),
     uni: switchOf('uni'),
-    side: ['firstSide', SETTINGS.firstSide.c],
+    side: ['firstSide', SETTINGS.firstSide.choices],
     session: `${SESSION_PREFIX}timer`,
     max: LONGEST,
     style: DEFERRED_STYLE_ATTRIBUTE,

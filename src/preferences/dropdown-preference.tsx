@@ -61,9 +61,9 @@ export function DropdownPreference<V extends DropdownValue>(props: DropdownPrefe
           if (value !== undefined) state.onChange(value);
         }}
       >
-        {props.values.map((value, i) => (
-          <option key={String(value)} value={String(i)}>
-            {props.displayValues[i]}
+        {props.values.map((value, index) => (
+          <option key={String(value)} value={String(index)}>
+            {props.displayValues[index]}
           </option>
         ))}
       </select>

@@ -114,7 +114,7 @@ describe('the tap-to-increase bounds', () => {
       ['rangeValuesMin', int(200)],
       ['rangeValuesMax', int(100)],
     ]);
-    for (let i = 0; i < 3; i++) {
+    for (let read = 0; read < 3; read++) {
       setting('rangeValuesMin');
       setting('rangeValuesMax');
     }

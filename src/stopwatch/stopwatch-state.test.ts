@@ -25,8 +25,8 @@ function makeStopwatch(settings: Partial<Settings> = {}) {
   return { state, context, redraw };
 }
 
-const ticks = (n: number) => {
-  for (let i = 0; i < n; i++) fake.time.advance(1000);
+const ticks = (count: number) => {
+  for (let tick = 0; tick < count; tick++) fake.time.advance(1000);
 };
 
 const stoppedNotices = () => fake.notifications.shown.filter((shown) => shown.title === 'Stopwatch was stopped');

@@ -41,13 +41,15 @@ function watch(): void {
   active = true;
 }
 
-function start(): void {
-  askOnGesture(
-    () => PrefService.getBool('notifications') === true,
-    () => undecided,
-    () => (asked += 1),
+/** Starts the watch, `activeAtStart` as its source tells unless given. */
+function start(activeAtStart?: boolean): void {
+  askOnGesture({
+    wanted: () => PrefService.getBool('notifications') === true,
+    undecided: () => undecided,
+    ask: () => (asked += 1),
     source,
-  );
+    activeAtStart,
+  });
 }
 
 /** A tap on the row's label, and what the browser runs once the tap has been handled. */
@@ -107,13 +109,7 @@ describe('the notification permission prompt', () => {
     ['in a gesture, its code arriving a moment later', true, 1],
     ['outside one, though one is in force when its code arrives', false, 0],
   ])('with the app come up %s, is asked %i time(s) at once', (_what, atStart, times) => {
-    askOnGesture(
-      () => PrefService.getBool('notifications') === true,
-      () => undecided,
-      () => (asked += 1),
-      source,
-      atStart,
-    );
+    start(atStart);
     expect(asked).toBe(times);
   });
 
