@@ -1,32 +1,36 @@
 import js from '@eslint/js';
+import checkFile from 'eslint-plugin-check-file';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { noJsxImport } from './tools/lint-no-jsx-import.js';
 
+// What ships, and the build that makes it, runs on no test fake and no test support.
+const noTestScaffolding = {
+  group: [
+    '**/platform/fakes',
+    '**/platform/fakes/*',
+    './fakes',
+    './fakes/*',
+    '../fakes',
+    '../fakes/*',
+    '**/test-support',
+    '**/test-support/*',
+  ],
+  message: 'Fakes and test support are for tests: start-up and the build bring their own services.',
+};
+const noFakes = {
+  'no-restricted-imports': ['error', { patterns: [noTestScaffolding] }],
+};
+
 // Only start-up may reach the web implementations of the platform services;
 // pages, engines and the toolkit see the interfaces (type imports) alone.
 const noPlatformImplementations = {
-  group: ['**/platform/web', '**/platform/web/*', '**/platform/fakes', '**/platform/fakes/*'],
+  group: ['**/platform/web', '**/platform/web/*'],
   message: 'Only start-up and the build wire the web platform; tests wire the fakes.',
 };
 const webPlatformOnlyFromStartUp = {
-  'no-restricted-imports': ['error', { patterns: [noPlatformImplementations] }],
-};
-
-// What ships, and the build that makes it, runs on no test fake.
-const noFakes = {
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        {
-          group: ['**/platform/fakes', '**/platform/fakes/*', './fakes', './fakes/*', '../fakes', '../fakes/*'],
-          message: 'The fakes are for tests: start-up and the build bring their own services.',
-        },
-      ],
-    },
-  ],
+  'no-restricted-imports': ['error', { patterns: [noPlatformImplementations, noTestScaffolding] }],
 };
 
 // A service's interface says what it does, never how the browser or a test does it.
@@ -39,43 +43,73 @@ const interfacesStandAlone = {
           group: ['./web', './web/*', './fakes', './fakes/*'],
           message: 'An interface never imports an implementation.',
         },
+        noTestScaffolding,
       ],
     },
   ],
 };
 
 // Engines are plain state and operations: the pages draw them and open their dialogs.
+const engineImports = [
+  noPlatformImplementations,
+  noTestScaffolding,
+  {
+    // The page module itself: a sibling's './timer', or '…/timer/timer' from elsewhere; the
+    // page's engine beside it ('./settings/settings-state') is no page.
+    regex: '(^|/)main$|(^\\./|/(timer|stopwatch|settings|about)/)(timer|stopwatch|settings|about)$',
+    message: 'An engine never imports a page.',
+  },
+  {
+    // The dialogs themselves, and helper's openers of them.
+    group: ['**/*dialog*', '**/utils/helper', './helper'],
+    message: 'The pages open dialogs: an engine hands them what to show.',
+  },
+];
+const layers = { rules: { 'no-jsx-import': noJsxImport } };
 const enginesDrawNothing = {
+  'no-restricted-imports': ['error', { patterns: engineImports }],
+  'layers/no-jsx-import': 'error',
+};
+
+// The engine both timing pages run on serves the pages: it knows none of them.
+const timingServesThePages = {
+  ...enginesDrawNothing,
   'no-restricted-imports': [
     'error',
     {
       patterns: [
-        noPlatformImplementations,
+        ...engineImports,
         {
           group: [
-            '**/main',
-            './main',
-            '**/timer/timer',
-            './timer',
-            '**/stopwatch/stopwatch',
-            './stopwatch',
-            '**/settings/settings',
-            './settings',
-            '**/about/about',
-            './about',
+            '**/timer',
+            '**/timer/*',
+            '**/stopwatch',
+            '**/stopwatch/*',
+            '**/settings',
+            '**/settings/*',
+            '**/about',
+            '**/about/*',
           ],
-          message: 'An engine never imports a page.',
-        },
-        {
-          // The dialogs themselves, and helper's openers of them.
-          group: ['**/*dialog*', '**/utils/helper', './helper'],
-          message: 'The pages open dialogs: an engine hands them what to show.',
+          message: 'The timing engine imports no page folder: the pages build on it.',
         },
       ],
     },
   ],
-  'layers/no-jsx-import': 'error',
 };
+
+// One convention for the names of files and folders: kebab-case (a README may shout).
+const OUR_FOLDERS = '{src,e2e,tools,bench,engines}';
+const kebabCaseNames = {
+  'check-file/filename-naming-convention': [
+    'error',
+    { [`${OUR_FOLDERS}/**/!(README|RESULTS).*`]: 'KEBAB_CASE' },
+    { ignoreMiddleExtensions: true },
+  ],
+  'check-file/folder-naming-convention': ['error', { [`${OUR_FOLDERS}/**/`]: 'KEBAB_CASE' }],
+};
+
+// Start-up, which wires the web platform.
+const START_UP = ['src/index.tsx', 'src/start-app.tsx'];
 
 // The modules that run at build time, in Node, to make the app.
 const BUILD = [
@@ -127,11 +161,11 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     // Start-up, the platform's own modules (the interfaces have their rule below), the build's
     // first screen, and the tests and their support.
-    ignores: ['src/index.tsx', 'src/platform/**', ...BUILD, 'src/test-support/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: [...START_UP, 'src/platform/**', ...BUILD, 'src/test-support/**', 'src/**/*.test.{ts,tsx}'],
     rules: webPlatformOnlyFromStartUp,
   },
   {
-    files: ['src/index.tsx', 'src/platform/web/**', ...BUILD],
+    files: [...START_UP, 'src/platform/web/**', ...BUILD],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: noFakes,
   },
@@ -141,16 +175,17 @@ export default tseslint.config(
     rules: interfacesStandAlone,
   },
   {
-    // Every engine, and the code that keeps and reads their sessions (timing-page-state.ts is one of the first).
-    files: [
-      'src/**/*-state.ts',
-      'src/utils/session-keeper.ts',
-      'src/utils/timing-session.ts',
-      'src/utils/activity.ts',
-      'src/timer/timer-session.ts',
-    ],
-    plugins: { layers: { rules: { 'no-jsx-import': noJsxImport } } },
+    // Every engine, and the countdown's session code.
+    files: ['src/**/*-state.ts', 'src/timer/timer-session.ts'],
+    plugins: { layers },
     rules: enginesDrawNothing,
+  },
+  {
+    // The run lifecycle, the session keeper and the run registry both timing pages share.
+    files: ['src/timing/**/*.ts'],
+    ignores: ['src/timing/**/*.test.ts'],
+    plugins: { layers },
+    rules: timingServesThePages,
   },
   {
     // A cycle makes the order of start-up depend on which module loads first. Type-only imports
@@ -169,7 +204,19 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': 'error' },
   },
   {
-    files: ['src/sw.ts'],
+    files: [`${OUR_FOLDERS}/**/*.{js,ts,tsx}`],
+    plugins: { 'check-file': checkFile },
+    rules: kebabCaseNames,
+  },
+  {
+    // The other files there are named by the same rule; their text is not linted.
+    files: [`${OUR_FOLDERS}/**/*.{css,html,json,py,sh,svg,tsv}`],
+    processor: 'check-file/eslint-processor-check-file',
+    plugins: { 'check-file': checkFile },
+    rules: kebabCaseNames,
+  },
+  {
+    files: ['src/worker/**'],
     languageOptions: { globals: globals.serviceworker },
   },
   {

@@ -94,6 +94,19 @@ function classicJsx(): Plugin {
   };
 }
 
+// The browser tests' build starts from their own entry, which adds their hooks to the app; what
+// ships never loads them.
+function e2eEntry(): Plugin {
+  return {
+    name: 'ostrel-e2e-entry',
+    apply: (_config, { mode }) => mode === 'e2e',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('/src/index.tsx', '/src/test-support/e2e-index.tsx'),
+    },
+  };
+}
+
 const revisions = precacheRevisions();
 
 export default defineConfig({
@@ -105,6 +118,7 @@ export default defineConfig({
     __OSTREL_REPOSITORY_PAGE__: JSON.stringify(ostrel.repositoryPage),
   },
   plugins: [
+    e2eEntry(),
     preact(),
     classicJsx(),
     leanPreload(),
@@ -118,7 +132,8 @@ export default defineConfig({
     revisions.plugin,
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src',
+      // Built as sw.js at the app's root, the address installed apps have registered.
+      srcDir: 'src/worker',
       filename: 'sw.ts',
       injectRegister: false,
       registerType: 'prompt',

@@ -21,6 +21,9 @@ const SCREENS = [
 /** The size of a button label (the smallest it may shrink to before it takes a second line is LABEL_MIN_PX). */
 const LABEL_PX = 18;
 
+/** The labels of the page's first screen, fitted between the two sizes. */
+const FIRST_SCREEN_LABELS = { scope: '#first-screen', max: LABEL_PX, min: LABEL_MIN_PX } as const;
+
 /** What is wrong with the layout inside `scope` (a selector); see layoutFaults. */
 const faultsOf = (page: Page, scope: string, withDots: boolean) =>
   page.evaluate(layoutFaults, { scope, withDots, labelMin: LABEL_MIN_PX, targetMin: TARGET_MIN_PX });
@@ -182,7 +185,9 @@ test.describe('every screen fits', () => {
 });
 
 const expectLabelsFitted = async (page: Page, scope: string) =>
-  expect.poll(() => labelFaults(page, scope, LABEL_PX, LABEL_MIN_PX), { message: `labels of ${scope}` }).toEqual([]);
+  expect
+    .poll(() => labelFaults(page, { scope, max: LABEL_PX, min: LABEL_MIN_PX }), { message: `labels of ${scope}` })
+    .toEqual([]);
 
 // The labels of both timing pages, on the page's first screen and in the app: whole words, at the
 // size a search of every size would give, the same on both screens.
@@ -255,9 +260,9 @@ test.describe('long labels fitted', () => {
       // On two lines, none of them fitting on one.
       const [shown] = await labelStyles(page, '#first-screen');
       expect(shown?.slice(2, 4)).toEqual(['normal', wrap]);
-      expect(await labelFaults(page, '#first-screen', LABEL_PX, LABEL_MIN_PX, broken)).toEqual([]);
+      expect(await labelFaults(page, { ...FIRST_SCREEN_LABELS, brokenAnywhere: broken })).toEqual([]);
       if (broken)
-        expect(await labelFaults(page, '#first-screen', LABEL_PX, LABEL_MIN_PX)).toContainEqual(
+        expect(await labelFaults(page, FIRST_SCREEN_LABELS)).toContainEqual(
           expect.stringContaining('broken inside a word'),
         );
     });

@@ -6,7 +6,7 @@ import { E2E_BUILD_DIR } from '../playwright.config';
 import { APP_ORIGIN, controlled, expect, stopWorkers, test } from './fixtures';
 import type { PrecacheEntry } from './two-builds';
 import { precacheKeys, precacheOf, precacheWhole, revisionKey } from './two-builds';
-import { FILES_AT_ONCE, LATER_AT_ONCE } from '../src/sw-precache-fill';
+import { FILES_AT_ONCE, LATER_AT_ONCE } from '../src/worker/precache-fill';
 
 /** What Chromium lets an installing worker have out at once, of the files the worker asks for together. */
 const AT_ONCE = Math.min(3, FILES_AT_ONCE);
@@ -79,8 +79,13 @@ const otherLanguage = (language: string) => (file: string) => {
   return code !== null && (code[1] ?? code[2]) !== language && !file.startsWith('assets/voice/en/');
 };
 
+/** What only installing to the home screen reads (the browser fetches it itself then): not the notifications' icon. */
+const homeScreen = (file: string) =>
+  /^(manifest\.webmanifest|favicon\.ico|icons\/.*)$/.test(file) && file !== 'icons/icon-192.png';
+
 /** The entries of the precache list the install leaves out on a page in `language`, for the worker to fetch once it is active. */
-const laterFor = (language: string) => precacheList().filter((entry) => otherLanguage(language)(entry.url));
+const laterFor = (language: string) =>
+  precacheList().filter((entry) => otherLanguage(language)(entry.url) || homeScreen(entry.url));
 
 /** Each cache of the worker's origin: every address it holds, with the SHA-256 of what it holds there. */
 function cachesOf(context: BrowserContext): Promise<Record<string, Record<string, string>>> {
@@ -119,6 +124,7 @@ function groupsFor(language: string) {
     { name: 'the beeps and the alarm', has: (file: string) => /^assets\/[^/]+\.mp3$/.test(file) },
     ...(language === 'en' ? [] : [{ name: 'the English voices', has: voice('en') }]),
     { name: 'the other languages’ texts and voices', has: otherLanguage(language) },
+    { name: 'the home screen’s manifest and icons', has: homeScreen },
   ];
 }
 

@@ -83,7 +83,7 @@ test.describe('late loads that fail', () => {
       'late-parts',
       'settings',
       'sound-engine',
-      'update-timing',
+      'late-services',
       'link-launcher',
     ];
     await expect
@@ -105,7 +105,6 @@ test.describe('late loads that fail', () => {
     { file: 'duration-dialog-*.js', then: durationDialogOpens },
     // Linked by its chunk as that is read: the chunk is read again, and links it again, at the opening.
     { file: 'duration-dialog-*.css', then: durationDialogOpens },
-    { file: 'update-timing-*.js' },
     { file: 'link-launcher-*.js' },
   ]) {
     test(`${file}, fetched once the app is up, fails: one line in the log, no uncaught error${then ? ', and the next use fetches it again' : ''}`, async ({

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import de from '../public/assets/texts/de.json' with { type: 'json' };
 import en from '../public/assets/texts/en.json' with { type: 'json' };
 import fr from '../public/assets/texts/fr.json' with { type: 'json' };
-import { START_UP_DEFAULTS } from '../src/settings-table';
+import { START_UP_DEFAULTS } from '../src/preferences/settings-table';
 import { expect, goToPage, pauseClock, setVisibility, storedEntries, test } from './fixtures';
 
 /** What a first start writes: every start-up default of the settings table, saved with its type. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { FakeDisk, createFakePlatform } from './platform/fakes';
-import { NOT_INITIALIZED_MESSAGE } from './preferences-mod/preference_service';
+import { NOT_INITIALIZED_MESSAGE } from './preferences/preference-service';
 
 /** Two apps on one disk, as two loads of the page. */
 function twoApps() {

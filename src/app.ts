@@ -2,11 +2,11 @@
 // the pages through the app's context, to the engines by their constructor.
 import { useContext } from 'preact/hooks';
 import type { Platform } from './platform/platform';
-import { PrefService } from './preferences-mod/preference_service';
+import { PrefService } from './preferences/preference-service';
 import type { AppScope } from './toolkit/app-scope';
 import { AppScopeContext } from './toolkit/app-scope';
-import type { RunRegistry } from './utils/activity';
-import { createRunRegistry } from './utils/activity';
+import type { RunRegistry } from './timing/activity';
+import { createRunRegistry } from './timing/activity';
 
 /**
  * One app: the services of the platform it runs on, read through, and what it makes for its own

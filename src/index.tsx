@@ -1,28 +1,3 @@
-import { render } from 'preact';
-import { main } from './main';
-import { createWebPlatform } from './platform/web';
-import { retrying } from './toolkit/retry';
+import { startApp } from './start-app';
 
-const mount = document.getElementById('app');
-if (mount) {
-  const services = createWebPlatform();
-  // The first screen is up and takes presses already: a tap or a frame that waited while this code
-  // loaded goes first, and start-up runs in the task after it.
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () =>
-    // A start-up that failed is made again on the back-off of a failed fetch (a step of it may have
-    // been one); the first screen says so meanwhile.
-    retrying(
-      () =>
-        main(services, (root, app) => {
-          render(root, mount);
-          if (import.meta.env.MODE === 'e2e') void import('./test-hooks').then((hooks) => hooks.install(app));
-        }),
-      (error) => {
-        console.error('Ostrel could not start', error);
-        services.firstScreen.cannotStart();
-      },
-      services,
-    );
-  channel.port2.postMessage(null);
-}
+startApp();

@@ -8,9 +8,9 @@ import { FakeDisk, createFakePlatform } from './platform/fakes';
 import type { Platform } from './platform/platform';
 import type { StoredEntry } from './platform/store';
 import { decodeEntry, encodeEntry } from './platform/store';
-import { formatMap } from './preferences-mod/preference_service';
-import { SETTINGS, START_UP_DEFAULTS, setting } from './settings-table';
-import { showNotificationWithNoSound } from './utils/notificationsHelper';
+import { formatMap } from './preferences/preference-service';
+import { SETTINGS, START_UP_DEFAULTS, setting } from './preferences/settings-table';
+import { showNotificationWithNoSound } from './utils/notifications-helper';
 
 type Show = Mock<(root: VNode, app: App) => void>;
 

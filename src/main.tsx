@@ -3,10 +3,10 @@ import type { VNode } from 'preact';
 import type { App } from './app';
 import { createApp } from './app';
 import type { Platform } from './platform/platform';
-import { START_UP_DEFAULTS, setting } from './settings-table';
+import { START_UP_DEFAULTS, setting } from './preferences/settings-table';
 import { MyApp } from './root';
 import { loadTimerSession } from './timer/timer-state';
-import { initNotifications, requestIOSPermissions } from './utils/notificationsHelper';
+import { initNotifications, requestIOSPermissions } from './utils/notifications-helper';
 import './fonts.css';
 import './main.css';
 

@@ -1,4 +1,4 @@
-import { UnsavedNotice } from './preferences-mod/unsaved-notice';
+import { UnsavedNotice } from './preferences/unsaved-notice';
 import { SoundBlockedNotice } from './toolkit/sound-blocked';
 
 /**

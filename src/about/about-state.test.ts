@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
 import { createFakePlatform } from '../platform/fakes';
-import { createFakeScreenContext } from '../toolkit/fake-screen-context';
+import { createFakeScreenContext } from '../test-support/fake-screen-context';
 import { AboutPageState } from './about-state';
 import { contactAddress, mailLink, repositoryPage } from './build-settings';
 

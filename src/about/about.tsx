@@ -12,8 +12,8 @@ import './about.css';
 export function AboutPage(props: AboutPageProps) {
   const app = useApp();
   const state = usePageState(props, () => new AboutPageState(app), everyChange);
-  const T = (key: string) => textOf(state.context, key);
-  const text = state.textStyle;
+  const text = (key: string) => textOf(state.context, key);
+  const { textStyle } = state;
 
   return (
     <section class="about-page" aria-labelledby="about-title">
@@ -22,8 +22,8 @@ export function AboutPage(props: AboutPageProps) {
         <button type="button" class="about-back" aria-label="Back" onClick={() => props.onBack()}>
           <BackIcon />
         </button>
-        <h1 id="about-title" class={`about-title ${text}`}>
-          {T('About')}
+        <h1 id="about-title" class={`about-title ${textStyle}`}>
+          {text('About')}
         </h1>
       </header>
       <div class="about-body">
@@ -33,16 +33,16 @@ export function AboutPage(props: AboutPageProps) {
         <div class="about-gap" />
         <button type="button" class="about-link" onClick={() => void state.launchURL(mailLink)}>
           <MailIcon />
-          <span class={text}>{T('ContactMe')}</span>
+          <span class={textStyle}>{text('ContactMe')}</span>
         </button>
         <button type="button" class="about-link" onClick={() => void state.launchURL(repositoryPage)}>
           <CodeIcon />
-          <span class={text}>{T('GitHub')}</span>
+          <span class={textStyle}>{text('GitHub')}</span>
         </button>
         <div class="about-gap" />
-        <p class={`about-line ${text}`}>© 2026 Ostrel</p>
-        <p class={`about-line ${text}`}>{contactAddress}</p>
-        <p class={`about-line ${text}`}>{T('Version')} 1.0.0</p>
+        <p class={`about-line ${textStyle}`}>© 2026 Ostrel</p>
+        <p class={`about-line ${textStyle}`}>{contactAddress}</p>
+        <p class={`about-line ${textStyle}`}>{text('Version')} 1.0.0</p>
       </div>
     </section>
   );

@@ -1,5 +1,5 @@
 import { CANNOT_START_ID } from '../platform/first-screen';
-import type { supportedLanguageCodes } from '../utils/localeHelper';
+import type { supportedLanguageCodes } from '../utils/locale-helper';
 
 /**
  * What the first screen says while the app cannot start, in each language. Kept in the page

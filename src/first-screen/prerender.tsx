@@ -6,14 +6,14 @@ import { createApp } from '../app';
 import { FIRST_SCREEN_ID, FIT_LABEL_GLOBAL, START_PRESS_ATTRIBUTE } from '../platform/first-screen';
 import { SESSION_PREFIX } from '../platform/web/session';
 import { STORAGE_PREFIX } from '../platform/web/store';
-import type { SwitchKey } from '../settings-table';
-import { LONGEST, SETTINGS } from '../settings-table';
+import type { SwitchKey } from '../preferences/settings-table';
+import { LONGEST, SETTINGS } from '../preferences/settings-table';
 import { TimerPage } from '../timer/timer';
 import { loadTimerSession } from '../timer/timer-state';
 import { AppScopeContext } from '../toolkit/app-scope';
 import { Pager } from '../toolkit/pager';
 import { LocalizationsContext } from '../toolkit/screen-context';
-import { appLocalizationsDelegate, supportedLanguageCodes, textTablePath } from '../utils/localeHelper';
+import { appLocalizationsDelegate, supportedLanguageCodes, textTablePath } from '../utils/locale-helper';
 import { CANNOT_START_TEXTS, CannotStart, withCannotStart } from './cannot-start';
 import { buildTimePlatform } from './build-time-platform';
 import { LABEL_MIN_PX, LABEL_PX, fitText } from './fit-label';
@@ -89,7 +89,7 @@ export async function firstScreenParts(readPackaged: (path: string) => string): 
     prefix: STORAGE_PREFIX,
     beep: switchOf('singleBeepTimer'),
     uni: switchOf('uni'),
-    side: ['firstSide', SETTINGS.firstSide.c],
+    side: ['firstSide', SETTINGS.firstSide.choices],
     session: `${SESSION_PREFIX}timer`,
     max: LONGEST,
     style: DEFERRED_STYLE_ATTRIBUTE,

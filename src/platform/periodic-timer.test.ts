@@ -19,10 +19,10 @@ function setUp() {
 
 /** A host whose timeouts fire a little late, as browsers' do, by a different amount each time. */
 class JitteryTimeSource extends FakeTimeSource {
-  private n = 0;
+  private calls = 0;
   override setTimeout(callback: () => void, delayMs: number): unknown {
-    this.n += 1;
-    return super.setTimeout(callback, delayMs + ((this.n * 7) % 13));
+    this.calls += 1;
+    return super.setTimeout(callback, delayMs + ((this.calls * 7) % 13));
   }
 }
 
@@ -36,9 +36,9 @@ describe('periodic timer', () => {
     // The host's own lateness of the last firing is all that is added to 600 s.
     time.advance(600_000 + 15);
     expect(at).toHaveLength(600);
-    at.forEach((ms, k) => {
-      expect(ms - (k + 1) * 1000).toBeGreaterThanOrEqual(0);
-      expect(ms - (k + 1) * 1000).toBeLessThan(15);
+    at.forEach((ms, index) => {
+      expect(ms - (index + 1) * 1000).toBeGreaterThanOrEqual(0);
+      expect(ms - (index + 1) * 1000).toBeLessThan(15);
     });
   });
 
@@ -158,14 +158,14 @@ describe('periodic timer', () => {
 
   it('runs timers side by side without disturbing each other', () => {
     const { time, timers } = setUp();
-    const a: number[] = [];
-    const b: number[] = [];
-    timers.start(1000, (_t, tick) => a.push(tick.index));
+    const first: number[] = [];
+    const second: number[] = [];
+    timers.start(1000, (_timer, tick) => first.push(tick.index));
     time.advance(500);
-    timers.start(1000, (_t, tick) => b.push(tick.index));
+    timers.start(1000, (_timer, tick) => second.push(tick.index));
     time.advance(3_000);
-    expect(a).toEqual([1, 2, 3]);
-    expect(b).toEqual([1, 2, 3]);
+    expect(first).toEqual([1, 2, 3]);
+    expect(second).toEqual([1, 2, 3]);
   });
 
   it.each([

@@ -39,21 +39,21 @@ describe('stores of two tabs on one disk', () => {
     const disk = new FakeDisk();
     disk.changeElsewhere('uni', encodeEntry({ type: 'bool', value: false }));
     const log = new FakeLog();
-    const [a, b] = await Promise.all([disk.open(log), disk.open(log)]);
-    const told = { a: [] as string[], b: [] as string[] };
-    a.onChange((key) => told.a.push(key));
-    b.onChange((key) => told.b.push(key));
-    return { disk, log, a, b, told };
+    const [first, second] = await Promise.all([disk.open(log), disk.open(log)]);
+    const told = { first: [] as string[], second: [] as string[] };
+    first.onChange((key) => told.first.push(key));
+    second.onChange((key) => told.second.push(key));
+    return { disk, log, first, second, told };
   }
 
   it("each takes the other's writes, is not told of its own, and the last write stands in both", async () => {
-    const { disk, a, b, told } = await twoTabs();
-    a.setBool('uni', true);
-    expect([a.getBool('uni'), b.getBool('uni')]).toEqual([true, true]);
-    b.setBool('uni', false);
-    b.setInt('incrementValue', 45);
-    expect([a.getBool('uni'), a.getInt('incrementValue')]).toEqual([false, 45]);
-    expect(told).toEqual({ a: ['uni', 'incrementValue'], b: ['uni'] });
+    const { disk, first, second, told } = await twoTabs();
+    first.setBool('uni', true);
+    expect([first.getBool('uni'), second.getBool('uni')]).toEqual([true, true]);
+    second.setBool('uni', false);
+    second.setInt('incrementValue', 45);
+    expect([first.getBool('uni'), first.getInt('incrementValue')]).toEqual([false, 45]);
+    expect(told).toEqual({ first: ['uni', 'incrementValue'], second: ['uni'] });
     expect(decodeEntry(disk.saved.get('uni') ?? '')).toEqual({ type: 'bool', value: false });
   });
 
@@ -66,19 +66,19 @@ describe('stores of two tabs on one disk', () => {
     ['a removal', (disk) => disk.changeElsewhere('uni', undefined), []],
     ['a clear', (disk) => disk.clearElsewhere(), []],
   ])('after %s elsewhere, the setting reads as absent in both', async (_what, change, logged) => {
-    const { disk, log, a, b, told } = await twoTabs();
+    const { disk, log, first, second, told } = await twoTabs();
     change(disk);
-    expect([a.get('uni'), b.get('uni'), a.has('uni')]).toEqual([undefined, undefined, false]);
-    expect(told).toEqual({ a: ['uni'], b: ['uni'] });
+    expect([first.get('uni'), second.get('uni'), first.has('uni')]).toEqual([undefined, undefined, false]);
+    expect(told).toEqual({ first: ['uni'], second: ['uni'] });
     // Once for each tab that read it.
     expect(log.lines).toEqual([...logged, ...logged]);
   });
 
   it('a write that fails to save stays in its own tab, and the other keeps what is stored', async () => {
-    const { disk, a, b, told } = await twoTabs();
+    const { disk, first, second, told } = await twoTabs();
     disk.failWrites = true;
-    a.setBool('uni', true);
-    expect([a.getBool('uni'), b.getBool('uni')]).toEqual([true, false]);
-    expect(told.b).toEqual([]);
+    first.setBool('uni', true);
+    expect([first.getBool('uni'), second.getBool('uni')]).toEqual([true, false]);
+    expect(told.second).toEqual([]);
   });
 });

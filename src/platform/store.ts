@@ -51,19 +51,20 @@ export function decodeEntry(raw: string): StoredEntry | undefined {
     return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const { t, v } = parsed as { t?: unknown; v?: unknown };
-  switch (t) {
+  // Saved as `t` (the type) and `v` (the value), short since every entry carries them.
+  const { t: type, v: value } = parsed as { t?: unknown; v?: unknown };
+  switch (type) {
     case 'bool':
-      return typeof v === 'boolean' ? { type: t, value: v } : undefined;
+      return typeof value === 'boolean' ? { type, value } : undefined;
     case 'int':
-      return Number.isSafeInteger(v) ? { type: t, value: v as number } : undefined;
+      return Number.isSafeInteger(value) ? { type, value: value as number } : undefined;
     case 'double':
-      return typeof v === 'number' && Number.isFinite(v) ? { type: t, value: v } : undefined;
+      return typeof value === 'number' && Number.isFinite(value) ? { type, value } : undefined;
     case 'string':
-      return typeof v === 'string' ? { type: t, value: v } : undefined;
+      return typeof value === 'string' ? { type, value } : undefined;
     case 'stringList':
-      return Array.isArray(v) && v.every((s) => typeof s === 'string')
-        ? { type: t, value: Object.freeze([...(v as string[])]) }
+      return Array.isArray(value) && value.every((item) => typeof item === 'string')
+        ? { type, value: Object.freeze([...(value as string[])]) }
         : undefined;
     default:
       return undefined;

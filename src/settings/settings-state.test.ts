@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LONGEST, setting } from '../settings-table';
+import { LONGEST, setting } from '../preferences/settings-table';
 import { settingsCallbacks } from '../test-support/settings-callbacks';
 import type { StartedApp } from '../test-support/started-app';
 import { startedApp } from '../test-support/started-app';
-import { createFakeScreenContext } from '../toolkit/fake-screen-context';
+import { createFakeScreenContext } from '../test-support/fake-screen-context';
 import type { SettingsPageProps } from './settings-state';
 import { SettingsPageState } from './settings-state';
 

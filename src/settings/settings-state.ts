@@ -1,6 +1,6 @@
 import type { App } from '../app';
-import type { WholeKey } from '../settings-table';
-import { fits, setting } from '../settings-table';
+import type { WholeKey } from '../preferences/settings-table';
+import { fits, setting } from '../preferences/settings-table';
 import { PageState } from '../toolkit/page-state';
 import { durationOf } from '../utils/duration-entry';
 
@@ -29,18 +29,17 @@ export class SettingsPageState extends PageState<SettingsPageProps> {
   }
 
   /**
-   * Checks, stores and tells, inside one redraw of the page; a refused entry changes nothing.
-   * An entry must fit the key's range, as a stored value must to be read, and a bound `rule` too.
+   * Checks, stores and tells the dialog's entry as `total` seconds (none: refused), inside one redraw
+   * of the page; a refused entry changes nothing. An entry must fit the key's range, as a stored
+   * value must to be read, and a bound `rule` too.
    */
   private accept(
     key: WholeKey,
-    minutes: number | undefined,
-    seconds: number | undefined,
+    total: number | undefined,
     tell?: (seconds: number) => void,
     rule: Rule = () => true,
   ): void {
     this.setState(() => {
-      const total = durationOf(minutes, seconds);
       if (total === undefined || !fits(key, total) || !rule(total)) return;
       this.app.prefs.setInt(key, total);
       tell?.(total);
@@ -55,16 +54,14 @@ export class SettingsPageState extends PageState<SettingsPageProps> {
   private bound(
     key: 'rangeValuesMin' | 'rangeValuesMax',
     other: 'rangeValuesMin' | 'rangeValuesMax',
-    minutes: number | undefined,
-    seconds: number | undefined,
+    entered: number | undefined,
   ): void {
     const { app } = this;
     const shown = setting(app, other);
     const below = key === 'rangeValuesMin';
     this.accept(
       key,
-      minutes,
-      seconds,
+      entered,
       (total) => {
         if (setting(app, key) !== total || setting(app, other) !== shown) app.prefs.setInt(other, shown);
       },
@@ -74,20 +71,28 @@ export class SettingsPageState extends PageState<SettingsPageProps> {
 
   // Each frequency's least is in the table: the countdown keeps 0, the stopwatch refuses it.
   onPressedConfirmFrequencyTimer = (minutes: number | undefined, seconds: number | undefined): void =>
-    this.accept('singleBeepFrequencyTimer', minutes, seconds, this.widget.callBackSingleBeepFrequencyTimer);
+    this.accept('singleBeepFrequencyTimer', durationOf(minutes, seconds), this.widget.callBackSingleBeepFrequencyTimer);
 
   onPressedConfirmFrequencyStopwatch = (minutes: number | undefined, seconds: number | undefined): void =>
-    this.accept('singleBeepFrequencyStopwatch', minutes, seconds, this.widget.callBackSingleBeepFrequencyStopwatch);
+    this.accept(
+      'singleBeepFrequencyStopwatch',
+      durationOf(minutes, seconds),
+      this.widget.callBackSingleBeepFrequencyStopwatch,
+    );
 
   onPressedConfirmFrequencyStopwatchDoubleBeep = (minutes: number | undefined, seconds: number | undefined): void =>
-    this.accept('doubleBeepFrequencyStopwatch', minutes, seconds, this.widget.callBackDoubleBeepFrequencyStopwatch);
+    this.accept(
+      'doubleBeepFrequencyStopwatch',
+      durationOf(minutes, seconds),
+      this.widget.callBackDoubleBeepFrequencyStopwatch,
+    );
 
   onPressedConfirmLowerBoundTimer = (minutes: number | undefined, seconds: number | undefined): void =>
-    this.bound('rangeValuesMin', 'rangeValuesMax', minutes, seconds);
+    this.bound('rangeValuesMin', 'rangeValuesMax', durationOf(minutes, seconds));
 
   onPressedConfirmUpperBoundTimer = (minutes: number | undefined, seconds: number | undefined): void =>
-    this.bound('rangeValuesMax', 'rangeValuesMin', minutes, seconds);
+    this.bound('rangeValuesMax', 'rangeValuesMin', durationOf(minutes, seconds));
 
   onPressedConfirmIncrementValue = (minutes: number | undefined, seconds: number | undefined): void =>
-    this.accept('incrementValue', minutes, seconds);
+    this.accept('incrementValue', durationOf(minutes, seconds));
 }

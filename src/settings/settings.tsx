@@ -1,13 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import { AboutPage } from '../about/about';
 import { useApp } from '../app';
-import { DropdownPreference } from '../preferences-mod/dropdown_preference';
-import { PreferencePage } from '../preferences-mod/preference_page';
-import { PreferenceTitle } from '../preferences-mod/preference_title';
-import { useStoredChanges } from '../preferences-mod/stored-changes';
-import { SwitchPreference } from '../preferences-mod/switch_preference';
-import type { SwitchKey, WholeKey } from '../settings-table';
-import { SETTINGS, setting } from '../settings-table';
+import { DropdownPreference } from '../preferences/dropdown-preference';
+import { PreferencePage } from '../preferences/preference-page';
+import { PreferenceTitle } from '../preferences/preference-title';
+import { useStoredChanges } from '../preferences/stored-changes';
+import { SwitchPreference } from '../preferences/switch-preference';
+import type { SwitchKey, WholeKey } from '../preferences/settings-table';
+import { SETTINGS, setting } from '../preferences/settings-table';
 import { MessageBarHost } from '../toolkit/message-bar';
 import { InfoIcon } from '../toolkit/page-icons';
 import { everyChange, usePageState } from '../toolkit/page-state';
@@ -27,14 +27,14 @@ export function SettingsPage(props: SettingsPageProps) {
   const app = useApp();
   const state = usePageState(props, () => new SettingsPageState(app), everyChange);
   const { context } = state;
-  const T = (key: string) => textOf(context, key);
-  const sub = (a: string, b: string) => `${T(a)} ▹ ${T(b)}`;
+  const text = (key: string) => textOf(context, key);
+  const sub = (group: string, topic: string) => `${text(group)} ▹ ${text(topic)}`;
 
   const section = (title: string, top: number) => (
     <PreferenceTitle title={title} topPadding={top} bottomPadding={20} style="settings-section" border={UNDERLINE} />
   );
   const subHeading = (title: string) => <PreferenceTitle title={title} style="settings-sub" />;
-  const label = (text: string) => <span class="settings-label">{text}</span>;
+  const label = (content: string) => <span class="settings-label">{content}</span>;
   const toggle = (key: SwitchKey, title: ComponentChildren, tell?: (value: boolean) => void) => (
     <SwitchPreference
       title={title}
@@ -53,74 +53,74 @@ export function SettingsPage(props: SettingsPageProps) {
     return (
       <div class="preference-row settings-value-row">
         <span class="settings-label">
-          {T(labelKey)}: {rangeSecondsToSplit(setting(app, key))}
+          {text(labelKey)}: {rangeSecondsToSplit(setting(app, key))}
         </span>
         <button
           type="button"
           class="settings-change"
-          onClick={() => void changeDuration(context, handler, T(titleKey))}
+          onClick={() => void changeDuration(context, handler, text(titleKey))}
         >
-          {T('Change')}
+          {text('Change')}
         </button>
       </div>
     );
   };
-  const notEnglish = T('languageCode') !== 'en';
+  const notEnglish = text('languageCode') !== 'en';
 
   const rows: ComponentChildren[] = [
-    section(T('Timer'), 20),
+    section(text('Timer'), 20),
     subHeading(sub('Voice', 'Countdown')),
-    toggle('90s', label(`90 ${T('seconds')}`)),
-    toggle('60s', label(`60 ${T('seconds')}`)),
-    toggle('30s', label(`30 ${T('seconds')}`)),
-    toggle('15s', label(`15 ${T('seconds')}`)),
-    toggle('countdownBeforeAlarm', label(`${T('Last')} 5 ${T('seconds')}`)),
+    toggle('90s', label(`90 ${text('seconds')}`)),
+    toggle('60s', label(`60 ${text('seconds')}`)),
+    toggle('30s', label(`30 ${text('seconds')}`)),
+    toggle('15s', label(`15 ${text('seconds')}`)),
+    toggle('countdownBeforeAlarm', label(`${text('Last')} 5 ${text('seconds')}`)),
     subHeading(sub('Voice', 'Unilateral')),
-    toggle('uni', label(T('VocalIndication')), props.callBackUnilateral),
+    toggle('uni', label(text('VocalIndication')), props.callBackUnilateral),
     <DropdownPreference
-      title={label(T('YourFirstSide'))}
+      title={label(text('YourFirstSide'))}
       itemStyle="settings-label"
       localKey="firstSide"
       // Shown, and written, while nothing is chosen yet.
-      defaultVal={SETTINGS.firstSide.c[0]}
-      values={SETTINGS.firstSide.c}
-      displayValues={[T('Left'), T('Right')]}
+      defaultVal={SETTINGS.firstSide.choices[0]}
+      values={SETTINGS.firstSide.choices}
+      displayValues={[text('Left'), text('Right')]}
       onChange={(side) => props.callBackUnilateralFirstSide(side)}
       disabled={false}
     />,
-    subHeading(T('Beep')),
-    toggle('singleBeepTimer', label(T('SingleBeep')), props.callBackSingleBeepTimer),
+    subHeading(text('Beep')),
+    toggle('singleBeepTimer', label(text('SingleBeep')), props.callBackSingleBeepTimer),
     valueRow('Frequency', 'singleBeepFrequencyTimer', 'ChangeFrequency', state.onPressedConfirmFrequencyTimer),
-    subHeading(T('Alarm')),
+    subHeading(text('Alarm')),
     <DropdownPreference
-      title={label(T('ChooseAlarmSound'))}
+      title={label(text('ChooseAlarmSound'))}
       itemStyle="settings-label"
       localKey="alarmSound"
-      defaultVal={SETTINGS.alarmSound.d}
-      values={SETTINGS.alarmSound.c}
-      displayValues={[T('Original'), T('DoubleBeep'), T('NoSound')]}
+      defaultVal={SETTINGS.alarmSound.initial}
+      values={SETTINGS.alarmSound.choices}
+      displayValues={[text('Original'), text('DoubleBeep'), text('NoSound')]}
       disabled={false}
     />,
     notEnglish ? subHeading(sub('Voice', 'Language')) : null,
-    notEnglish ? toggle('englishVoice', label(T('EnglishVoice'))) : null,
+    notEnglish ? toggle('englishVoice', label(text('EnglishVoice'))) : null,
     subHeading(sub('Duration', 'TapToIncrease')),
     valueRow('LowerBound', 'rangeValuesMin', 'ChangeLowerBound', state.onPressedConfirmLowerBoundTimer),
     valueRow('UpperBound', 'rangeValuesMax', 'ChangeUpperBound', state.onPressedConfirmUpperBoundTimer),
     valueRow('Step', 'incrementValue', 'ChangeStep', state.onPressedConfirmIncrementValue),
-    section(T('Stopwatch'), 40),
-    subHeading(T('Beep')),
+    section(text('Stopwatch'), 40),
+    subHeading(text('Beep')),
     // The two stopwatch beep switches carry plain text of the default size.
-    toggle('singleBeepStopwatch', T('SingleBeep'), props.callBackSingleBeepStopwatch),
+    toggle('singleBeepStopwatch', text('SingleBeep'), props.callBackSingleBeepStopwatch),
     valueRow('Frequency', 'singleBeepFrequencyStopwatch', 'ChangeFrequency', state.onPressedConfirmFrequencyStopwatch),
-    toggle('doubleBeepStopwatch', T('DoubleBeep'), props.callBackDoubleBeepStopwatch),
+    toggle('doubleBeepStopwatch', text('DoubleBeep'), props.callBackDoubleBeepStopwatch),
     valueRow(
       'Frequency',
       'doubleBeepFrequencyStopwatch',
       'ChangeFrequency',
       state.onPressedConfirmFrequencyStopwatchDoubleBeep,
     ),
-    section(T('Notifications'), 40),
-    toggle('notifications', label(T('ProgressNotifications'))),
+    section(text('Notifications'), 40),
+    toggle('notifications', label(text('ProgressNotifications'))),
     <div class="settings-gap" />,
     <button
       type="button"
@@ -128,7 +128,7 @@ export function SettingsPage(props: SettingsPageProps) {
       onClick={() => context.pushPage({ render: (leave) => <AboutPage onBack={leave} /> })}
     >
       <InfoIcon />
-      <span>{T('About')}</span>
+      <span>{text('About')}</span>
     </button>,
   ];
 

@@ -12,8 +12,8 @@ beforeEach(async () => {
 
 const makeStopwatch = () => drawnStopwatch(fake, {}, { languageCode: 'en' });
 
-const ticks = (n: number) => {
-  for (let i = 0; i < n; i++) fake.time.advance(1000);
+const ticks = (count: number) => {
+  for (let tick = 0; tick < count; tick++) fake.time.advance(1000);
 };
 
 describe('undo and redo', () => {

@@ -6,7 +6,7 @@ import { drawnStopwatch, recordAnnouncements } from '../test-support/timing-page
 import { FakeNotifications } from '../platform/fakes';
 import type { StopwatchPageProps } from './stopwatch-state';
 import type { StopwatchPageState } from './stopwatch-state';
-import type { NotificationHandle } from '../utils/notificationsHelper';
+import type { NotificationHandle } from '../utils/notifications-helper';
 
 type Settings = StopwatchSettings;
 
@@ -23,8 +23,8 @@ function makeStopwatch(settings: Partial<Settings> = {}) {
   return { state, context, redraw };
 }
 
-const ticks = (n: number) => {
-  for (let i = 0; i < n; i++) fake.time.advance(1000);
+const ticks = (count: number) => {
+  for (let tick = 0; tick < count; tick++) fake.time.advance(1000);
 };
 
 const stoppedNotices = () => fake.notifications.shown.filter((shown) => shown.title === 'Stopwatch was stopped');

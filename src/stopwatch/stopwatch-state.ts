@@ -1,14 +1,15 @@
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
-import { setting } from '../settings-table';
+import { setting } from '../preferences/settings-table';
 import { textOf } from '../toolkit/screen-context';
+import { cycleAfter, cycleAt } from '../timing/beep-rhythm';
 import { timeSecondsToString } from '../utils/time-texts';
-import type { NotificationHandle } from '../utils/notificationsHelper';
-import { showNotificationWithNoSound } from '../utils/notificationsHelper';
-import { SessionKeeper, goOnWith, secondsInto } from '../utils/session-keeper';
-import type { SavedRun, WakeLockFlag } from '../utils/timing-page-state';
-import { TimingPageState } from '../utils/timing-page-state';
-import type { SavedSession } from '../utils/timing-session';
-import { counterAfter, readRun } from '../utils/timing-session';
+import type { NotificationHandle } from '../utils/notifications-helper';
+import { showNotificationWithNoSound } from '../utils/notifications-helper';
+import { SessionKeeper, goOnWith, secondsInto } from '../timing/session-keeper';
+import type { SavedRun, WakeLockFlag } from '../timing/timing-page-state';
+import { TimingPageState } from '../timing/timing-page-state';
+import type { SavedSession } from '../timing/timing-session';
+import { readRun } from '../timing/timing-session';
 
 /** The stopwatch page's description, made anew by its parent at each drawing. */
 export interface StopwatchPageProps {
@@ -22,10 +23,8 @@ export interface StopwatchPageProps {
 /** The notification id of the stopwatch; the countdown has 0. */
 const NOTIFICATION_ID = 1;
 
-/** Whether second `elapsed` falls on a beep; a frequency of 0 (or none) never beeps. */
-function beepsAt(elapsed: number, on: boolean | undefined, frequency: number | undefined): boolean {
-  return on === true && frequency !== undefined && frequency > 0 && elapsed % frequency === 0;
-}
+/** Whether second `second` of a run is a beat of a beep every `every` seconds: a cycle counted from the start begins. */
+const isBeat = (second: number, every: number | undefined) => cycleAt(every, second) === every;
 
 /**
  * The stopwatch: counts whole seconds, gives a single and a double beep at
@@ -35,15 +34,15 @@ function beepsAt(elapsed: number, on: boolean | undefined, frequency: number | u
 export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
   timeText = timeSecondsToString(0);
   stopRequested = false;
+  elapsedSeconds = 0;
+  /** Seconds left of each beep's cycle, which its bar shows; the beep itself sounds on its beats. */
   ticksToSingleBeep = 0;
   ticksToDoubleBeep = 0;
-  elapsedSeconds = 0;
   readonly sessionName = 'stopwatch';
   protected readonly flags: readonly [WakeLockFlag, WakeLockFlag] = ['wakeLockStopwatch', 'wakeLockTimer'];
 
   override initState(): void {
-    this.ticksToSingleBeep = this.widget.singleBeepStopwatchFrequency ?? 0;
-    this.ticksToDoubleBeep = this.widget.doubleBeepStopwatchFrequency ?? 0;
+    this.startBeeps();
     this.keeper = new SessionKeeper(this, {
       // A stop pressed is final for the next load: its line is in the history.
       fields: () => ({ run: this.stopRequested ? undefined : this.run }),
@@ -65,10 +64,8 @@ export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
       if (run) {
         // Counted on from the second it is in, at the true elapsed time.
         const elapsed = secondsInto(this.app.time, run);
-        const page = this.widget;
         this.elapsedSeconds = elapsed;
-        this.ticksToSingleBeep = counterAfter(page.singleBeepStopwatchFrequency ?? 0, elapsed);
-        this.ticksToDoubleBeep = counterAfter(page.doubleBeepStopwatchFrequency ?? 0, elapsed);
+        this.startBeeps(elapsed);
         goOnWith(this, run, elapsed);
         this.takeUpRun(run);
       }
@@ -78,11 +75,26 @@ export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
 
   protected startOwn(run: SavedRun): SavedRun {
     this.stopRequested = false;
-    this.ticksToSingleBeep = this.widget.singleBeepStopwatchFrequency ?? 0;
-    this.ticksToDoubleBeep = this.widget.doubleBeepStopwatchFrequency ?? 0;
+    this.startBeeps();
     this.elapsedSeconds = 0;
     this.announce(textOf(this.context, 'StopwatchIsRunning'));
     return run;
+  }
+
+  /** Both beeps' cycles, from `elapsed` seconds into a run (none: its start). */
+  private startBeeps(elapsed?: number): void {
+    const page = this.widget;
+    this.ticksToSingleBeep = cycleAt(page.singleBeepStopwatchFrequency, elapsed);
+    this.ticksToDoubleBeep = cycleAt(page.doubleBeepStopwatchFrequency, elapsed);
+  }
+
+  /** The beep of second `second` of the run, if any: the double where both fall. */
+  private beepAt(second: number): string | undefined {
+    const page = this.widget;
+    if (page.doubleBeepStopwatch === true && isBeat(second, page.doubleBeepStopwatchFrequency)) return 'doubleBeep.mp3';
+    return page.singleBeepStopwatch === true && isBeat(second, page.singleBeepStopwatchFrequency)
+      ? 'beep.mp3'
+      : undefined;
   }
 
   runSounds(): readonly string[] {
@@ -91,15 +103,8 @@ export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
 
   nextSoundTick(within: number): number | undefined {
     if (this.stopRequested) return undefined;
-    const page = this.widget;
     for (let ahead = 1; ahead <= within; ahead += 1) {
-      const elapsed = this.elapsedSeconds + ahead;
-      if (
-        beepsAt(elapsed, page.doubleBeepStopwatch, page.doubleBeepStopwatchFrequency) ||
-        beepsAt(elapsed, page.singleBeepStopwatch, page.singleBeepStopwatchFrequency)
-      ) {
-        return ahead;
-      }
+      if (this.beepAt(this.elapsedSeconds + ahead)) return ahead;
     }
     return undefined;
   }
@@ -142,18 +147,13 @@ export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
     const page = this.widget;
     this.elapsedSeconds += 1;
     const elapsed = this.elapsedSeconds;
-    this.ticksToSingleBeep =
-      this.ticksToSingleBeep === 1 ? (page.singleBeepStopwatchFrequency ?? 0) : this.ticksToSingleBeep - 1;
-    this.ticksToDoubleBeep =
-      this.ticksToDoubleBeep === 1 ? (page.doubleBeepStopwatchFrequency ?? 0) : this.ticksToDoubleBeep - 1;
+    this.ticksToSingleBeep = cycleAfter(this.ticksToSingleBeep, page.singleBeepStopwatchFrequency);
+    this.ticksToDoubleBeep = cycleAfter(this.ticksToDoubleBeep, page.doubleBeepStopwatchFrequency);
     // A late tick (the phone slept through it) counts, but a beep or a notification now would be wrong;
     // and a run another tab sounds is only shown here.
     if (!tick.late && this.owner) {
-      if (beepsAt(elapsed, page.doubleBeepStopwatch, page.doubleBeepStopwatchFrequency)) {
-        this.soundPlayer.play('doubleBeep.mp3');
-      } else if (beepsAt(elapsed, page.singleBeepStopwatch, page.singleBeepStopwatchFrequency)) {
-        this.soundPlayer.play('beep.mp3');
-      }
+      const beep = this.beepAt(elapsed);
+      if (beep) this.soundPlayer.play(beep);
       // The body is the time shown until this tick: one second behind, as the screen was.
       if (setting(this.app, 'notifications')) this.notify('StopwatchIsRunning');
     }

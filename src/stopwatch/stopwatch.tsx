@@ -7,16 +7,16 @@ import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
 import type { StopwatchPageProps } from './stopwatch-state';
+import { cycleFill } from '../timing/beep-rhythm';
 import { askUndoRedo } from '../utils/helper';
 import { StopwatchPageState } from './stopwatch-state';
 import './stopwatch.css';
 
 const DARK_BLUE = '#0d47a1';
 
-/** The filled part of a beep bar: full at rest and when the beep has no interval, never beyond full. */
-function beepBar(state: StopwatchPageState, ticks: number, frequency: number | undefined): number {
-  if (state.elapsedSeconds === 0 || !frequency) return 1;
-  return ticks / frequency;
+/** The filled part of a beep bar: full at rest. */
+function beepBar(state: StopwatchPageState, left: number, every: number | undefined): number {
+  return state.elapsedSeconds === 0 ? 1 : cycleFill(left, every);
 }
 
 /** The stopwatch's screen: the two beep bars, the time, the history, Start/Stop and Reset. */
@@ -27,18 +27,18 @@ export function StopwatchPage(props: StopwatchPageProps) {
     () => new StopwatchPageState(app),
     (s) => [s.isRunning, s.history],
   );
-  const T = (key: string) => textOf(state.context, key);
+  const text = (key: string) => textOf(state.context, key);
   const running = state.isRunning;
 
   return (
-    <TimingScreen label={T('Stopwatch')} class="stopwatch-page">
+    <TimingScreen label={text('Stopwatch')} class="stopwatch-page">
       <Announcer state={state} />
       {props.doubleBeepStopwatch === true && (
         <ProgressBar
           state={state}
           value={(s) => beepBar(s, s.ticksToDoubleBeep, s.widget.doubleBeepStopwatchFrequency)}
           color={DARK_BLUE}
-          label={T('DoubleBeep')}
+          label={text('DoubleBeep')}
         />
       )}
       {props.singleBeepStopwatch === true && (
@@ -46,7 +46,7 @@ export function StopwatchPage(props: StopwatchPageProps) {
           state={state}
           value={(s) => beepBar(s, s.ticksToSingleBeep, s.widget.singleBeepStopwatchFrequency)}
           color="#fff"
-          label={T('SingleBeep')}
+          label={text('SingleBeep')}
         />
       )}
       <ClockBand class="stopwatch-clock-area">
@@ -54,7 +54,7 @@ export function StopwatchPage(props: StopwatchPageProps) {
       </ClockBand>
       <HistoryBand
         lines={state.history}
-        label={T('Undo')}
+        label={text('Undo')}
         class="stopwatch-history-area"
         onDoubleTap={() => void askUndoRedo(state)}
       />
@@ -62,11 +62,11 @@ export function StopwatchPage(props: StopwatchPageProps) {
         <PageButton
           class="stopwatch-button"
           icon={running ? <StopIcon /> : <PlayIcon />}
-          label={running ? T('Stop') + ' ' : T('Start')}
-          padding={T('languageCode') === 'fr' ? 25 : 20}
+          label={running ? text('Stop') + ' ' : text('Start')}
+          padding={text('languageCode') === 'fr' ? 25 : 20}
           onClick={running ? state.stopTimer : state.startTimer}
         />
-        <PageButton class="stopwatch-button" icon={<ReplayIcon />} label={T('Reset')} onClick={state.resetTimer} />
+        <PageButton class="stopwatch-button" icon={<ReplayIcon />} label={text('Reset')} onClick={state.resetTimer} />
       </ButtonBand>
     </TimingScreen>
   );

@@ -5,11 +5,11 @@ import type { App } from '../app';
 import { createApp } from '../app';
 import type { FakePlatform } from '../platform/fakes';
 import { createFakePlatform } from '../platform/fakes';
-import { START_UP_DEFAULTS } from '../settings-table';
+import { START_UP_DEFAULTS } from '../preferences/settings-table';
 import { loadTimerSession } from '../timer/timer-state';
 import type { AppScope } from '../toolkit/app-scope';
 import { AppScopeContext } from '../toolkit/app-scope';
-import { createFakeScreenContext } from '../toolkit/fake-screen-context';
+import { createFakeScreenContext } from './fake-screen-context';
 import type { PageState } from '../toolkit/page-state';
 
 /** An app made on fake services: its platform is the fakes, for a test to drive and read. */

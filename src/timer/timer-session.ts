@@ -1,11 +1,12 @@
-import { LONGEST, setting } from '../settings-table';
+import { LONGEST, setting } from '../preferences/settings-table';
+import { cycleAt } from '../timing/beep-rhythm';
 import { textOf } from '../toolkit/screen-context';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/time-texts';
-import type { PageCodec } from '../utils/session-keeper';
-import { SessionKeeper, goOnWith, secondsInto } from '../utils/session-keeper';
-import { ONE_SECOND_MS } from '../utils/timing-page-state';
-import type { SavedSession } from '../utils/timing-session';
-import { counterAfter, readRun } from '../utils/timing-session';
+import type { PageCodec } from '../timing/session-keeper';
+import { SessionKeeper, goOnWith, secondsInto } from '../timing/session-keeper';
+import { ONE_SECOND_MS } from '../timing/timing-page-state';
+import type { SavedSession } from '../timing/timing-session';
+import { readRun } from '../timing/timing-session';
 import type { TimerPageState, TimerRun } from './timer-state';
 
 /** Keeps the countdown's session: the chosen duration beside the history, and the rest going on. */
@@ -79,7 +80,7 @@ function takeUp(state: TimerPageState, run: TimerRun): void {
     state.remaining = run.total - elapsed;
     state.runTotal = run.total;
     state.currentSide = run.side;
-    state.ticksToBeep = counterAfter(state.widget.singleBeepTimerFrequency ?? 0, elapsed);
+    state.ticksToBeep = cycleAt(state.widget.singleBeepTimerFrequency, elapsed);
     state.timeText = timeSecondsToString(state.remaining);
     goOnWith(state, run, elapsed);
   }

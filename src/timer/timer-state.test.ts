@@ -13,8 +13,8 @@ beforeEach(async () => {
 
 const makeTimer = (page?: TimerSettings, texts?: Record<string, string>) => drawnTimer(fake, page, texts);
 
-const ticks = (n: number) => {
-  for (let i = 0; i < n; i++) fake.time.advance(1000);
+const ticks = (count: number) => {
+  for (let tick = 0; tick < count; tick++) fake.time.advance(1000);
 };
 
 /** Starts a countdown of `seconds` and lets it run out (it ends one second after reaching zero). */

@@ -3,15 +3,16 @@ import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
 import { logFailure } from '../platform/platform';
 import { retryingAfterDrawing } from '../toolkit/retry';
 import { textOf } from '../toolkit/screen-context';
-import type { SwitchKey } from '../settings-table';
-import { setting } from '../settings-table';
+import type { SwitchKey } from '../preferences/settings-table';
+import { setting } from '../preferences/settings-table';
 import { ALARM_FILES } from '../utils/alarm-sound';
+import { cycleAfter, cycleAt } from '../timing/beep-rhythm';
 import { durationOf } from '../utils/duration-entry';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/time-texts';
-import type { NotificationHandle } from '../utils/notificationsHelper';
-import { showNotificationWithNoSound } from '../utils/notificationsHelper';
-import type { SavedRun, WakeLockFlag } from '../utils/timing-page-state';
-import { TimingPageState } from '../utils/timing-page-state';
+import type { NotificationHandle } from '../utils/notifications-helper';
+import { showNotificationWithNoSound } from '../utils/notifications-helper';
+import type { SavedRun, WakeLockFlag } from '../timing/timing-page-state';
+import { TimingPageState } from '../timing/timing-page-state';
 import type * as TimerSessionModule from './timer-session';
 
 export type Side = 'Left' | 'Right';
@@ -75,6 +76,7 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
   resetRequested = false;
   remaining = 90;
   runTotal = 90;
+  /** Seconds left of the interval beep's cycle, which the beep bar shows. */
   ticksToBeep = 0;
   durationMinutes = 0;
   durationSeconds = 90;
@@ -84,7 +86,7 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
 
   override initState(): void {
     this.currentSide = this.widget.unilateralFirstSide;
-    this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
+    this.ticksToBeep = cycleAt(this.widget.singleBeepTimerFrequency);
     const { app } = this;
     const { timerSession } = app.kept;
     if (timerSession) this.keeper = timerSession.keepTimerSession(this);
@@ -105,7 +107,7 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
   protected startOwn(run: SavedRun): TimerRun {
     this.resetRequested = false;
     this.remaining = this.runTotal = this.duration;
-    this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
+    this.ticksToBeep = cycleAt(this.widget.singleBeepTimerFrequency);
     const side = this.getNextSideUnilateral();
     this.currentSide = side;
     this.announce(`${textOf(this.context, 'Start')} ${timeSecondsToString(this.runTotal)}`);
@@ -120,15 +122,15 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
     this.setState(() => {
       this.resetRequested = true;
       this.clearHistory();
-      this.ticksToBeep = this.widget.singleBeepTimerFrequency ?? 0;
+      this.ticksToBeep = cycleAt(this.widget.singleBeepTimerFrequency);
       this.currentSide = this.widget.unilateralFirstSide;
     });
   };
 
   /** The side of the set after the rest being timed: the first side, then alternating. */
   getNextSideUnilateral(): Side {
-    const k = this.history.length + 1;
-    const even = k % 2 === 0;
+    const restNumber = this.history.length + 1;
+    const even = restNumber % 2 === 0;
     if (this.widget.unilateralFirstSide === 'Left') return even ? 'Left' : 'Right';
     return even ? 'Right' : 'Left';
   }
@@ -151,26 +153,19 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
         if (cue) this.soundPlayer.play(cue);
       }
       this.remaining -= 1;
-      this.ticksToBeep = this.beepCounterAfter(this.ticksToBeep);
+      this.ticksToBeep = cycleAfter(this.ticksToBeep, this.widget.singleBeepTimerFrequency);
     }
     this.timeText = timeSecondsToString(this.remaining);
-  }
-
-  /** The beep counter one tick on: it starts again after the tick at which it stood at 1. */
-  private beepCounterAfter(ticksToBeep: number): number {
-    return ticksToBeep === 1 ? (this.widget.singleBeepTimerFrequency ?? 0) : ticksToBeep - 1;
   }
 
   nextSoundTick(within: number): number | undefined {
     if (this.resetRequested) return undefined;
     const folder = this.voiceFolder();
-    let ticksToBeep = this.ticksToBeep;
     for (let ahead = 1; ahead <= within; ahead += 1) {
       const left = this.remaining - ahead + 1;
       // The tick that finds nothing left ends the run, with its alarm or in silence.
       if (left < 1) return ALARM_FILES[setting(this.app, 'alarmSound')] ? ahead : undefined;
-      if (this.cueOf(left, folder, ticksToBeep)) return ahead;
-      ticksToBeep = this.beepCounterAfter(ticksToBeep);
+      if (this.cueOf(left, folder, ahead)) return ahead;
     }
     return undefined;
   }
@@ -180,15 +175,16 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
     return 'voice/' + (setting(this.app, 'englishVoice') ? 'en' : textOf(this.context, 'languageCode'));
   }
 
-  /** The first cue whose conditions hold for a tick that finds `left` seconds and the beep counter at `ticksToBeep`, or none. */
-  cueOf(left: number, folder: string, ticksToBeep = this.ticksToBeep): string | undefined {
+  /** The first cue whose conditions hold for the tick `ahead` of now (1: the next), which finds `left` seconds, or none. */
+  cueOf(left: number, folder: string, ahead = 1): string | undefined {
     for (const [at, key, file] of SPOKEN_CUES) {
       if (left === at && setting(this.app, key)) return `${folder}/${file}`;
     }
     if (left === SIDE_CUE_AT && this.widget.unilateral === true) {
       return `${folder}/${this.getNextSideUnilateral() === 'Left' ? 'leftSide' : 'rightSide'}.mp3`;
     }
-    if (this.widget.singleBeepTimer === true && ticksToBeep === 1) return 'beep.mp3';
+    // The beep's cycle ends with that tick: a later end is never the first sound ahead.
+    if (this.widget.singleBeepTimer === true && this.ticksToBeep === ahead) return 'beep.mp3';
     return undefined;
   }
 

@@ -8,6 +8,7 @@ import { usePageState, useRedrawOn } from '../toolkit/page-state';
 import { ProgressBar } from '../toolkit/progress-bar';
 import { textOf } from '../toolkit/screen-context';
 import { ButtonBand, ClockBand, ClockText, HistoryBand, PageButton, TimingScreen } from '../toolkit/timing-screen';
+import { cycleFill } from '../timing/beep-rhythm';
 import { askUndoRedo, changeDuration } from '../utils/helper';
 import type { TimerPageProps } from './timer-state';
 import { TimerPageState } from './timer-state';
@@ -26,7 +27,7 @@ export function TimerPage(props: TimerPageProps) {
     () => new TimerPageState(app),
     (s) => [s.isRunning, s.history],
   );
-  const T = (key: string) => textOf(state.context, key);
+  const text = (key: string) => textOf(state.context, key);
   useLayoutEffect(() => {
     const timeStamp = app.firstScreen.takeStartPress();
     if (timeStamp !== undefined) state.startTimer({ timeStamp });
@@ -37,39 +38,37 @@ export function TimerPage(props: TimerPageProps) {
       if (!state.isRunning) state.increaseDuration();
     },
     onLongPress: () => {
-      if (!state.isRunning) void changeDuration(state.context, state.dialogOnPressedConfirm, T('ChangeDuration'));
+      if (!state.isRunning) void changeDuration(state.context, state.dialogOnPressedConfirm, text('ChangeDuration'));
     },
   });
 
   return (
-    <TimingScreen label={T('Timer')} class="timer-page">
+    <TimingScreen label={text('Timer')} class="timer-page">
       <Announcer state={state} />
       {/* A divisor of 0 shows a full bar: nothing is counting down. */}
       <ProgressBar
         state={state}
         value={(s) => (s.runTotal === 0 ? 1 : s.remaining / s.runTotal)}
         color={RED}
-        label={T('Timer')}
+        label={text('Timer')}
       />
       {props.singleBeepTimer === true && (
         <ProgressBar
           state={state}
-          value={(s) =>
-            s.isRunning && s.widget.singleBeepTimerFrequency ? s.ticksToBeep / s.widget.singleBeepTimerFrequency : 1
-          }
+          value={(s) => (s.isRunning ? cycleFill(s.ticksToBeep, s.widget.singleBeepTimerFrequency) : 1)}
           color="#fff"
-          label={T('Beep')}
+          label={text('Beep')}
         />
       )}
       <TimerClock
         state={state}
         sideDots={props.unilateral === true}
         gestures={clockGestures}
-        description={T('ChangeDuration')}
+        description={text('ChangeDuration')}
       />
       <HistoryBand
         lines={state.history}
-        label={T('Undo')}
+        label={text('Undo')}
         class="timer-history-area"
         onDoubleTap={() => void askUndoRedo(state)}
       />
@@ -77,12 +76,12 @@ export function TimerPage(props: TimerPageProps) {
         <PageButton
           class="timer-button"
           icon={<PlayIcon />}
-          label={T('Start')}
-          padding={T('languageCode') === 'fr' ? 25 : 20}
+          label={text('Start')}
+          padding={text('languageCode') === 'fr' ? 25 : 20}
           disabled={state.isRunning}
           onClick={state.startTimer}
         />
-        <PageButton class="timer-button" icon={<ReplayIcon />} label={T('Reset')} onClick={state.resetTimer} />
+        <PageButton class="timer-button" icon={<ReplayIcon />} label={text('Reset')} onClick={state.resetTimer} />
       </ButtonBand>
     </TimingScreen>
   );

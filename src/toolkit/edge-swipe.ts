@@ -25,17 +25,17 @@ export function pullsPastEnd(dx: number, dy: number, { atStart, atEnd }: RowEnds
  * to the browser.
  */
 export function holdEnds(row: HTMLElement): () => void {
-  let finger: { readonly id: number; readonly x: number; readonly y: number; held: boolean } | undefined;
+  let finger: { readonly id: number; readonly clientX: number; readonly clientY: number; held: boolean } | undefined;
   const onStart = (event: TouchEvent) => {
     const touch = event.touches.length === 1 ? event.touches[0] : undefined;
-    finger = touch && { id: touch.identifier, x: touch.clientX, y: touch.clientY, held: false };
+    finger = touch && { id: touch.identifier, clientX: touch.clientX, clientY: touch.clientY, held: false };
   };
   const onMove = (event: TouchEvent) => {
     const touch = event.touches.length === 1 ? event.touches[0] : undefined;
     // A second finger (a pinch) is no swipe; once the browser scrolls, a move can no longer be cancelled.
     if (!finger || touch?.identifier !== finger.id || !event.cancelable) return;
     const last = row.scrollWidth - row.clientWidth;
-    finger.held ||= pullsPastEnd(touch.clientX - finger.x, touch.clientY - finger.y, {
+    finger.held ||= pullsPastEnd(touch.clientX - finger.clientX, touch.clientY - finger.clientY, {
       atStart: row.scrollLeft <= 1,
       atEnd: row.scrollLeft >= last - 1,
     });

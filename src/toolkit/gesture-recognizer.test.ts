@@ -7,12 +7,12 @@ type Fired = 'tap' | 'long' | 'double';
 /** The clock's gestures (tap and long press), or the history's (double tap alone). */
 type Element = 'clock' | 'history';
 
-/** An event at `at` ms: a press, a move to `x` (from 0), a lift, or a key. */
-type Made = readonly [type: 'pointerdown' | 'pointermove' | 'pointerup' | 'keydown', at: number, x?: number];
+/** An event at `at` ms: a press, a move to `clientX` (from 0), a lift, or a key. */
+type Made = readonly [type: 'pointerdown' | 'pointermove' | 'pointerup' | 'keydown', at: number, clientX?: number];
 
-function eventOf([type, , x = 0]: Made): Event {
+function eventOf([type, , clientX = 0]: Made): Event {
   if (type === 'keydown') return { type, key: 'Enter', preventDefault: () => undefined } as unknown as Event;
-  return { type, pointerId: 1, pointerType: 'touch', button: 0, clientX: x, clientY: 0 } as unknown as Event;
+  return { type, pointerId: 1, pointerType: 'touch', button: 0, clientX, clientY: 0 } as unknown as Event;
 }
 
 beforeEach(() => {
@@ -24,10 +24,18 @@ afterEach(() => {
 });
 
 /**
- * The gestures read from `early` (made before the code came, handed to it when it comes, at
- * `comes`) and then `live` (each as it is made), up to `until`.
+ * What is made on an element: `early` before the code came (handed to it when it comes, at
+ * `comes`), then `live`, each as it is made; read up to `until`.
  */
-async function gesturesOf(element: Element, early: Made[], comes: number, live: Made[], until: number) {
+interface Story {
+  readonly early: Made[];
+  readonly comes: number;
+  readonly live: Made[];
+  readonly until: number;
+}
+
+/** The gestures read from `story` on `element`. */
+async function gesturesOf(element: Element, { early, comes, live, until }: Story) {
   const fired: Fired[] = [];
   const handlers: GestureHandlers =
     element === 'clock'
@@ -197,6 +205,6 @@ describe('gestures read from events made before their code came, and after', () 
       ['double'],
     ],
   ])('%s', async (_what, element, early, comes, live, until, fired) => {
-    expect(await gesturesOf(element, early, comes, live, until)).toEqual(fired);
+    expect(await gesturesOf(element, { early, comes, live, until })).toEqual(fired);
   });
 });

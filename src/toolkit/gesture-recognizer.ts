@@ -7,8 +7,8 @@ export const DOUBLE_TAP_MS = 300;
 
 interface Press {
   readonly id: number;
-  readonly x: number;
-  readonly y: number;
+  readonly clientX: number;
+  readonly clientY: number;
   /** When it began, on the performance clock. */
   readonly at: number;
   longPressed: boolean;
@@ -32,7 +32,7 @@ export interface GestureRecognizer {
  */
 export function recognizeGestures(handlers: { readonly current: GestureHandlers }): GestureRecognizer {
   let press: Press | undefined;
-  let lastTap: { at: number; x: number; y: number } | undefined;
+  let lastTap: { at: number; clientX: number; clientY: number } | undefined;
 
   const cancel = () => {
     if (press?.timer !== undefined) clearTimeout(press.timer);
@@ -44,8 +44,8 @@ export function recognizeGestures(handlers: { readonly current: GestureHandlers 
     cancel();
     const started: Press = {
       id: event.pointerId,
-      x: event.clientX,
-      y: event.clientY,
+      clientX: event.clientX,
+      clientY: event.clientY,
       at,
       longPressed: false,
       timer: undefined,
@@ -70,7 +70,7 @@ export function recognizeGestures(handlers: { readonly current: GestureHandlers 
   const move = (event: PointerEvent) => {
     const started = press;
     if (!started || started.id !== event.pointerId) return;
-    if (Math.hypot(event.clientX - started.x, event.clientY - started.y) > TOUCH_SLOP_PX) cancel();
+    if (Math.hypot(event.clientX - started.clientX, event.clientY - started.clientY) > TOUCH_SLOP_PX) cancel();
   };
 
   const up = (event: PointerEvent, at: number) => {
@@ -90,12 +90,12 @@ export function recognizeGestures(handlers: { readonly current: GestureHandlers 
     if (
       previous &&
       at - previous.at <= DOUBLE_TAP_MS &&
-      Math.hypot(event.clientX - previous.x, event.clientY - previous.y) <= 4 * TOUCH_SLOP_PX
+      Math.hypot(event.clientX - previous.clientX, event.clientY - previous.clientY) <= 4 * TOUCH_SLOP_PX
     ) {
       lastTap = undefined;
       onDoubleTap();
     } else {
-      lastTap = { at, x: event.clientX, y: event.clientY };
+      lastTap = { at, clientX: event.clientX, clientY: event.clientY };
     }
   };
 

@@ -1,9 +1,12 @@
 import type { ComponentType, FunctionComponent } from 'preact';
 import { Component, h } from 'preact';
 
-function sameProps(a: object, b: object): boolean {
-  const ka = Object.keys(a);
-  return ka.length === Object.keys(b).length && ka.every((key) => Object.is((a as never)[key], (b as never)[key]));
+function sameProps(shown: object, next: object): boolean {
+  const keys = Object.keys(shown);
+  return (
+    keys.length === Object.keys(next).length &&
+    keys.every((key) => Object.is((shown as never)[key], (next as never)[key]))
+  );
 }
 
 /**

@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefService } from '../preferences-mod/preference_service';
+import { PrefService } from '../preferences/preference-service';
 import { MESSAGE_BAR_MS, MessageBarHost } from './message-bar';
 import type { ScreenContext } from './screen-context';
 import { useScreenContext } from './screen-context';

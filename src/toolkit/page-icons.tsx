@@ -3,17 +3,24 @@ import type { IconProps } from './icons';
 import { IconFrame } from './icons';
 
 /** An icon drawn as one rounded line of the text's colour. */
-function LineIcon({ size, d }: IconProps & { d: string }) {
+function LineIcon({ size, path }: IconProps & { path: string }) {
   return (
     <IconFrame size={size}>
-      <path d={d} fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
+      <path
+        d={path}
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2.2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
     </IconFrame>
   );
 }
 
 /** An arrow pointing left, for leaving a page. */
 export function BackIcon({ size = 24 }: IconProps) {
-  return <LineIcon size={size} d="M19.5 12H5.5M11.5 5.5 5 12l6.5 6.5" />;
+  return <LineIcon size={size} path="M19.5 12H5.5M11.5 5.5 5 12l6.5 6.5" />;
 }
 
 /** A closed envelope. */
@@ -30,7 +37,7 @@ export function MailIcon({ size = 24 }: IconProps) {
 
 /** Angle brackets round a slash, as source code is drawn. */
 export function CodeIcon({ size = 24 }: IconProps) {
-  return <LineIcon size={size} d="M8 7 3 12l5 5M16 7l5 5-5 5M13.6 5.5l-3.2 13" />;
+  return <LineIcon size={size} path="M8 7 3 12l5 5M16 7l5 5-5 5M13.6 5.5l-3.2 13" />;
 }
 
 export function InfoIcon({ size = 24 }: IconProps) {

@@ -47,13 +47,13 @@ export abstract class PageState<W> {
 /** For a part that redraws at every change, equal values included. */
 export const everyChange: Selection<unknown> = () => [{}];
 
-function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+function sameValues(shown: readonly unknown[], next: readonly unknown[]): boolean {
+  return shown.length === next.length && shown.every((value, index) => Object.is(value, next[index]));
 }
 
 /** Redraws the calling component after a change of `state` that changes what `select` picks. */
 export function useRedrawOn<S extends PageState<unknown>>(state: S, select: Selection<S>): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const shown = useRef<readonly unknown[]>([]);
   const picker = useRef(select);
   picker.current = select;

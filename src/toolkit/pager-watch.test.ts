@@ -29,6 +29,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** Watches the row with `keys`, the steps it asks for noted, nothing else heard. */
+const watch = (keys: PagerKeys = { current: [] }) =>
+  watchPages(row, { coming: () => undefined, settled: () => undefined, keys, step: (by) => steps.push(by) });
+
 const key = (init: KeyboardEventInit, target: EventTarget = document.body) => {
   const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
   Object.defineProperty(event, 'target', { value: target });
@@ -44,14 +48,7 @@ describe("the pager's arrow keys", () => {
     ['typed into a field', () => key({ key: 'ArrowRight' }, row.querySelector('input') ?? document.body), []],
   ])('%s, pressed before the code came, is taken once it does', (_what, press, expected) => {
     const event = press();
-    const keys: PagerKeys = { current: [event] };
-    watchPages(
-      row,
-      () => undefined,
-      () => undefined,
-      keys,
-      (by) => steps.push(by),
-    );
+    watch({ current: [event] });
     expect(steps).toEqual(expected);
     // A key it moved the pager by is not also the browser's.
     expect(event.defaultPrevented).toBe(expected.length > 0);
@@ -59,13 +56,7 @@ describe("the pager's arrow keys", () => {
 
   it('from then on each key is handled as it comes, until the pager goes', () => {
     const keys: PagerKeys = { current: [] };
-    const stop = watchPages(
-      row,
-      () => undefined,
-      () => undefined,
-      keys,
-      (by) => steps.push(by),
-    );
+    const stop = watch(keys);
     const handle = keys.current;
     if (typeof handle !== 'function') throw new Error('no key handler');
     handle(key({ key: 'ArrowRight' }));
@@ -100,13 +91,7 @@ describe('the row through width changes', () => {
   ])('%s', (_what, resized, expected) => {
     vi.stubGlobal('ResizeObserver', Reporting);
     sized(390, 200);
-    watchPages(
-      row,
-      () => undefined,
-      () => undefined,
-      { current: [] },
-      () => undefined,
-    );
+    watch();
     report();
     if (resized) {
       sized(...resized);

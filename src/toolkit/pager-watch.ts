@@ -5,6 +5,17 @@ export interface PagerKeys {
   current: KeyboardEvent[] | ((event: KeyboardEvent) => void);
 }
 
+/** What the watch tells the pager, and the pager's keys it takes over. */
+export interface PagerWatch {
+  /** Pages coming into view, to be built. */
+  readonly coming: (pages: number[]) => void;
+  /** The page the row came to rest on. */
+  readonly settled: (page: number) => void;
+  readonly keys: PagerKeys;
+  /** Moves the pager `by` pages. */
+  readonly step: (by: number) => void;
+}
+
 /**
  * What the pager learns from the page row once the app is up: which pages come
  * into view (to be built) and which one it settled on, and the width changes it
@@ -15,13 +26,7 @@ export interface PagerKeys {
  * browser's history gesture; the row opens on a middle page, so an end is a
  * swipe away at least.
  */
-export function watchPages(
-  row: HTMLElement,
-  coming: (pages: number[]) => void,
-  settled: (page: number) => void,
-  keys: PagerKeys,
-  step: (by: number) => void,
-): () => void {
+export function watchPages(row: HTMLElement, { coming, settled, keys, step }: PagerWatch): () => void {
   const slots = [...row.children];
   const seen = new IntersectionObserver(
     (entries) => {

@@ -50,29 +50,33 @@ export function Pager({ pages, initialPage, alsoBuilt = [] }: PagerProps) {
     () => import('./late-parts'),
     ({ watchPages }) =>
       row.current
-        ? watchPages(
-            row.current,
-            (coming) => setBuilt((old) => (coming.every((i) => old.has(i)) ? old : new Set([...old, ...coming]))),
-            setCurrent,
+        ? watchPages(row.current, {
+            coming: (pages) =>
+              setBuilt((old) => (pages.every((page) => old.has(page)) ? old : new Set([...old, ...pages]))),
+            settled: setCurrent,
             keys,
-            (by) => goTo(shown.current + by),
-          )
+            step: (by) => goTo(shown.current + by),
+          })
         : undefined,
   );
 
   return (
     <div class="pager">
       <div ref={row} class="pager-row">
-        {pages.map((page, i) => (
+        {pages.map((page, index) => (
           // Only the page in view takes focus and touches: Tab never wanders into a page off screen.
-          <div key={i} class="pager-page" inert={i !== current}>
-            {built.has(i) ? page() : null}
+          <div key={index} class="pager-page" inert={index !== current}>
+            {built.has(index) ? page() : null}
           </div>
         ))}
       </div>
       <div class="pager-dots" role="presentation">
-        {pages.map((_, i) => (
-          <span key={i} class={`pager-dot${i === current ? ' pager-dot-current' : ''}`} onClick={() => goTo(i)} />
+        {pages.map((_, index) => (
+          <span
+            key={index}
+            class={`pager-dot${index === current ? ' pager-dot-current' : ''}`}
+            onClick={() => goTo(index)}
+          />
         ))}
       </div>
     </div>

@@ -20,7 +20,7 @@ describe('rowWindow', () => {
     ['a viewport of no height: the first rows', 400, 0, 100, 2, { first: 0, end: UNMEASURED_ROWS }],
     ['a viewport of no height, a short list: all of it', 0, 0, 5, 2, { first: 0, end: 5 }],
   ])('%s', (_case, scrollTop, viewportHeight, count, overscan, expected) => {
-    expect(rowWindow(scrollTop, viewportHeight, 10, count, overscan)).toEqual(expected);
+    expect(rowWindow({ scrollTop, clientHeight: viewportHeight }, 10, count, overscan)).toEqual(expected);
   });
 });
 

@@ -13,15 +13,16 @@ export const OVERSCAN_ROWS = 4;
 /** Rows drawn while the viewport has no height yet (before layout, or in a DOM without one): enough for any screen. */
 export const UNMEASURED_ROWS = 30;
 
+/** Where a scrolling element stands: its offset and its visible height. */
+export type Viewport = Pick<Element, 'scrollTop' | 'clientHeight'>;
+
 /**
- * The rows of a list of `count` rows, each `rowHeight` tall, that a viewport
- * `viewportHeight` tall scrolled to `scrollTop` shows, with `overscan` rows more
- * on each side. A scroll offset beyond the end (the list just got shorter and the
- * browser has not clamped it yet) counts as scrolled to the end.
+ * The rows of a list of `count` rows, each `rowHeight` tall, that `viewport` shows,
+ * with `overscan` rows more on each side. A scroll offset beyond the end (the list
+ * just got shorter and the browser has not clamped it yet) counts as scrolled to the end.
  */
 export function rowWindow(
-  scrollTop: number,
-  viewportHeight: number,
+  { scrollTop, clientHeight: viewportHeight }: Viewport,
   rowHeight: number,
   count: number,
   overscan: number,
@@ -40,12 +41,14 @@ export function rowWindow(
  * changes, not at every scroll event.
  */
 export function useRowWindow(scroller: RefObject<HTMLElement | null>, count: number, rowHeight: number): RowWindow {
-  const [range, setRange] = useState(() => rowWindow(0, 0, rowHeight, count, OVERSCAN_ROWS));
+  const [range, setRange] = useState(() =>
+    rowWindow({ scrollTop: 0, clientHeight: 0 }, rowHeight, count, OVERSCAN_ROWS),
+  );
   const measure = useRef(() => {});
   measure.current = () => {
     const element = scroller.current;
     if (!element) return;
-    const next = rowWindow(element.scrollTop, element.clientHeight, rowHeight, count, OVERSCAN_ROWS);
+    const next = rowWindow(element, rowHeight, count, OVERSCAN_ROWS);
     setRange((shown) => (shown.first === next.first && shown.end === next.end ? shown : next));
   };
 

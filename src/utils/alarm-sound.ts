@@ -1,4 +1,4 @@
-import type { SettingValue } from '../settings-table';
+import type { SettingValue } from '../preferences/settings-table';
 
 /** The file each alarm choice plays; "No sound" plays none. */
 export const ALARM_FILES: Readonly<Record<SettingValue<'alarmSound'>, string | undefined>> = {

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { describe, expect, it } from 'vitest';
+import { createFakeScreenContext } from '../test-support/fake-screen-context';
 import { appOnFakes } from '../test-support/started-app';
-import { createFakeScreenContext } from '../toolkit/fake-screen-context';
 import type { DurationConfirm } from './helper';
 import { changeDuration } from './helper';
 

@@ -1,4 +1,4 @@
-import { LONGEST } from '../settings-table';
+import { LONGEST } from '../preferences/settings-table';
 
 /**
  * The whole seconds of a duration dialog's entry, or undefined for an entry that is
@@ -7,9 +7,11 @@ import { LONGEST } from '../settings-table';
  * refused as well).
  */
 export function durationOf(minutes: number | undefined, seconds: number | undefined): number | undefined {
-  const m = minutes ?? 0;
-  const s = seconds ?? 0;
-  const total = m * 60 + s;
+  return minutes === undefined && seconds === undefined ? undefined : fitting(minutes ?? 0, seconds ?? 0);
+}
+
+function fitting(minutes: number, seconds: number): number | undefined {
+  const total = minutes * 60 + seconds;
   // Comparisons written so that NaN fails them too.
-  return (minutes ?? seconds) !== undefined && m >= 0 && s >= 0 && s < 60 && total <= LONGEST ? total : undefined;
+  return minutes >= 0 && seconds >= 0 && seconds < 60 && total <= LONGEST ? total : undefined;
 }

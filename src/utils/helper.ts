@@ -1,7 +1,7 @@
 import { logFailure } from '../platform/platform';
 import type { ScreenContext } from '../toolkit/screen-context';
 import type * as DurationDialog from './duration-dialog';
-import type { TimingPageState } from './timing-page-state';
+import type { TimingPageState } from '../timing/timing-page-state';
 import type * as UndoDialog from './undo-dialog';
 
 // The pages' one place for time texts and the dialogs; engines take the texts from time-texts, which draws nothing.

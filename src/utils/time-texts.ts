@@ -1,7 +1,7 @@
 // Time texts: every time value of the app is a whole number of seconds.
 
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
+function twoDigits(count: number): string {
+  return count < 10 ? `0${count}` : String(count);
 }
 
 /** The clock text: minutes padded to two digits, with no hours (3600 s is 60:00). */

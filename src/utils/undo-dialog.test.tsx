@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StartedApp } from '../test-support/started-app';
 import { startedApp } from '../test-support/started-app';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
-import type { FakeScreenContext } from '../toolkit/fake-screen-context';
+import type { FakeScreenContext } from '../test-support/fake-screen-context';
 import { askUndoRedo } from './helper';
-import type { TimingPageState } from './timing-page-state';
+import type { TimingPageState } from '../timing/timing-page-state';
 
 const TEXTS = {
   languageCode: 'en',

@@ -1,7 +1,7 @@
 import { showConfirmDialog } from '../toolkit/confirm-dialog';
 import type { ScreenContext } from '../toolkit/screen-context';
 import { textOf } from '../toolkit/screen-context';
-import type { UndoRedoQuestion } from './timing-page-state';
+import type { UndoRedoQuestion } from '../timing/timing-page-state';
 
 /** The question before a history is exchanged with its saved version, worded as undo or as redo. */
 export function showUndoRedoDialog(context: ScreenContext, { redo, onPressedConfirm }: UndoRedoQuestion): void {

@@ -63,8 +63,8 @@ export class FakeDisk {
   /** The raw texts of our entries, by key without the prefix: a copy, read from storage now. */
   get saved(): ReadonlyMap<string, string> {
     const saved = new Map<string, string>();
-    for (let i = 0; i < this.storage.length; i += 1) {
-      const name = this.storage.key(i);
+    for (let index = 0; index < this.storage.length; index += 1) {
+      const name = this.storage.key(index);
       if (name?.startsWith(STORAGE_PREFIX))
         saved.set(name.slice(STORAGE_PREFIX.length), this.storage.getItem(name) ?? '');
     }

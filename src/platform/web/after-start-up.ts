@@ -3,10 +3,15 @@
  * competes with the first drawing of the timer.
  */
 export function afterStartUp(work: () => void): void {
-  const whenIdle = () =>
-    'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 300);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  afterLoad(() =>
+    'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 300),
+  );
+}
+
+/** Runs `work` once the page has loaded: its own files are in, so what `work` fetches takes no bandwidth from them. */
+export function afterLoad(work: () => void): void {
+  if (document.readyState === 'complete') work();
+  else window.addEventListener('load', work, { once: true });
 }
 
 interface BackgroundScheduler {

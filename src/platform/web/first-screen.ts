@@ -1,7 +1,8 @@
 import type { FirstScreen } from '../first-screen';
 import { CANNOT_START_ID, FIRST_SCREEN_ID, FIT_LABEL_GLOBAL, START_PRESS_ATTRIBUTE } from '../first-screen';
 
-export function createWebFirstScreen(doc: Document = document): FirstScreen {
+/** `onRemoved` hears when the app's own screen has taken the first screen's place. */
+export function createWebFirstScreen(doc: Document = document, onRemoved: () => void = () => undefined): FirstScreen {
   const scope = doc.defaultView as (Window & { [FIT_LABEL_GLOBAL]?: (element: HTMLElement) => void }) | null;
   const element = () => doc.getElementById(FIRST_SCREEN_ID);
   return {
@@ -18,6 +19,7 @@ export function createWebFirstScreen(doc: Document = document): FirstScreen {
     },
     remove() {
       element()?.remove();
+      onRemoved();
     },
     // Without the page's script (a page that refused it) the label keeps its style sheet's wrapping.
     fitLabel(label) {

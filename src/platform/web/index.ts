@@ -26,6 +26,8 @@ export function createWebPlatform(): Platform {
   const time = createWebTimeSource();
   const launcher = () => import('./link-launcher').then(({ webLinkLauncher }) => webLinkLauncher);
   afterStartUp(() => void launcher().catch(logFailure(log)));
+  let shown = () => undefined as void;
+  const ownScreenShown = new Promise<void>((resolve) => (shown = resolve));
   return {
     openStore: webStoreOpener(log, saves),
     time,
@@ -34,7 +36,7 @@ export function createWebPlatform(): Platform {
     wakeLock: createWebWakeLock(faults),
     // Refused (false) before the page's first tap, and absent on iOS: either way, nothing to report.
     vibration: { vibrate: (pattern) => void ('vibrate' in navigator && navigator.vibrate([...pattern])) },
-    notifications: createWebNotifications(faults),
+    notifications: createWebNotifications(faults, ownScreenShown),
     // Only the about page opens links: the launcher loads once the app is up, before any tap on one,
     // and again at a tap if that failed; a link whose launcher cannot be had cannot be opened.
     links: {
@@ -50,7 +52,7 @@ export function createWebPlatform(): Platform {
     languages: webLanguages,
     network: webNetwork,
     updates: createWebUpdates(log),
-    firstScreen: createWebFirstScreen(),
+    firstScreen: createWebFirstScreen(document, () => shown()),
     session: createWebSession(saves),
     saving: saves,
     locks: webRunLocks,

@@ -1,6 +1,6 @@
 import type { FaultLog } from '../debug-log';
 import type { LocalNotifications, NotificationSettings } from '../notifications';
-import { afterDrawing, afterStartUp } from './after-start-up';
+import { afterDrawing, afterLoad } from './after-start-up';
 import type { NotificationSender } from './notification-sender';
 import { onWorkerMessage } from './worker-messages';
 
@@ -13,7 +13,7 @@ import { onWorkerMessage } from './worker-messages';
  * is the one that stays. The sending (./notification-sender, in ./late-services)
  * comes just after the first drawing: calls made before then wait for it, in order.
  */
-export function createWebNotifications(faults: FaultLog): LocalNotifications {
+export function createWebNotifications(faults: FaultLog, ownScreenShown: Promise<void>): LocalNotifications {
   let settings: NotificationSettings = {};
   let loading: Promise<NotificationSender> | undefined;
   const sender = () =>
@@ -33,15 +33,15 @@ export function createWebNotifications(faults: FaultLog): LocalNotifications {
         if (message.type === 'notification-tap') onTap(message.payload);
         else faults.fault('notification failed', message.error);
       });
-      // Registration fetches the worker and its library, and its code loads with it: kept off the
-      // start-up path. A notification asked for before then registers it at once.
-      afterStartUp(
-        () =>
-          void import('./late-services').then(
-            ({ registerServiceWorker }) => registerServiceWorker(faults),
-            (error: unknown) => faults.fault('service worker registration failed', error),
-          ),
-      );
+      // Registration fetches the worker, which then fetches the whole app: once the page has loaded
+      // and the app's own screen has been drawn, without waiting for idle, so that on a slow link the
+      // app is offline-ready in seconds. A notification asked for before then registers it at once.
+      const register = () =>
+        void import('./late-services').then(
+          ({ registerServiceWorker }) => registerServiceWorker(faults),
+          (error: unknown) => faults.fault('service worker registration failed', error),
+        );
+      void ownScreenShown.then(() => afterLoad(() => afterDrawing(register)));
       return Promise.resolve();
     },
 

@@ -2,7 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SwitchPreference } from '../../preferences-mod/switch_preference';
+import { SwitchPreference } from '../../preferences/switch-preference';
 import type { StartedApp } from '../../test-support/started-app';
 import { inApp, startedApp } from '../../test-support/started-app';
 import type { GestureSource } from './permission-prompt';
@@ -45,13 +45,15 @@ function watch(): void {
   active = true;
 }
 
-function start(): void {
-  askOnGesture(
-    () => fake.prefs.getBool('notifications') === true,
-    () => undecided,
-    () => (asked += 1),
+/** Starts the watch, `activeAtStart` as its source tells unless given. */
+function start(activeAtStart?: boolean): void {
+  askOnGesture({
+    wanted: () => fake.prefs.getBool('notifications') === true,
+    undecided: () => undecided,
+    ask: () => (asked += 1),
     source,
-  );
+    activeAtStart,
+  });
 }
 
 /** A tap on the row's label, and what the browser runs once the tap has been handled. */
@@ -111,13 +113,7 @@ describe('the notification permission prompt', () => {
     ['in a gesture, its code arriving a moment later', true, 1],
     ['outside one, though one is in force when its code arrives', false, 0],
   ])('with the app come up %s, is asked %i time(s) at once', (_what, atStart, times) => {
-    askOnGesture(
-      () => fake.prefs.getBool('notifications') === true,
-      () => undecided,
-      () => (asked += 1),
-      source,
-      atStart,
-    );
+    start(atStart);
     expect(asked).toBe(times);
   });
 

@@ -9,6 +9,17 @@ export interface GestureSource {
   active(): boolean | undefined;
 }
 
+/** What the gesture watch asks about, and where it hears gestures. */
+export interface GestureAsk {
+  readonly wanted: () => boolean;
+  readonly undecided: () => boolean;
+  readonly ask: () => void;
+  /** The browser's own by default. */
+  readonly source?: GestureSource;
+  /** Whether a gesture was in force when the app came up; this code may arrive a moment later. */
+  readonly activeAtStart?: boolean;
+}
+
 /**
  * Calls `ask` once, at the first user gesture after which `wanted` holds,
  * while `undecided` does. The check waits until the gesture's own handlers
@@ -17,18 +28,17 @@ export interface GestureSource {
  * even starts another) and a key works the switch on its release, so the
  * check runs in the next task, still inside the gesture's activation.
  */
-export function askOnGesture(
-  wanted: () => boolean,
-  undecided: () => boolean,
-  ask: () => void,
-  source: GestureSource = {
+export function askOnGesture({
+  wanted,
+  undecided,
+  ask,
+  source = {
     target: window,
     later: (work) => setTimeout(work),
     active: () => navigator.userActivation?.isActive,
   },
-  // Whether a gesture was in force when the app came up; this code may arrive a moment later.
   activeAtStart = source.active(),
-): void {
+}: GestureAsk): void {
   let done = false;
   const watch = (on: boolean) =>
     // Bubbling and passive: the tap's own handlers (Start counts from its tap) run first, with
@@ -79,15 +89,14 @@ export function followPermission(
     .catch(() => undefined);
   const undecided = () => Notification.permission === 'default';
   if (!undecided()) return;
-  askOnGesture(
+  askOnGesture({
     wanted,
     undecided,
-    () =>
+    ask: () =>
       void Notification.requestPermission().then(
         (answer) => onChange(answer === 'granted'),
         (error: unknown) => faults.fault('notification permission request failed', error),
       ),
-    undefined,
     activeAtStart,
-  );
+  });
 }

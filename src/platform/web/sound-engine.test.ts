@@ -354,7 +354,7 @@ describe('a tone when Web Audio may not run: the <audio> fallback', () => {
   it('a browser that cannot render the tone: nothing is played, the failure logged once, sound not told blocked', async () => {
     FakeOfflineContext.fails = true;
     const [sounds] = await engine({});
-    for (let i = 0; i < 3; i += 1) {
+    for (let play = 0; play < 3; play += 1) {
       sounds.play('alarm.mp3');
       await settle();
     }
@@ -370,11 +370,11 @@ describe('a context that never answers a resume', () => {
     context.answer = 'never';
     const [sounds] = await engine({ 'assets/beep.mp3': [audio('beep')] });
     const lags: number[] = [];
-    for (let i = 0; i < 3; i += 1) {
+    for (let play = 0; play < 3; play += 1) {
       const due = Date.now();
       sounds.play('beep.mp3');
       await vi.advanceTimersByTimeAsync(1000);
-      lags.push(mediaTimes[i] - due);
+      lags.push(mediaTimes[play] - due);
     }
     expect(lags).toEqual([400, 0, 0]);
     expect(heard).toEqual([]);

@@ -28,7 +28,7 @@ export class MediaFallback {
    */
   async prime(): Promise<boolean> {
     const plays: Promise<boolean>[] = [];
-    for (let i = this.elements.length; i < PRIMED; i += 1) {
+    for (let made = this.elements.length; made < PRIMED; made += 1) {
       const element = new Audio(this.silence());
       // Muted, so that priming takes no audio focus from the user's music.
       element.muted = true;

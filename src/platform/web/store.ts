@@ -25,8 +25,8 @@ export function webStoreOpener(
     let backing: Storage | undefined;
     try {
       backing = storage();
-      for (let i = 0; i < backing.length; i += 1) {
-        const name = backing.key(i);
+      for (let index = 0; index < backing.length; index += 1) {
+        const name = backing.key(index);
         if (name === null || !name.startsWith(STORAGE_PREFIX)) continue;
         const entry = readSaved(name, backing.getItem(name), log);
         if (entry) entries.push([name.slice(STORAGE_PREFIX.length), entry]);

@@ -12,7 +12,7 @@ export const createWebUpdates = (log: DebugLog): AppUpdates => ({
     // A fetch that failed leaves the update to the next cold start.
     afterStartUp(
       () =>
-        void import('./update-timing').then(
+        void import('./late-services').then(
           ({ takeUpdatesWhenSafe }) => takeUpdatesWhenSafe(isRunning, onRunningChange),
           logFailure(log),
         ),

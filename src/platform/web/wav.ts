@@ -23,9 +23,9 @@ export function encodeWav(samples: Float32Array, rate: number): ArrayBuffer {
     if (size === 16) view.setUint16(at, value, true);
     else view.setUint32(at, value, true);
   }
-  samples.forEach((sample, i) => {
+  samples.forEach((sample, index) => {
     const clipped = Math.max(-1, Math.min(1, sample));
-    view.setInt16(44 + i * 2, Math.round(clipped < 0 ? clipped * 0x8000 : clipped * 0x7fff), true);
+    view.setInt16(44 + index * 2, Math.round(clipped < 0 ? clipped * 0x8000 : clipped * 0x7fff), true);
   });
   return view.buffer;
 }

@@ -1,5 +1,5 @@
-import type { AppScope } from './app-scope';
-import type { DialogRequest, Localizations, PageRoute, ScreenContext } from './screen-context';
+import type { AppScope } from '../toolkit/app-scope';
+import type { DialogRequest, Localizations, PageRoute, ScreenContext } from '../toolkit/screen-context';
 
 /** A screen context for tests: a plain text table, and the messages and dialogs it was asked to show. */
 export interface FakeScreenContext extends ScreenContext {

@@ -1,6 +1,6 @@
 // On the start-up path: start-up writes its defaults and the timer reads through it, so it stays small.
-import type { App } from './app';
-import type { StoredValue } from './platform/store';
+import type { App } from '../app';
+import type { StoredValue } from '../platform/store';
 
 /**
  * The longest time a setting or the countdown's duration holds, 999:59: longer than any rest, and
@@ -8,16 +8,16 @@ import type { StoredValue } from './platform/store';
  */
 export const LONGEST = 59_999;
 
-/** A whole number of seconds: its start-up default and the least it may be (the most is `LONGEST`). */
+/** A whole number of seconds: its `initial` value, the default start-up writes, and the least it may be (the most is `LONGEST`). */
 interface Whole {
-  readonly d: number;
+  readonly initial: number;
   readonly min: number;
 }
 
-/** A text that is one of `c`, with its start-up default `d` if it has one. */
+/** A text that is one of its `choices`, with an `initial` one for start-up to write if it has one. */
 interface Choice {
-  readonly d?: string;
-  readonly c: readonly string[];
+  readonly initial?: string;
+  readonly choices: readonly string[];
 }
 
 /**
@@ -26,15 +26,15 @@ interface Choice {
  * it reads as none, which the timer takes as "Right" first.
  */
 export const SETTINGS = {
-  incrementValue: { d: 15, min: 1 },
-  rangeValuesMin: { d: 30, min: 0 },
-  rangeValuesMax: { d: 180, min: 1 },
+  incrementValue: { initial: 15, min: 1 },
+  rangeValuesMin: { initial: 30, min: 0 },
+  rangeValuesMax: { initial: 180, min: 1 },
   wakeLockTimer: false,
   wakeLockStopwatch: false,
   // The countdown keeps 0 (it never beeps then); the stopwatch counts in multiples of its own.
-  singleBeepFrequencyTimer: { d: 30, min: 0 },
-  singleBeepFrequencyStopwatch: { d: 30, min: 1 },
-  doubleBeepFrequencyStopwatch: { d: 60, min: 1 },
+  singleBeepFrequencyTimer: { initial: 30, min: 0 },
+  singleBeepFrequencyStopwatch: { initial: 30, min: 1 },
+  doubleBeepFrequencyStopwatch: { initial: 60, min: 1 },
   singleBeepTimer: false,
   singleBeepStopwatch: true,
   doubleBeepStopwatch: true,
@@ -45,9 +45,9 @@ export const SETTINGS = {
   countdownBeforeAlarm: false,
   uni: false,
   notifications: true,
-  alarmSound: { d: 'Original', c: ['Original', 'Double beep', 'No sound'] },
+  alarmSound: { initial: 'Original', choices: ['Original', 'Double beep', 'No sound'] },
   englishVoice: false,
-  firstSide: { c: ['Left', 'Right'] },
+  firstSide: { choices: ['Left', 'Right'] },
 } as const satisfies Record<string, boolean | Whole | Choice>;
 
 type Table = typeof SETTINGS;
@@ -59,8 +59,8 @@ export type SettingValue<K extends SettingKey> = Table[K] extends boolean
   ? boolean
   : Table[K] extends Whole
     ? number
-    : Table[K] extends { readonly c: readonly (infer C)[] }
-      ? C | (Table[K] extends { readonly d: string } ? never : undefined)
+    : Table[K] extends { readonly choices: readonly (infer C)[] }
+      ? C | (Table[K] extends { readonly initial: string } ? never : undefined)
       : never;
 
 type KeysOf<V> = { [K in SettingKey]: SettingValue<K> extends V ? K : never }[SettingKey];
@@ -70,20 +70,20 @@ export type WholeKey = KeysOf<number>;
 /** The default of `key`: a truth value is its own; "firstSide" has none. */
 const defaultOf = (key: SettingKey) => {
   const entry: Entry = SETTINGS[key];
-  return typeof entry == 'object' ? entry.d : entry;
+  return typeof entry == 'object' ? entry.initial : entry;
 };
 
 /** Every default start-up writes, in order. */
 export const START_UP_DEFAULTS = new Map(
   (Object.keys(SETTINGS) as SettingKey[])
     .map((key) => [key, defaultOf(key)] as const)
-    .filter(([, d]) => d !== undefined),
+    .filter(([, value]) => value !== undefined),
 ) as ReadonlyMap<SettingKey, StoredValue>;
 
 /** Whether whole `seconds` may be stored under `key`: at least its least, at most `LONGEST`. */
 export const fits = (key: WholeKey, seconds: number) => seconds >= SETTINGS[key].min && seconds <= LONGEST;
 
-declare module './toolkit/app-scope' {
+declare module '../toolkit/app-scope' {
   interface Kept {
     /** The settings whose unreadable stored value the app has logged: once a run for each. */
     reportedSettings?: Set<SettingKey>;
@@ -95,11 +95,11 @@ export type SettingsSource = Pick<App, 'prefs' | 'log' | 'kept'>;
 
 /** The default in place of what `key` holds, logged once a run for each key. */
 function instead(source: SettingsSource, key: SettingKey) {
-  const d = defaultOf(key);
+  const fallback = defaultOf(key);
   const reported = (source.kept.reportedSettings ??= new Set());
-  if (!reported.has(key)) source.log.log(`setting ${key}: ${source.prefs.get(key)} read as ${d}`);
+  if (!reported.has(key)) source.log.log(`setting ${key}: ${source.prefs.get(key)} read as ${fallback}`);
   reported.add(key);
-  return d;
+  return fallback;
 }
 
 /**
@@ -115,7 +115,7 @@ function checked(source: SettingsSource, key: SettingKey) {
       ? typeof value == 'boolean'
       : 'min' in entry
         ? Number.isSafeInteger(value) && fits(key as WholeKey, value as number)
-        : entry.c.includes(value as string)
+        : entry.choices.includes(value as string)
   )
     ? value
     : instead(source, key);

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useApp } from '../app';
 import { PageState, everyChange, usePageState } from '../toolkit/page-state';
-import type { PrefService } from './preference_service';
+import type { PrefService } from './preference-service';
 import { useStoredChanges } from './stored-changes';
 import './preferences.css';
 
@@ -67,9 +67,9 @@ export function DropdownPreference<V extends DropdownValue>(props: DropdownPrefe
           if (value !== undefined) state.onChange(value);
         }}
       >
-        {props.values.map((value, i) => (
-          <option key={String(value)} value={String(i)}>
-            {props.displayValues[i]}
+        {props.values.map((value, index) => (
+          <option key={String(value)} value={String(index)}>
+            {props.displayValues[index]}
           </option>
         ))}
       </select>

@@ -4,11 +4,13 @@
  * that they are the first to be asked for. The install stores what this user needs: the page and
  * what its start-up reads, the rest of its code, its language's voices, the beeps and the alarm,
  * the English voices (which the page may have chosen: its setting is out of the worker's reach),
- * the icons and images. The other languages' texts and voices, which only a change of the
- * browser's language asks for, are left out of it, so the worker takes the page that much sooner;
- * it fetches them once it is active (`TopUp`), their texts first, under the same revisions.
+ * the images the pages and notifications show. Left out of it, so the worker takes the page that
+ * much sooner: the other languages' texts and voices, which only a change of the browser's
+ * language asks for, and what only installing to the home screen reads (the manifest and its
+ * icons, which the browser fetches itself when it installs). The worker fetches them once it is
+ * active (`TopUp`), the texts first, under the same revisions.
  */
-import { resolveLocale } from './toolkit/locale';
+import { resolveLocale } from '../toolkit/locale';
 
 /**
  * As many as a browser opens connections to one host over HTTP/1.1, where more would only queue.
@@ -26,6 +28,8 @@ const START_UP_CODE = /^assets\/index-[\w-]+\.(js|css)$/;
 const FONT = /^assets\/[^/]+\.woff2$/;
 const CODE = /^assets\/[^/]+\.(js|css)$/;
 const SOUND = /^assets\/[^/]+\.mp3$/;
+// The manifest and its icons, but the one that is also the notifications' icon.
+const HOME_SCREEN = /^(manifest\.webmanifest|favicon\.ico|icons\/(?!icon-192\.png$).*)$/;
 
 const languageOf = (url: string) => TEXT_TABLE.exec(url)?.[1] ?? VOICE.exec(url)?.[1];
 
@@ -40,7 +44,7 @@ export function pageLanguage(preferred: readonly string[], urls: readonly string
 export interface PrecachePlan {
   /** What the install stores before the worker may take the page. */
   readonly install: readonly string[];
-  /** The other languages' texts and voices, fetched once the worker is active. */
+  /** The other languages' texts and voices, then the home screen's files: fetched once the worker is active. */
   readonly later: readonly string[];
 }
 
@@ -55,11 +59,11 @@ export function precachePlan(urls: readonly string[], page: string, language: st
     (url) => VOICE.exec(url)?.[1] === language,
     (url) => SOUND.test(url),
     (url) => VOICE.exec(url)?.[1] === ENGLISH,
-    // The icons, images and the manifest.
-    (url) => languageOf(url) === undefined,
+    // The images the pages and notifications show.
+    (url) => languageOf(url) === undefined && !HOME_SCREEN.test(url),
   ];
   // A language the browser changes to shows its texts at once; its voices wait for a run.
-  const ranks = [...installed, (url: string) => TEXT_TABLE.test(url)];
+  const ranks = [...installed, (url: string) => TEXT_TABLE.test(url), (url: string) => VOICE.test(url)];
   const rankOf = (url: string) => {
     const rank = ranks.findIndex((matches) => matches(url));
     return rank < 0 ? ranks.length : rank;

@@ -3,9 +3,9 @@ import type { FakePlatform } from '../platform/fakes';
 import { FakeDisk, createFakePlatform } from '../platform/fakes';
 import type { StoredEntry } from '../platform/store';
 import { decodeEntry, encodeEntry } from '../platform/store';
-import { createFakeScreenContext } from '../toolkit/fake-screen-context';
+import { createFakeScreenContext } from '../test-support/fake-screen-context';
 import type { ScreenContext } from '../toolkit/screen-context';
-import { NOT_INITIALIZED_MESSAGE, PrefService as Service } from './preference_service';
+import { NOT_INITIALIZED_MESSAGE, PrefService as Service } from './preference-service';
 
 let fake: FakePlatform;
 /** The service of the app under test: each test's own, closed, as at a new page. */

@@ -1,7 +1,7 @@
 import type { NotificationSettings } from '../platform/notifications';
 import type { Platform } from '../platform/platform';
-import type { SettingsSource } from '../settings-table';
-import { setting } from '../settings-table';
+import type { SettingsSource } from '../preferences/settings-table';
+import { setting } from '../preferences/settings-table';
 
 /**
  * The app's one handle on the local notification service: the app itself, whose service, clock,

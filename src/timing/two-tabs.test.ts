@@ -15,8 +15,8 @@ beforeEach(async () => {
   fake.prefs.setBool('countdownBeforeAlarm', true);
 });
 
-const ticks = (n: number) => {
-  for (let i = 0; i < n; i++) fake.time.advance(1000);
+const ticks = (count: number) => {
+  for (let tick = 0; tick < count; tick++) fake.time.advance(1000);
 };
 
 /** Every tab hears what is saved under `name` now; the tab that wrote it finds nothing new in it. */
@@ -70,10 +70,10 @@ describe('tabs showing one run', () => {
       tab.startTimer();
     });
     const begun = tabs.map((tab) => tab.run as SavedRun);
-    const first = [...begun].sort((a, b) => a.startedAt - b.startedAt || (a.id < b.id ? -1 : 1))[0];
+    const first = [...begun].sort((one, other) => one.startedAt - other.startedAt || (one.id < other.id ? -1 : 1))[0];
 
     // Each tab hears what the others saved, however many times they answer each other.
-    for (let i = 0; i < tabs.length; i++) hear();
+    for (let round = 0; round < tabs.length; round++) hear();
 
     expect([...tabs.map((tab) => tab.run?.id), savedRun()?.id]).toEqual(tabs.map(() => first?.id).concat(first?.id));
     expect(tabs.map((tab) => tab.owner)).toEqual(begun.map((run) => run === first));

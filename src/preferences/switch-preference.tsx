@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { describeError } from '../platform/debug-log';
 import { useApp } from '../app';
 import { PageState, everyChange, usePageState } from '../toolkit/page-state';
-import type { PrefService } from './preference_service';
+import type { PrefService } from './preference-service';
 import { useStoredChanges } from './stored-changes';
 import './preferences.css';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
-import type { StoredEntry } from './platform/store';
-import { encodeEntry } from './platform/store';
+import type { StoredEntry } from '../platform/store';
+import { encodeEntry } from '../platform/store';
 import type { SettingKey } from './settings-table';
 import { LONGEST, setting } from './settings-table';
-import type { StartedApp } from './test-support/started-app';
-import { startedApp } from './test-support/started-app';
+import type { StartedApp } from '../test-support/started-app';
+import { startedApp } from '../test-support/started-app';
 
 let fake: StartedApp;
 
@@ -114,7 +114,7 @@ describe('the tap-to-increase bounds', () => {
       ['rangeValuesMin', int(200)],
       ['rangeValuesMax', int(100)],
     ]);
-    for (let i = 0; i < 3; i++) {
+    for (let read = 0; read < 3; read++) {
       setting(fake, 'rangeValuesMin');
       setting(fake, 'rangeValuesMax');
     }

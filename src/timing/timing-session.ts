@@ -70,11 +70,3 @@ export function readRun(saved: SavedSession, now: number): SavedRun | undefined 
   saved.faults.push('run starts in the future: taken as started now');
   return { ...run, startedAt: Math.floor(now) };
 }
-
-/**
- * A beep counter after `ticks` ticks of a run, as the ticks move it: down by one,
- * back to `every` after 1. An interval of 0 or less never comes back to 1.
- */
-export function counterAfter(every: number, ticks: number): number {
-  return every >= 1 ? every - (ticks % every) : every - ticks;
-}

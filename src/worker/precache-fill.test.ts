@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LATER_AT_ONCE, RETRY_PAUSE_MS, TopUp, eachAtMost, pageLanguage, precachePlan } from './sw-precache-fill';
+import { LATER_AT_ONCE, RETRY_PAUSE_MS, TopUp, eachAtMost, pageLanguage, precachePlan } from './precache-fill';
 
 /** Tasks that end only when the test ends them. */
 function heldTasks() {
@@ -98,6 +98,7 @@ describe('which files the install stores and which come later, each in the order
     'index.html',
     'favicon.ico',
     'icons/icon-192.png',
+    'icons/icon-512.png',
     'assets/stopwatch-CiRX-kcL.js',
     'assets/stopwatch-crvKbEoM.css',
     'assets/poppins-latin-400-normal-cpxAROuN.woff2',
@@ -127,13 +128,10 @@ describe('which files the install stores and which come later, each in the order
     'assets/stopwatch-crvKbEoM.css',
   ];
   const sounds = ['assets/doubleBeep.mp3', 'assets/beep.mp3', 'assets/alarm.mp3'];
-  const images = [
-    'manifest.webmanifest',
-    'favicon.ico',
-    'icons/icon-192.png',
-    'assets/notification_icon.png',
-    'assets/cut_logo.png',
-  ];
+  // The notifications' icon is one of the manifest's.
+  const images = ['icons/icon-192.png', 'assets/notification_icon.png', 'assets/cut_logo.png'];
+  // Read only when the app is installed to the home screen, by the browser itself.
+  const homeScreen = ['manifest.webmanifest', 'favicon.ico', 'icons/icon-512.png'];
 
   it.each([
     [
@@ -150,7 +148,7 @@ describe('which files the install stores and which come later, each in the order
           ...images,
         ],
         // The English texts too: only the voice is the page's choice.
-        later: ['assets/texts/en.json', 'assets/texts/de.json', 'assets/voice/de/5.mp3'],
+        later: ['assets/texts/en.json', 'assets/texts/de.json', 'assets/voice/de/5.mp3', ...homeScreen],
       },
     ],
     [
@@ -169,11 +167,12 @@ describe('which files the install stores and which come later, each in the order
           'assets/voice/fr/5.mp3',
           'assets/voice/fr/1.mp3',
           'assets/voice/de/5.mp3',
+          ...homeScreen,
         ],
       },
     ],
   ])(
-    'for a %s page: the install takes the page and its start-up, its code, its voices, the beeps and the alarm, the English voices, the images; the other languages come later, texts first',
+    'for a %s page: the install takes the page and its start-up, its code, its voices, the beeps and the alarm, the English voices, the images; the other languages come later, texts first, and the home screen files last',
     (language, plan) => {
       expect(precachePlan(listed, 'index.html', language)).toEqual(plan);
     },

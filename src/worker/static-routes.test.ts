@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cacheRoutes, routedCacheName, routedFiles, withoutVary } from './sw-static-routes';
+import { cacheRoutes, routedCacheName, routedFiles, withoutVary } from './static-routes';
 
 const SCOPE = 'https://example.test:8443/app/';
 const precached = [

@@ -3,7 +3,7 @@ import type { PeriodicTimer, Tick, TimeSource } from '../platform/periodic-timer
 import type { SoundPlayer } from '../platform/sound-player';
 import type { Announcement } from '../toolkit/announcement';
 import { PageState } from '../toolkit/page-state';
-import { timeSecondsToString } from './time-texts';
+import { timeSecondsToString } from '../utils/time-texts';
 
 /** The stored flags by which the two timing pages share the one screen wake lock. */
 export type WakeLockFlag = 'wakeLockTimer' | 'wakeLockStopwatch';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startUpLinks, withLinks } from './sw-page-hints';
+import { startUpLinks, withLinks } from './page-hints';
 
 describe('the start-up code named with the page', () => {
   it('names the countdown session and its library among the precached files, and nothing else', () => {

@@ -53,7 +53,7 @@ export function routedCacheName(entries: readonly Entry[]): string {
   let hash = 0x811c9dc5;
   for (const entry of entries) {
     const key = `${urlOf(entry)} ${typeof entry === 'string' ? '' : (entry.revision ?? '')}\n`;
-    for (let i = 0; i < key.length; i += 1) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
+    for (let index = 0; index < key.length; index += 1) hash = Math.imul(hash ^ key.charCodeAt(index), 0x01000193);
   }
   return ROUTED_PREFIX + (hash >>> 0).toString(16).padStart(8, '0');
 }

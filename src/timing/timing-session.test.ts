@@ -10,8 +10,8 @@ beforeEach(async () => {
   fake = await startedApp();
 });
 
-const ticks = (n: number) => {
-  for (let i = 0; i < n; i++) fake.time.advance(1000);
+const ticks = (count: number) => {
+  for (let tick = 0; tick < count; tick++) fake.time.advance(1000);
 };
 
 /** The page killed and loaded again `afterMs` later. */

@@ -3,7 +3,7 @@ import type { StartedApp } from '../test-support/started-app';
 import { startedApp } from '../test-support/started-app';
 import type * as TimingPages from '../test-support/timing-pages';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
-import { askUndoRedo } from './helper';
+import { askUndoRedo } from '../utils/helper';
 import type { StopwatchPageState } from '../stopwatch/stopwatch-state';
 import type { TimerPageState } from '../timer/timer-state';
 

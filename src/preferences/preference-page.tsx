@@ -21,8 +21,8 @@ export function PreferencePage({ preferences }: { preferences: readonly Componen
   if (!ready) return <div class="preference-page" />;
   return (
     <div class="preference-page">
-      {preferences.map((row, i) => (
-        <div class="preference-item" key={i}>
+      {preferences.map((row, index) => (
+        <div class="preference-item" key={index}>
           {row}
         </div>
       ))}

@@ -1,11 +1,11 @@
 // Compiled into the browser-test build only (vite --mode e2e) and installed once the app is up:
 // a handle for the browser tests on the services behind the screens, to set the settings, post a
 // notification, run a bare periodic timer, and reach the wake lock and a sound player directly.
-import type { App } from './app';
-import type { SoundPlayer } from './platform/sound-player';
-import type { WakeLock } from './platform/wake-lock';
-import type { PrefService } from './preferences-mod/preference_service';
-import { showNotificationWithNoSound } from './utils/notificationsHelper';
+import type { App } from '../app';
+import type { SoundPlayer } from '../platform/sound-player';
+import type { WakeLock } from '../platform/wake-lock';
+import type { PrefService } from '../preferences/preference-service';
+import { showNotificationWithNoSound } from '../utils/notifications-helper';
 
 export interface TestHooks {
   prefs: typeof PrefService;

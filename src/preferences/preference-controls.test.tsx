@@ -9,9 +9,9 @@ import type { StartedApp } from '../test-support/started-app';
 import { appOnFakes, inApp } from '../test-support/started-app';
 import { MESSAGE_BAR_MS, MessageBarHost } from '../toolkit/message-bar';
 import { LocalizationsContext } from '../toolkit/screen-context';
-import { DropdownPreference } from './dropdown_preference';
-import { PreferencePage } from './preference_page';
-import { SwitchPreference } from './switch_preference';
+import { DropdownPreference } from './dropdown-preference';
+import { PreferencePage } from './preference-page';
+import { SwitchPreference } from './switch-preference';
 import { UnsavedNotice } from './unsaved-notice';
 
 let mount: HTMLElement;

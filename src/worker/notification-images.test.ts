@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { inlineNotificationImages } from './sw-notification-images';
+import { inlineNotificationImages } from './notification-images';
 
 const ICON = 'https://ostrel.test/icons/icon-192.png';
 const BADGE = 'https://ostrel.test/assets/notification_icon.png';

@@ -9,14 +9,14 @@
 // notification taps.
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import type { UpdateAnswer } from './platform/update-safety';
-import { APPLY_WHEN_SAFE, LEGACY_SKIP_WAITING, reasonToWait } from './platform/update-safety';
-import { opensAppPage, startAddressFor } from './sw-navigation';
-import { inlineNotificationImages } from './sw-notification-images';
-import { FILES_AT_ONCE, TopUp, eachAtMost, pageLanguage, precachePlan } from './sw-precache-fill';
-import { startUpLinks, withLinks } from './sw-page-hints';
-import type { CacheRoute, RoutedFile } from './sw-static-routes';
-import { ROUTED_PREFIX, cacheRoutes, routedCacheName, routedFiles, withoutVary } from './sw-static-routes';
+import type { UpdateAnswer } from '../platform/update-safety';
+import { APPLY_WHEN_SAFE, LEGACY_SKIP_WAITING, reasonToWait } from '../platform/update-safety';
+import { opensAppPage, startAddressFor } from './navigation';
+import { inlineNotificationImages } from './notification-images';
+import { FILES_AT_ONCE, TopUp, eachAtMost, pageLanguage, precachePlan } from './precache-fill';
+import { startUpLinks, withLinks } from './page-hints';
+import type { CacheRoute, RoutedFile } from './static-routes';
+import { ROUTED_PREFIX, cacheRoutes, routedCacheName, routedFiles, withoutVary } from './static-routes';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -212,6 +212,8 @@ interface ShowNotificationMessage {
 // for a tag that pile up meanwhile (a burst of ticks after the phone slept) are shown as the last one
 // alone: each would replace the one before at once anyway.
 let shown: Promise<unknown> = Promise.resolve();
+// Whether a notification of this worker's has been seen on screen.
+let oneSeen = false;
 const withImages = inlineNotificationImages((url) => precache.matchPrecache(url));
 const waiting = new Map<
   string,
@@ -231,7 +233,16 @@ function show(
     const latest = key === undefined ? request : (waiting.get(key) ?? request);
     if (key !== undefined) waiting.delete(key);
     try {
-      await self.registration.showNotification(latest.title, await withImages(latest.options));
+      const options = await withImages(latest.options);
+      await self.registration.showNotification(latest.title, options);
+      // A worker's first notification is now and then dropped by the browser without an error (seen
+      // in Chromium on a first visit): shown again once if it is not there. A countdown's last one is
+      // posted only once.
+      if (!oneSeen && options.tag) {
+        const there = async () => (await self.registration.getNotifications({ tag: options.tag })).length > 0;
+        if (!(await there())) await self.registration.showNotification(latest.title, options);
+        oneSeen = await there();
+      }
     } catch (error) {
       latest.source?.postMessage({ type: 'notification-failed', error: String(error) });
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { opensAppPage, startAddressFor } from './sw-navigation';
+import { opensAppPage, startAddressFor } from './navigation';
 
 const scope = new URL('https://example.org/ostrel/');
 
