@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { E2E_BUILD_DIR } from '../playwright.config';
-import { cdpTouchPress, expect, goToPage, middleOf, pauseClock, stopWorkers, test } from './fixtures';
+import { cdpTouchPress, expect, goToPage, middleOf, pauseClock, reopen, stopWorkers, test } from './fixtures';
 import { precacheOf, precacheWhole } from './two-builds';
 import { faces, holdAllButThePage } from './first-screen-view';
 
@@ -279,6 +279,33 @@ test('has the start-up code compiled while it streams in, and the code it fetche
   for (const path of scripts) {
     const hinted = (await opening(path)) === '//# allFunctionsCalledOnLoad';
     expect(hinted, path).toBe(APP_CODE.test(path));
+  }
+});
+
+test.describe('a stopwatch session saved by the page before', () => {
+  const STOPWATCH_CODE = /\/assets\/stopwatch-[^/]*\.js$/;
+  const run = { id: '1-a', startedAt: 1 };
+  for (const [what, saved, built] of [
+    ['with a run to take up', { v: 1, history: [], backup: [], undoDone: false, run }, 1],
+    ['of another version, with a run', { v: 2, run }, 0],
+    ['with a run that cannot be read', { v: 1, history: [], run: { id: 1, startedAt: 'soon' } }, 0],
+  ] as const) {
+    test(`${what}: the stopwatch page is ${built ? '' : 'not '}built before it is swiped to`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp();
+      await page.evaluate((text) => localStorage.setItem('ostrel-session:stopwatch', text), JSON.stringify(saved));
+      await reopen(page);
+      // Its code comes in any case (fetched ahead once the app is up); once it is in, a page
+      // built for the session is drawn.
+      let code = '';
+      await expect
+        .poll(async () => (code = (await fetchTimes(page)).find(({ path }) => STOPWATCH_CODE.test(path))?.path ?? ''))
+        .not.toBe('');
+      await page.evaluate((path) => import(path).then(() => undefined), code);
+      await expect(page.locator('#app .stopwatch-page')).toHaveCount(built);
+    });
   }
 });
 

@@ -1,51 +1,32 @@
 import type { VNode } from 'preact';
 import type { Mock } from 'vitest';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type * as MainModule from './main';
+import { describe, expect, it, vi } from 'vitest';
+import type { App } from './app';
+import { main } from './main';
 import type { FakePlatform } from './platform/fakes';
 import { FakeDisk, createFakePlatform } from './platform/fakes';
 import type { Platform } from './platform/platform';
 import type { StoredEntry } from './platform/store';
 import { decodeEntry, encodeEntry } from './platform/store';
-import type * as PrefModule from './preferences/preference-service';
 import { formatMap } from './preferences/preference-service';
-import type * as TableModule from './preferences/settings-table';
-import { SETTINGS, START_UP_DEFAULTS } from './preferences/settings-table';
-import type * as NotificationsModule from './utils/notifications-helper';
+import { SETTINGS, START_UP_DEFAULTS, setting } from './preferences/settings-table';
+import { showNotificationWithNoSound } from './utils/notifications-helper';
 
-interface App {
-  main: typeof MainModule.main;
-  setting: typeof TableModule.setting;
-  notificationHandle: typeof MainModule.notificationHandle;
-  PrefService: typeof PrefModule.PrefService;
-  showNotificationWithNoSound: typeof NotificationsModule.showNotificationWithNoSound;
-}
+type Show = Mock<(root: VNode, app: App) => void>;
 
-/**
- * The app as a fresh page load sees it: the notification handle and the
- * settings service live in modules, so each launch gets new copies of them.
- */
-async function loadApp(): Promise<App> {
-  vi.resetModules();
-  const { main, notificationHandle } = await import('./main');
-  const { PrefService } = await import('./preferences/preference-service');
-  const { showNotificationWithNoSound } = await import('./utils/notifications-helper');
-  const { setting } = await import('./preferences/settings-table');
-  PrefService.resetForTests();
-  return { main, setting, notificationHandle, PrefService, showNotificationWithNoSound };
-}
+/** The app start-up made and showed. */
+const shownApp = (show: Show): App => {
+  const app = show.mock.calls[0]?.[1];
+  if (!app) throw new Error('start-up showed nothing');
+  return app;
+};
 
-// The first import transforms the whole app: paid once here, not inside the first test's time.
-beforeAll(() => import('./main'), 30_000);
-
-type Show = Mock<(root: VNode) => void>;
-
+/** A launch on `disk`: each one makes an app of its own, as each page load does. */
 async function launch(disk = new FakeDisk()): Promise<{ app: App; fake: FakePlatform; show: Show }> {
-  const app = await loadApp();
   const fake = createFakePlatform(disk);
   const show: Show = vi.fn();
-  await app.main(fake, show);
-  return { app, fake, show };
+  await main(fake, show);
+  return { app: shownApp(show), fake, show };
 }
 
 function decoded(disk: FakeDisk): Map<string, StoredEntry | undefined> {
@@ -77,9 +58,9 @@ describe('first launch', () => {
 
   it('reads every default back as itself, each within its own range, with nothing logged', async () => {
     const { app, fake } = await launch();
-    const read = new Map([...START_UP_DEFAULTS.keys()].map((key) => [key, app.setting(key)]));
+    const read = new Map([...START_UP_DEFAULTS.keys()].map((key) => [key, setting(app, key)]));
     expect(read).toEqual(START_UP_DEFAULTS);
-    expect(app.setting('firstSide')).toBeUndefined();
+    expect(setting(app, 'firstSide')).toBeUndefined();
     expect(fake.log.lines.filter((line) => line.startsWith('setting '))).toEqual([]);
   });
 });
@@ -88,12 +69,12 @@ describe('a later launch', () => {
   it('keeps the values the user chose before', async () => {
     const disk = new FakeDisk();
     const first = await launch(disk);
-    first.app.PrefService.setInt('incrementValue', 45);
-    first.app.PrefService.setBool('notifications', false);
+    first.app.prefs.setInt('incrementValue', 45);
+    first.app.prefs.setBool('notifications', false);
 
     const { app } = await launch(disk);
-    expect(app.PrefService.getInt('incrementValue')).toBe(45);
-    expect(app.PrefService.getBool('notifications')).toBe(false);
+    expect(app.prefs.getInt('incrementValue')).toBe(45);
+    expect(app.prefs.getBool('notifications')).toBe(false);
     expect(decodeEntry(disk.saved.get('incrementValue') ?? '')).toEqual(int(45));
     expect(decodeEntry(disk.saved.get('notifications') ?? '')).toEqual(bool(false));
   });
@@ -101,8 +82,8 @@ describe('a later launch', () => {
   it('adds a default missing from an older store and changes nothing else', async () => {
     const disk = new FakeDisk();
     const first = await launch(disk);
-    first.app.PrefService.setInt('incrementValue', 45);
-    first.app.PrefService.setString('alarmSound', 'Double beep');
+    first.app.prefs.setInt('incrementValue', 45);
+    first.app.prefs.setString('alarmSound', 'Double beep');
     disk.changeElsewhere('englishVoice', undefined);
     const before = new Map(disk.saved);
 
@@ -113,11 +94,11 @@ describe('a later launch', () => {
   it('clears the screen-lock flags a page killed mid-run left true, and only those', async () => {
     const disk = new FakeDisk();
     const first = await launch(disk);
-    first.app.PrefService.setBool('wakeLockTimer', true);
-    first.app.PrefService.setBool('wakeLockStopwatch', true);
-    first.app.PrefService.setBool('uni', true);
+    first.app.prefs.setBool('wakeLockTimer', true);
+    first.app.prefs.setBool('wakeLockStopwatch', true);
+    first.app.prefs.setBool('uni', true);
     const { app } = await launch(disk);
-    expect(['wakeLockTimer', 'wakeLockStopwatch', 'uni'].map((key) => app.PrefService.getBool(key))).toEqual([
+    expect(['wakeLockTimer', 'wakeLockStopwatch', 'uni'].map((key) => app.prefs.getBool(key))).toEqual([
       false,
       false,
       true,
@@ -139,7 +120,7 @@ describe('a later launch', () => {
     expect(show).toHaveBeenCalledTimes(1);
     for (const [key, entry] of unusable) expect(disk.saved.get(key)).toBe(encodeEntry(entry));
     expect(disk.saved.get('englishVoice')).toBe(encodeEntry(bool(false)));
-    expect([app.setting('incrementValue'), app.setting('notifications'), app.setting('alarmSound')]).toEqual([
+    expect([setting(app, 'incrementValue'), setting(app, 'notifications'), setting(app, 'alarmSound')]).toEqual([
       15,
       true,
       'Original',
@@ -153,7 +134,7 @@ describe('a later launch', () => {
     const { app, fake, show } = await launch(disk);
     expect(show).toHaveBeenCalledTimes(1);
     expect(fake.log.lines).toContain('store: ignoring unreadable entry "ostrel:x"');
-    expect(app.PrefService.getInt('incrementValue')).toBe(45);
+    expect(app.prefs.getInt('incrementValue')).toBe(45);
     // Left where it is: the app deletes nothing it cannot read.
     expect(disk.saved.get('x')).toBe('not json');
   });
@@ -161,7 +142,6 @@ describe('a later launch', () => {
 
 describe('start-up order', () => {
   it('sets up notifications after the defaults are saved, and shows the app after that', async () => {
-    const app = await loadApp();
     const fake = createFakePlatform();
     const events: string[] = [];
     let release: () => void = () => undefined;
@@ -182,7 +162,7 @@ describe('start-up order', () => {
     vi.spyOn(fake.notifications, 'requestPermissionOnGesture').mockImplementation(() => events.push('request'));
     const show = vi.fn(() => events.push('show'));
 
-    const started = app.main(services, show);
+    const started = main(services, show);
     await vi.waitFor(() => expect(events).toContain('initialize with 20 saved'));
     // Still waiting for the notifications: nothing may be drawn yet.
     await Promise.resolve();
@@ -197,12 +177,11 @@ describe('start-up order', () => {
     ['the store cannot be opened', (fake, error) => (fake.disk.failOpen = error)],
     ['notifications cannot be set up', (fake, error) => (fake.notifications.failInitialize = error)],
   ])('fails and shows nothing when %s', async (_what, breakIt) => {
-    const app = await loadApp();
     const fake = createFakePlatform();
     const error = new Error('refused');
     breakIt(fake, error);
     const show: Show = vi.fn();
-    await expect(app.main(fake, show)).rejects.toBe(error);
+    await expect(main(fake, show)).rejects.toBe(error);
     expect(show).not.toHaveBeenCalled();
     expect(fake.notifications.initialized).toBe(false);
   });
@@ -216,25 +195,25 @@ describe('notification permission', () => {
   ])('with progress notifications %s, is requested %i time(s)', async (_what, requests, saved) => {
     const disk = new FakeDisk();
     if (saved) disk.changeElsewhere('notifications', encodeEntry(saved));
-    const app = await loadApp();
     const fake = createFakePlatform(disk);
     fake.notifications.permission = 'default';
-    await app.main(fake, vi.fn());
+    await main(fake, vi.fn());
     expect(fake.notifications.permissionRequests).toBe(requests);
   });
 
   it('asks whether it is still wanted at the time of the gesture, not at start-up', async () => {
-    const app = await loadApp();
     const fake = createFakePlatform();
     let stillWanted: () => boolean = () => false;
     vi.spyOn(fake.notifications, 'requestPermissionOnGesture').mockImplementation((wanted) => {
       stillWanted = wanted;
     });
-    await app.main(fake, vi.fn());
+    const show: Show = vi.fn();
+    await main(fake, show);
+    const app = shownApp(show);
     expect(stillWanted()).toBe(true);
-    app.PrefService.setBool('notifications', false);
+    app.prefs.setBool('notifications', false);
     expect(stillWanted()).toBe(false);
-    app.PrefService.setBool('notifications', true);
+    app.prefs.setBool('notifications', true);
     expect(stillWanted()).toBe(true);
   });
 });
@@ -243,7 +222,7 @@ describe('notifications', () => {
   it('shows one silently under its id, stamped with the clock', async () => {
     const { app, fake } = await launch();
     fake.time.jump(90_000);
-    await app.showNotificationWithNoSound(app.notificationHandle, 'Timer running', '00:30', 0);
+    await showNotificationWithNoSound(app, 'Timer running', '00:30', 0);
     expect(fake.notifications.shown).toEqual([
       {
         title: 'Timer running',
@@ -254,7 +233,7 @@ describe('notifications', () => {
 
   it('logs the payload of a tapped notification', async () => {
     const { app, fake } = await launch();
-    await app.showNotificationWithNoSound(app.notificationHandle, 'Timer running', '00:30', 0);
+    await showNotificationWithNoSound(app, 'Timer running', '00:30', 0);
     const before = fake.log.lines.length;
     fake.notifications.tap('0');
     expect(fake.log.lines.slice(before)).toEqual(['notification payload: ']);

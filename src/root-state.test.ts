@@ -1,21 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SharedKey } from './root-state';
 import { RootState } from './root-state';
-import type { FakePlatform } from './platform/fakes';
 import type { StoredEntry } from './platform/store';
 import { encodeEntry } from './platform/store';
-import { PrefService } from './preferences/preference-service';
 import type { SettingsPageProps } from './settings/settings-state';
+import type { StartedApp } from './test-support/started-app';
 import { startedApp } from './test-support/started-app';
 import { createFakeScreenContext } from './test-support/fake-screen-context';
 
-let fake: FakePlatform;
+let fake: StartedApp;
 let state: RootState;
 let redraws: number;
 
 beforeEach(async () => {
   fake = await startedApp();
-  state = new RootState();
+  state = new RootState(fake);
   state.attach({}, createFakeScreenContext());
   redraws = 0;
   state.subscribe(() => (redraws += 1));
@@ -53,7 +52,7 @@ describe("the root follows another tab's change of a setting the pages are given
 
   it('the last write stands, whether made here through a callback or elsewhere', () => {
     fake.disk.changeElsewhere('singleBeepTimer', encodeEntry(bool(true)));
-    PrefService.setBool('singleBeepTimer', false);
+    fake.prefs.setBool('singleBeepTimer', false);
     state.callbacks.callBackSingleBeepTimer(false);
     expect(state.values.singleBeepTimer).toBe(false);
     fake.disk.changeElsewhere('singleBeepTimer', encodeEntry(bool(true)));
@@ -81,10 +80,10 @@ describe("the settings page's callbacks", () => {
     '%s gives the pages its value alone, leaves the store, and redraws even for the value held',
     (name, key, value) => {
       const held = { ...state.values };
-      const stored = PrefService.get(key);
+      const stored = fake.prefs.get(key);
       const callback = state.callbacks[name] as (value: unknown) => void;
       callback(value);
-      expect([state.values, PrefService.get(key), redraws]).toEqual([{ ...held, [key]: value }, stored, 1]);
+      expect([state.values, fake.prefs.get(key), redraws]).toEqual([{ ...held, [key]: value }, stored, 1]);
       callback(value);
       expect([state.values[key], redraws]).toEqual([value, 2]);
     },

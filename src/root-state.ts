@@ -1,5 +1,5 @@
 // On the start-up path: the root holds what the timer page is first drawn with.
-import { PrefService } from './preferences/preference-service';
+import type { App } from './app';
 import type { SettingsPageProps } from './settings/settings-state';
 import type { SettingKey, SettingValue } from './preferences/settings-table';
 import { setting } from './preferences/settings-table';
@@ -23,9 +23,9 @@ export type SharedKey = (typeof CALLBACKS)[keyof typeof CALLBACKS];
 /** What the root holds of each shared setting, by its key. */
 export type SharedSettings = { [K in SharedKey]: SettingValue<K> };
 
-/** The shared settings as the store has them now. */
-const stored = () =>
-  Object.fromEntries(Object.values(CALLBACKS).map((key) => [key, setting(key)])) as unknown as SharedSettings;
+/** The shared settings as the store of `app` has them now. */
+const stored = (app: App) =>
+  Object.fromEntries(Object.values(CALLBACKS).map((key) => [key, setting(app, key)])) as unknown as SharedSettings;
 
 /**
  * The settings the running pages need, read when the root is made. This tab's
@@ -34,7 +34,7 @@ const stored = () =>
  * again from the store.
  */
 export class RootState extends PageState<Record<string, never>> {
-  values = stored();
+  values = stored(this.app);
 
   readonly callbacks = Object.fromEntries(
     Object.entries(CALLBACKS).map(([name, key]) => [
@@ -45,11 +45,15 @@ export class RootState extends PageState<Record<string, never>> {
 
   private unfollow: (() => void) | undefined;
 
+  constructor(private readonly app: App) {
+    super();
+  }
+
   override attach(widget: Record<string, never>, context: ScreenContext): void {
     super.attach(widget, context);
     // Another tab changed a setting: the pages get what is stored now. Rare enough that any
     // change reads all eight again.
-    this.unfollow ??= PrefService.onChange(() => this.setState(() => (this.values = stored())));
+    this.unfollow ??= this.app.prefs.onChange(() => this.setState(() => (this.values = stored(this.app))));
   }
 
   override detach(): void {

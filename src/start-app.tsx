@@ -1,10 +1,11 @@
 import { render } from 'preact';
+import type { App } from './app';
 import { main } from './main';
 import { createWebPlatform } from './platform/web';
 import { retrying } from './toolkit/retry';
 
-/** Wires the web platform and starts the app in the page's mount; `shown` runs once its screen is drawn. */
-export function startApp(shown?: () => void): void {
+/** Wires the web platform and starts the app in the page's mount; `shown` gets the app once its screen is drawn. */
+export function startApp(shown?: (app: App) => void): void {
   const mount = document.getElementById('app');
   if (!mount) return;
   const services = createWebPlatform();
@@ -16,9 +17,9 @@ export function startApp(shown?: () => void): void {
     // been one); the first screen says so meanwhile.
     retrying(
       () =>
-        main(services, (root) => {
+        main(services, (root, app) => {
           render(root, mount);
-          shown?.();
+          shown?.(app);
         }),
       (error) => {
         console.error('Ostrel could not start', error);

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
 import { createFakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
 import { createFakeScreenContext } from '../test-support/fake-screen-context';
 import { AboutPageState } from './about-state';
 import { contactAddress, mailLink, repositoryPage } from './build-settings';
@@ -11,8 +10,7 @@ let state: AboutPageState;
 
 beforeEach(() => {
   services = createFakePlatform();
-  setPlatform(services);
-  state = new AboutPageState();
+  state = new AboutPageState(services);
   state.attach({ onBack: () => undefined }, createFakeScreenContext());
 });
 

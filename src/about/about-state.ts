@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
 import { PageState } from '../toolkit/page-state';
 
 /** The about page's description: how to leave it. */
@@ -7,16 +7,20 @@ export interface AboutPageProps {
 }
 
 export class AboutPageState extends PageState<AboutPageProps> {
+  constructor(private readonly platform: Pick<Platform, 'links' | 'log'>) {
+    super();
+  }
+
   /** The page's one text style: white Poppins, bold. */
   readonly textStyle = 'about-text';
 
   /** Opens `link` outside the app, or notes in the log that nothing on this device can open it. */
   async launchURL(link: string): Promise<void> {
-    const { links } = platform();
+    const { links, log } = this.platform;
     if (await links.canLaunch(link)) {
       await links.launch(link);
     } else {
-      platform().log.log('Could not launch ' + link);
+      log.log('Could not launch ' + link);
     }
   }
 }

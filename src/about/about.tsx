@@ -1,3 +1,4 @@
+import { useApp } from '../app';
 import { BackIcon, CodeIcon, MailIcon } from '../toolkit/page-icons';
 import { everyChange, usePageState } from '../toolkit/page-state';
 import { textOf } from '../toolkit/screen-context';
@@ -9,7 +10,8 @@ import './about.css';
 
 /** Who makes the app and how to reach them: the logo, a mail and a source link, the version. */
 export function AboutPage(props: AboutPageProps) {
-  const state = usePageState(props, () => new AboutPageState(), everyChange);
+  const app = useApp();
+  const state = usePageState(props, () => new AboutPageState(app), everyChange);
   const text = (key: string) => textOf(state.context, key);
   const { textStyle } = state;
 

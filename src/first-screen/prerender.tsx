@@ -2,19 +2,18 @@
 // the app's own components, for the page to show before the app's code runs,
 // with the line it shows while the app cannot start.
 import { renderToString } from 'preact-render-to-string';
+import { createApp } from '../app';
 import { FIRST_SCREEN_ID, FIT_LABEL_GLOBAL, START_PRESS_ATTRIBUTE } from '../platform/first-screen';
-import { setPlatform } from '../platform/platform';
 import { SESSION_PREFIX } from '../platform/web/session';
 import { STORAGE_PREFIX } from '../platform/web/store';
-import { PrefService } from '../preferences/preference-service';
 import type { SwitchKey } from '../preferences/settings-table';
 import { LONGEST, SETTINGS } from '../preferences/settings-table';
 import { TimerPage } from '../timer/timer';
 import { loadTimerSession } from '../timer/timer-state';
+import { AppScopeContext } from '../toolkit/app-scope';
 import { Pager } from '../toolkit/pager';
 import { LocalizationsContext } from '../toolkit/screen-context';
 import { appLocalizationsDelegate, supportedLanguageCodes, textTablePath } from '../utils/locale-helper';
-import { NotificationHandle } from '../utils/notifications-helper';
 import { CANNOT_START_TEXTS, CannotStart, withCannotStart } from './cannot-start';
 import { buildTimePlatform } from './build-time-platform';
 import { LABEL_MIN_PX, LABEL_PX, fitText } from './fit-label';
@@ -47,35 +46,37 @@ export interface FirstScreenParts {
 
 /** The markup and page scripts to put into index.html; `readPackaged` reads a packaged file ("assets/…"). */
 export async function firstScreenParts(readPackaged: (path: string) => string): Promise<FirstScreenParts> {
-  setPlatform(buildTimePlatform(readPackaged));
-  await PrefService.init();
+  const app = createApp(buildTimePlatform(readPackaged));
+  await app.prefs.init();
   // Loaded now, as start-up does when there is a session: nothing is fetched once the drawing is done.
-  await loadTimerSession();
+  await loadTimerSession(app);
   const templates: string[] = [];
   let labels = LABEL_EXTRAS;
   for (const languageCode of supportedLanguageCodes) {
-    const texts = await appLocalizationsDelegate.load({ languageCode });
+    const texts = await appLocalizationsDelegate.load({ languageCode }, app.assets);
     labels += BUTTON_LABELS.map((key) => texts.translate(key) ?? '').join('');
     // Every optional part drawn (second bar, side dots); the page script takes away what the settings leave out.
     const page = renderToString(
-      <LocalizationsContext.Provider value={texts}>
-        <Pager
-          initialPage={1}
-          pages={[
-            () => null,
-            () => (
-              <TimerPage
-                singleBeepTimer={true}
-                singleBeepTimerFrequency={0}
-                unilateral={true}
-                unilateralFirstSide={undefined}
-                notificationHandle={new NotificationHandle()}
-              />
-            ),
-            () => null,
-          ]}
-        />
-      </LocalizationsContext.Provider>,
+      <AppScopeContext.Provider value={app}>
+        <LocalizationsContext.Provider value={texts}>
+          <Pager
+            initialPage={1}
+            pages={[
+              () => null,
+              () => (
+                <TimerPage
+                  singleBeepTimer={true}
+                  singleBeepTimerFrequency={0}
+                  unilateral={true}
+                  unilateralFirstSide={undefined}
+                  notificationHandle={app}
+                />
+              ),
+              () => null,
+            ]}
+          />
+        </LocalizationsContext.Provider>
+      </AppScopeContext.Provider>,
     );
     const shown = withCannotStart(page, renderToString(<CannotStart text={CANNOT_START_TEXTS[languageCode]} />));
     // The page's policy refuses style attributes in markup: the script sets them through the style object.

@@ -7,7 +7,6 @@ import en from '../../public/assets/texts/en.json?raw';
 import fr from '../../public/assets/texts/fr.json?raw';
 import { FIRST_SCREEN_ID, START_PRESS_ATTRIBUTE } from '../platform/first-screen';
 import { createWebFirstScreen } from '../platform/web/first-screen';
-import { PrefService } from '../preferences/preference-service';
 import type { FirstScreenParts } from './prerender';
 import { firstScreenParts } from './prerender';
 
@@ -20,7 +19,6 @@ const TABLES: Record<string, string> = {
 let parts: FirstScreenParts;
 
 beforeAll(async () => {
-  PrefService.resetForTests();
   parts = await firstScreenParts((path) => {
     const table = TABLES[path];
     if (table === undefined) throw new Error(`not packaged: ${path}`);

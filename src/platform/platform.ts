@@ -41,18 +41,8 @@ export interface Platform {
   afterDrawing(work: () => void): void;
 }
 
-let current: Platform | undefined;
-
-export function setPlatform(services: Platform): void {
-  current = services;
-}
-
-export function platform(): Platform {
-  if (!current) throw new Error('platform not set up');
-  return current;
-}
-
-/** Logs `error` in one line: what a load that failed leaves, for a later try to make good. */
-export function logFailure(error: unknown): void {
-  platform().log.log(describeError(error));
-}
+/** Logs each error it is given to `log` in one line: what a load that failed leaves, for a later try to make good. */
+export const logFailure =
+  (log: DebugLog) =>
+  (error: unknown): void =>
+    log.log(describeError(error));

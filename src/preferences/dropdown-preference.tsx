@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
+import { useApp } from '../app';
 import { PageState, everyChange, usePageState } from '../toolkit/page-state';
-import { PrefService } from './preference-service';
+import type { PrefService } from './preference-service';
 import { useStoredChanges } from './stored-changes';
 import './preferences.css';
 
@@ -18,14 +19,18 @@ export interface DropdownPreferenceProps<V extends DropdownValue> {
 }
 
 export class DropdownPreferenceState<V extends DropdownValue> extends PageState<DropdownPreferenceProps<V>> {
+  constructor(private readonly prefs: typeof PrefService) {
+    super();
+  }
+
   override initState(): void {
     const { localKey, defaultVal } = this.widget;
-    if (PrefService.get(localKey) === undefined) PrefService.setDefaultValues(new Map([[localKey, defaultVal]]));
+    if (this.prefs.get(localKey) === undefined) this.prefs.setDefaultValues(new Map([[localKey, defaultVal]]));
   }
 
   /** The stored value, or the default when nothing is stored or what is stored is none of the choices. */
   get selected(): V {
-    const stored = PrefService.get(this.widget.localKey);
+    const stored = this.prefs.get(this.widget.localKey);
     return this.widget.values.find((value) => value === stored) ?? this.widget.defaultVal;
   }
 
@@ -34,10 +39,10 @@ export class DropdownPreferenceState<V extends DropdownValue> extends PageState<
     const key = this.widget.localKey;
     let written = true;
     this.setState(() => {
-      if (typeof value === 'string') PrefService.setString(key, value);
-      else if (typeof value === 'boolean') PrefService.setBool(key, value);
-      else if (Number.isSafeInteger(value)) PrefService.setInt(key, value);
-      else if (Number.isFinite(value)) PrefService.setDouble(key, value);
+      if (typeof value === 'string') this.prefs.setString(key, value);
+      else if (typeof value === 'boolean') this.prefs.setBool(key, value);
+      else if (Number.isSafeInteger(value)) this.prefs.setInt(key, value);
+      else if (Number.isFinite(value)) this.prefs.setDouble(key, value);
       else written = false;
     });
     if (written) this.widget.onChange?.(value);
@@ -46,7 +51,8 @@ export class DropdownPreferenceState<V extends DropdownValue> extends PageState<
 
 /** A label and a native drop-down list bound to a setting; each choice is written at once. */
 export function DropdownPreference<V extends DropdownValue>(props: DropdownPreferenceProps<V>) {
-  const state = usePageState(props, () => new DropdownPreferenceState<V>(), everyChange);
+  const { prefs } = useApp();
+  const state = usePageState(props, () => new DropdownPreferenceState<V>(prefs), everyChange);
   useStoredChanges(state, (key) => key === props.localKey);
   const selected = props.values.findIndex((value) => value === state.selected);
   return (

@@ -2,26 +2,24 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '../platform/fakes';
+import { createApp } from '../app';
 import { createFakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
 import { encodeEntry } from '../platform/store';
+import type { StartedApp } from '../test-support/started-app';
+import { appOnFakes, inApp } from '../test-support/started-app';
 import { MESSAGE_BAR_MS, MessageBarHost } from '../toolkit/message-bar';
 import { LocalizationsContext } from '../toolkit/screen-context';
 import { DropdownPreference } from './dropdown-preference';
 import { PreferencePage } from './preference-page';
-import { PrefService } from './preference-service';
 import { SwitchPreference } from './switch-preference';
 import { UnsavedNotice } from './unsaved-notice';
 
 let mount: HTMLElement;
-let fake: FakePlatform;
+let fake: StartedApp;
 
 beforeEach(async () => {
-  fake = createFakePlatform();
-  setPlatform(fake);
-  PrefService.resetForTests();
-  await PrefService.init();
+  fake = appOnFakes();
+  await fake.prefs.init();
   mount = document.createElement('div');
   document.body.append(mount);
 });
@@ -35,9 +33,12 @@ afterEach(() => {
 async function show(...rows: preact.ComponentChildren[]): Promise<void> {
   await act(async () => {
     render(
-      <MessageBarHost>
-        <PreferencePage preferences={rows} />
-      </MessageBarHost>,
+      inApp(
+        fake,
+        <MessageBarHost>
+          <PreferencePage preferences={rows} />
+        </MessageBarHost>,
+      ),
       mount,
     );
   });
@@ -67,7 +68,7 @@ describe('switch row', () => {
     'with an empty key shows and writes its default %s at its first drawing',
     async (defaultVal) => {
       await show(<SwitchPreference title="Beep" localKey="beep" defaultVal={defaultVal} />);
-      expect(PrefService.getBool('beep')).toBe(defaultVal);
+      expect(fake.prefs.getBool('beep')).toBe(defaultVal);
       expect(theSwitch()?.checked).toBe(defaultVal);
       expect(theSwitch()?.getAttribute('aria-checked')).toBe(String(defaultVal));
     },
@@ -84,7 +85,7 @@ describe('switch row', () => {
   });
 
   it('shows the stored value over its default and flips it from a tap on the label or the switch', async () => {
-    PrefService.setBool('beep', true);
+    fake.prefs.setBool('beep', true);
     const onEnable = vi.fn();
     const onDisable = vi.fn();
     await show(
@@ -92,10 +93,10 @@ describe('switch row', () => {
     );
     expect(theSwitch()?.checked).toBe(true);
     await tap(label());
-    expect([PrefService.getBool('beep'), theSwitch()?.checked]).toEqual([false, false]);
+    expect([fake.prefs.getBool('beep'), theSwitch()?.checked]).toEqual([false, false]);
     expect(onDisable).toHaveBeenCalledTimes(1);
     await tap(theSwitch());
-    expect([PrefService.getBool('beep'), theSwitch()?.checked]).toEqual([true, true]);
+    expect([fake.prefs.getBool('beep'), theSwitch()?.checked]).toEqual([true, true]);
     expect(onEnable).toHaveBeenCalledTimes(1);
   });
 
@@ -117,7 +118,7 @@ describe('switch row', () => {
     await show(<SwitchPreference title="Beep" localKey="beep" defaultVal={true} />);
     await elsewhere('beep', stored('bool', false));
     await tap(label());
-    expect([PrefService.getBool('beep'), theSwitch()?.checked]).toEqual([true, true]);
+    expect([fake.prefs.getBool('beep'), theSwitch()?.checked]).toEqual([true, true]);
     expect(fake.disk.saved.get('beep')).toBe(stored('bool', true));
   });
 
@@ -128,7 +129,7 @@ describe('switch row', () => {
         title="Beep"
         localKey="beep"
         defaultVal={false}
-        onEnable={() => (seen = PrefService.getBool('beep'))}
+        onEnable={() => (seen = fake.prefs.getBool('beep'))}
       />,
     );
     await tap(label());
@@ -141,7 +142,7 @@ describe('switch row', () => {
   ])('with a hook that fails with %s puts the old value back and shows the message', async (_what, hook, shown) => {
     await show(<SwitchPreference title="Beep" localKey="beep" defaultVal={false} onEnable={hook} resetOnException />);
     await tap(label());
-    expect(PrefService.getBool('beep')).toBe(false);
+    expect(fake.prefs.getBool('beep')).toBe(false);
     expect(theSwitch()?.checked).toBe(false);
     expect(messageBar()).toBe(shown);
   });
@@ -164,7 +165,7 @@ describe('drop-down row', () => {
 
   it('with an empty key writes its default at its first drawing and logs it', async () => {
     await show(side());
-    expect(PrefService.getString('firstSide')).toBe('Left');
+    expect(fake.prefs.getString('firstSide')).toBe('Left');
     expect(fake.log.lines).toContain('{firstSide: Left}');
     expect(select().selectedOptions[0]?.textContent).toBe('Gauche');
   });
@@ -178,10 +179,10 @@ describe('drop-down row', () => {
 
   it('stores the chosen value, not its shown text, with the text writer, then calls its hook', async () => {
     const order: string[] = [];
-    const setString = vi.spyOn(PrefService, 'setString').mockImplementation(function (this: unknown, key, value) {
+    const setString = vi.spyOn(fake.prefs, 'setString').mockImplementation(function (this: unknown, key, value) {
       order.push(`setString ${key}=${value}`);
       setString.mockRestore();
-      PrefService.setString(key, value);
+      fake.prefs.setString(key, value);
     });
     await show(side((value) => order.push(`hook ${value}`)));
     order.length = 0;
@@ -190,7 +191,7 @@ describe('drop-down row', () => {
       select().dispatchEvent(new Event('change', { bubbles: true }));
     });
     expect(order).toEqual(['setString firstSide=Right', 'hook Right']);
-    expect(PrefService.getString('firstSide')).toBe('Right');
+    expect(fake.prefs.getString('firstSide')).toBe('Right');
     expect(select().selectedOptions[0]?.textContent).toBe('Droite');
   });
 
@@ -201,7 +202,7 @@ describe('drop-down row', () => {
   ])(
     "shows another tab's change at once: %s (what is not a choice shows the default)",
     async (_what, before, raw, shown) => {
-      PrefService.setString('firstSide', before);
+      fake.prefs.setString('firstSide', before);
       await show(side());
       await elsewhere('firstSide', raw);
       expect(shownChoice()).toBe(shown);
@@ -216,18 +217,20 @@ describe('drop-down row', () => {
       select().value = '1';
       select().dispatchEvent(new Event('change', { bubbles: true }));
     });
-    expect(PrefService.getInt('n')).toBe(2);
+    expect(fake.prefs.getInt('n')).toBe(2);
   });
 });
 
 describe('preference page', () => {
   it('stays empty until the settings are open, then shows every row in order', async () => {
-    PrefService.resetForTests();
     let open: () => void = () => undefined;
-    const opened = fake.openStore;
-    setPlatform({ ...fake, openStore: () => new Promise((resolve) => (open = () => resolve(opened()))) });
-    const init = PrefService.init();
-    act(() => render(<PreferencePage preferences={[<p>a</p>, <p>b</p>]} />, mount));
+    const platform = createFakePlatform();
+    const app = createApp({
+      ...platform,
+      openStore: () => new Promise((resolve) => (open = () => resolve(platform.openStore()))),
+    });
+    const init = app.prefs.init();
+    act(() => render(inApp(app, <PreferencePage preferences={[<p>a</p>, <p>b</p>]} />), mount));
     await Promise.resolve();
     expect(mount.textContent).toBe('');
     await act(async () => {
@@ -255,9 +258,12 @@ describe('the notice that changes are not saved', () => {
   const draw = (language: string) =>
     act(() =>
       render(
-        <LocalizationsContext.Provider value={{ translate: (key) => tables[language]?.[key] }}>
-          <UnsavedNotice />
-        </LocalizationsContext.Provider>,
+        inApp(
+          fake,
+          <LocalizationsContext.Provider value={{ translate: (key) => tables[language]?.[key] }}>
+            <UnsavedNotice />
+          </LocalizationsContext.Provider>,
+        ),
         mount,
       ),
     );
@@ -270,17 +276,17 @@ describe('the notice that changes are not saved', () => {
     draw('en');
     expect(messageBar()).toBe('');
     fake.disk.failWrites = true;
-    act(() => PrefService.setBool('uni', true));
+    act(() => fake.prefs.setBool('uni', true));
     expect(messageBar()).toBe('Not saved');
     barGoes();
     act(() => {
-      PrefService.setBool('60s', false);
+      fake.prefs.setBool('60s', false);
       fake.session.write('timer', 'run');
     });
     expect(messageBar()).toBe('');
 
     fake.disk.failWrites = false;
-    act(() => PrefService.setBool('30s', false));
+    act(() => fake.prefs.setBool('30s', false));
     draw('fr');
     expect(messageBar()).toBe('');
     fake.disk.failWrites = true;
@@ -290,7 +296,7 @@ describe('the notice that changes are not saved', () => {
 
   it('tells a refusal made before it was drawn as soon as it is, and only then', () => {
     fake.disk.failWrites = true;
-    PrefService.setBool('uni', true);
+    fake.prefs.setBool('uni', true);
     draw('en');
     expect(messageBar()).toBe('Not saved');
     barGoes();

@@ -1,15 +1,16 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { PrefService } from './preference-service';
+import { useApp } from '../app';
 import './preferences.css';
 
 /** The scrolling list of rows; empty until the settings service has answered whether it is open. */
 export function PreferencePage({ preferences }: { preferences: readonly ComponentChildren[] }) {
+  const { prefs } = useApp();
   const [ready, setReady] = useState(false);
   useLayoutEffect(() => {
     let alive = true;
     // Any answer, true or false, means the store is open; a failure keeps the page empty.
-    PrefService.init().then(
+    prefs.init().then(
       () => alive && setReady(true),
       () => undefined,
     );

@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
 import { FakeDisk, createFakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
 import type { StoredEntry } from '../platform/store';
 import { decodeEntry, encodeEntry } from '../platform/store';
 import { createFakeScreenContext } from '../test-support/fake-screen-context';
 import type { ScreenContext } from '../toolkit/screen-context';
-import { NOT_INITIALIZED_MESSAGE, PrefService } from './preference-service';
+import { NOT_INITIALIZED_MESSAGE, PrefService as Service } from './preference-service';
 
 let fake: FakePlatform;
+/** The service of the app under test: each test's own, closed, as at a new page. */
+let PrefService: typeof Service;
 
 beforeEach(() => {
   fake = createFakePlatform();
-  setPlatform(fake);
-  PrefService.resetForTests();
+  PrefService = Service.over(fake);
 });
 
 /** What the disk holds under `key`, decoded, so a test sees the type it was saved with. */
@@ -190,7 +190,7 @@ describe('setDefaultValues', () => {
     ['an int where the default is a bool', { type: 'int', value: 0 }, true],
   ])('leaves a key already holding a value of %s alone', async (_what, existing, fallback) => {
     save('key', existing);
-    PrefService.resetForTests();
+    PrefService = Service.over(fake);
     await PrefService.init();
     PrefService.setDefaultValues(new Map([['key', fallback]]));
     expect(savedEntry('key')).toEqual(existing);
@@ -273,7 +273,7 @@ describe('when the disk refuses writes', () => {
   it('keeps the values for this run, logs once and loses nothing saved before', async () => {
     const disk = new FakeDisk();
     fake = createFakePlatform(disk);
-    setPlatform(fake);
+    PrefService = Service.over(fake);
     await PrefService.init();
     PrefService.setInt('incrementValue', 45);
     PrefService.setString('alarmSound', 'Double beep');
@@ -288,9 +288,7 @@ describe('when the disk refuses writes', () => {
     expect(fake.log.lines).toEqual(['store write failed: QuotaExceededError: quota exceeded']);
 
     // The next launch on the same disk.
-    const next = createFakePlatform(disk);
-    setPlatform(next);
-    PrefService.resetForTests();
+    PrefService = Service.over(createFakePlatform(disk));
     await PrefService.init();
     expect(PrefService.getInt('incrementValue')).toBe(45);
     expect(PrefService.getString('alarmSound')).toBe('Double beep');

@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
 import type { PersistentStore, StoredValue } from '../platform/store';
 import type { ScreenContext } from '../toolkit/screen-context';
 
@@ -18,78 +18,91 @@ export const NOT_INITIALIZED_MESSAGE = [
   ' '.repeat(6),
 ].join('\n');
 
+/** What a preference service needs of the platform: the store it opens, and the log of its defaults. */
+export type PrefServices = Pick<Platform, 'openStore' | 'log'>;
+
 /**
  * The one way the app reads and writes its settings: a static service over the
  * persistent store, opened once at start-up. Reads come from memory; writes
- * are never waited for.
+ * are never waited for. Each app makes a PrefService of its own (`over`), whose
+ * static fields hold that app's store, and hands it down; its operations are
+ * called on it (`app.prefs.getBool(key)`), and this class itself serves no app.
  */
 export class PrefService {
+  declare protected static services: PrefServices;
   private static store: PersistentStore | undefined;
   private static prefix = '';
   private static opening: Promise<PersistentStore> | undefined;
 
-  private constructor() {}
+  protected constructor() {}
+
+  /** A service of its own over `services`' store, closed until its `init`: start-up makes the app's one. */
+  static over(services: PrefServices): typeof PrefService {
+    return class extends PrefService {
+      protected static override services = services;
+    };
+  }
 
   /** Opens the store; true for the call that opened it, false for every later one. */
   static async init(prefix = ''): Promise<boolean> {
-    if (PrefService.store) return false;
-    if (PrefService.opening) {
+    if (this.store) return false;
+    if (this.opening) {
       // Someone else is opening it: wait with them, but it was not this call that opened it.
-      await PrefService.opening;
+      await this.opening;
       return false;
     }
-    const opening = platform().openStore();
-    PrefService.opening = opening;
+    const opening = this.services.openStore();
+    this.opening = opening;
     try {
       const store = await opening;
-      PrefService.prefix = prefix;
-      PrefService.store = store;
+      this.prefix = prefix;
+      this.store = store;
       return true;
     } finally {
-      PrefService.opening = undefined;
+      this.opening = undefined;
     }
   }
 
   static checkInit(): void {
-    if (!PrefService.store) throw new Error(NOT_INITIALIZED_MESSAGE);
+    if (!this.store) throw new Error(NOT_INITIALIZED_MESSAGE);
   }
 
   static get(key: string): StoredValue | undefined {
-    return PrefService.opened().get(PrefService.prefix + key);
+    return this.opened().get(this.prefix + key);
   }
 
   /** A key starting with "!" reads the negation of the key after it. */
   static getBool(key: string): boolean | undefined {
-    const store = PrefService.opened();
+    const store = this.opened();
     if (key.startsWith('!')) {
-      const value = store.getBool(PrefService.prefix + key.slice(1));
+      const value = store.getBool(this.prefix + key.slice(1));
       return value === undefined ? undefined : !value;
     }
-    return store.getBool(PrefService.prefix + key);
+    return store.getBool(this.prefix + key);
   }
 
   static getInt(key: string): number | undefined {
-    return PrefService.opened().getInt(PrefService.prefix + key);
+    return this.opened().getInt(this.prefix + key);
   }
 
   static getString(key: string): string | undefined {
-    return PrefService.opened().getString(PrefService.prefix + key);
+    return this.opened().getString(this.prefix + key);
   }
 
   static setBool(key: string, value: boolean): void {
-    PrefService.opened().setBool(PrefService.prefix + key, value);
+    this.opened().setBool(this.prefix + key, value);
   }
 
   static setInt(key: string, value: number): void {
-    PrefService.opened().setInt(PrefService.prefix + key, value);
+    this.opened().setInt(this.prefix + key, value);
   }
 
   static setDouble(key: string, value: number): void {
-    PrefService.opened().setDouble(PrefService.prefix + key, value);
+    this.opened().setDouble(this.prefix + key, value);
   }
 
   static setString(key: string, value: string): void {
-    PrefService.opened().setString(PrefService.prefix + key, value);
+    this.opened().setString(this.prefix + key, value);
   }
 
   /**
@@ -98,19 +111,19 @@ export class PrefService {
    * Returns the unsubscribe.
    */
   static onChange(listener: (key: string) => void): () => void {
-    const { prefix } = PrefService;
-    return PrefService.opened().onChange((name) => {
+    const { prefix } = this;
+    return this.opened().onChange((name) => {
       if (name.startsWith(prefix)) listener(name.slice(prefix.length));
     });
   }
 
   /** Writes the value of every key that has none yet, with the writer of its type. */
   static setDefaultValues(values: ReadonlyMap<string, unknown>): void {
-    platform().log.log(formatMap(values));
-    const store = PrefService.store;
+    this.services.log.log(formatMap(values));
+    const { store } = this;
     if (!store) return;
     for (const [key, value] of values) {
-      const name = PrefService.prefix + key;
+      const name = this.prefix + key;
       if (store.has(name)) continue;
       if (typeof value === 'boolean') store.setBool(name, value);
       else if (typeof value === 'number' && Number.isSafeInteger(value)) store.setInt(name, value);
@@ -126,15 +139,8 @@ export class PrefService {
   }
 
   private static opened(): PersistentStore {
-    PrefService.checkInit();
-    return PrefService.store as PersistentStore;
-  }
-
-  /** Test seam: back to the closed state, as at process start. */
-  static resetForTests(): void {
-    PrefService.store = undefined;
-    PrefService.prefix = '';
-    PrefService.opening = undefined;
+    this.checkInit();
+    return this.store as PersistentStore;
   }
 }
 

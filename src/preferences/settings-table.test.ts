@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
-import type { FakePlatform } from '../platform/fakes';
 import type { StoredEntry } from '../platform/store';
 import { encodeEntry } from '../platform/store';
 import type { SettingKey } from './settings-table';
 import { LONGEST, setting } from './settings-table';
+import type { StartedApp } from '../test-support/started-app';
 import { startedApp } from '../test-support/started-app';
 
-let fake: FakePlatform;
+let fake: StartedApp;
 
 beforeEach(async () => {
   fake = await startedApp();
@@ -49,7 +49,7 @@ describe('a stored value the app cannot use', () => {
     ['firstSide', texts('Left'), undefined],
   ])('%s holding %j reads as the default, stays stored and is logged once', (key, entry, expected) => {
     stored([[key, entry]]);
-    const reads = [setting(key), setting(key), setting(key)];
+    const reads = [setting(fake, key), setting(fake, key), setting(fake, key)];
     expect(reads).toEqual([expected, expected, expected]);
     expect(fake.disk.saved.get(key)).toBe(encodeEntry(entry));
     expect(logged(key)).toEqual([`setting ${key}: ${String(entry.value)} read as ${String(expected)}`]);
@@ -70,21 +70,21 @@ describe('a stored value the app can use', () => {
     ['firstSide', text('Right'), 'Right'],
   ])('%s holding %j reads as it, with nothing logged', (key, entry, expected) => {
     stored([[key, entry]]);
-    expect(setting(key)).toEqual(expected);
+    expect(setting(fake, key)).toEqual(expected);
     expect(fake.log.lines.filter((line) => line.startsWith('setting '))).toEqual([]);
   });
 
   it('reads an empty key as its default, and no first side as none, logging nothing', () => {
     fake.disk.changeElsewhere('incrementValue', undefined);
-    expect([setting('incrementValue'), setting('firstSide')]).toEqual([15, undefined]);
+    expect([setting(fake, 'incrementValue'), setting(fake, 'firstSide')]).toEqual([15, undefined]);
     expect(fake.log.lines.filter((line) => line.startsWith('setting '))).toEqual([]);
   });
 
   it('reads a good value stored after a bad one', () => {
     stored([['incrementValue', int(-100)]]);
-    expect(setting('incrementValue')).toBe(15);
+    expect(setting(fake, 'incrementValue')).toBe(15);
     stored([['incrementValue', int(25)]]);
-    expect(setting('incrementValue')).toBe(25);
+    expect(setting(fake, 'incrementValue')).toBe(25);
   });
 });
 
@@ -102,7 +102,7 @@ describe('the tap-to-increase bounds', () => {
       ['rangeValuesMin', min],
       ['rangeValuesMax', max],
     ]);
-    expect([setting('rangeValuesMin'), setting('rangeValuesMax')]).toEqual(expected);
+    expect([setting(fake, 'rangeValuesMin'), setting(fake, 'rangeValuesMax')]).toEqual(expected);
     expect([fake.disk.saved.get('rangeValuesMin'), fake.disk.saved.get('rangeValuesMax')]).toEqual([
       encodeEntry(min),
       encodeEntry(max),
@@ -115,8 +115,8 @@ describe('the tap-to-increase bounds', () => {
       ['rangeValuesMax', int(100)],
     ]);
     for (let read = 0; read < 3; read++) {
-      setting('rangeValuesMin');
-      setting('rangeValuesMax');
+      setting(fake, 'rangeValuesMin');
+      setting(fake, 'rangeValuesMax');
     }
     expect([...logged('rangeValuesMin'), ...logged('rangeValuesMax')]).toEqual([
       'setting rangeValuesMin: 200 read as 30',
@@ -129,9 +129,9 @@ describe('the keys', () => {
   it('are typed: a misspelt key does not compile, and each reads as its kind', () => {
     // @ts-expect-error: no such setting
     expectTypeOf(setting).toBeCallableWith('incrementvalue');
-    expectTypeOf(setting('incrementValue')).toEqualTypeOf<number>();
-    expectTypeOf(setting('notifications')).toEqualTypeOf<boolean>();
-    expectTypeOf(setting('alarmSound')).toEqualTypeOf<'Original' | 'Double beep' | 'No sound'>();
-    expectTypeOf(setting('firstSide')).toEqualTypeOf<'Left' | 'Right' | undefined>();
+    expectTypeOf(setting(fake, 'incrementValue')).toEqualTypeOf<number>();
+    expectTypeOf(setting(fake, 'notifications')).toEqualTypeOf<boolean>();
+    expectTypeOf(setting(fake, 'alarmSound')).toEqualTypeOf<'Original' | 'Double beep' | 'No sound'>();
+    expectTypeOf(setting(fake, 'firstSide')).toEqualTypeOf<'Left' | 'Right' | undefined>();
   });
 });

@@ -1,7 +1,6 @@
 // On the start-up path: start-up writes its defaults and the timer reads through it, so it stays small.
-import { platform } from '../platform/platform';
+import type { App } from '../app';
 import type { StoredValue } from '../platform/store';
-import { PrefService } from './preference-service';
 
 /**
  * The longest time a setting or the countdown's duration holds, 999:59: longer than any rest, and
@@ -84,15 +83,21 @@ export const START_UP_DEFAULTS = new Map(
 /** Whether whole `seconds` may be stored under `key`: at least its least, at most `LONGEST`. */
 export const fits = (key: WholeKey, seconds: number) => seconds >= SETTINGS[key].min && seconds <= LONGEST;
 
-const reported = new Set<SettingKey>();
+declare module '../toolkit/app-scope' {
+  interface Kept {
+    /** The settings whose unreadable stored value the app has logged: once a run for each. */
+    reportedSettings?: Set<SettingKey>;
+  }
+}
 
-/** Test seam: as at a new page, no key logged yet. */
-export const forgetReportsForTests = () => reported.clear();
+/** Where the settings are read: the app's preference service, its log, and what it keeps. */
+export type SettingsSource = Pick<App, 'prefs' | 'log' | 'kept'>;
 
 /** The default in place of what `key` holds, logged once a run for each key. */
-function instead(key: SettingKey) {
+function instead(source: SettingsSource, key: SettingKey) {
   const fallback = defaultOf(key);
-  if (!reported.has(key)) platform().log.log(`setting ${key}: ${PrefService.get(key)} read as ${fallback}`);
+  const reported = (source.kept.reportedSettings ??= new Set());
+  if (!reported.has(key)) source.log.log(`setting ${key}: ${source.prefs.get(key)} read as ${fallback}`);
   reported.add(key);
   return fallback;
 }
@@ -101,9 +106,9 @@ function instead(key: SettingKey) {
  * What `key` holds when it is of the key's kind and in its range or among its choices.
  * A whole number saved as a floating-point one is still that whole number.
  */
-function checked(key: SettingKey) {
+function checked(source: SettingsSource, key: SettingKey) {
   const entry: Entry = SETTINGS[key];
-  const value = PrefService.get(key);
+  const value = source.prefs.get(key);
   if (value === undefined) return defaultOf(key);
   return (
     typeof entry == 'boolean'
@@ -113,20 +118,20 @@ function checked(key: SettingKey) {
         : entry.choices.includes(value as string)
   )
     ? value
-    : instead(key);
+    : instead(source, key);
 }
 
 /**
- * The setting under `key` as the app uses it: what is stored when it is of the key's
+ * The setting under `key` as the app of `source` uses it: what is stored when it is of the key's
  * type and within its range or choices, and otherwise the default (logged once), never
  * written back. The tap-to-increase bounds read as their defaults unless the lower one
  * is below the upper one.
  */
-export function setting<K extends SettingKey>(key: K): SettingValue<K> {
+export function setting<K extends SettingKey>(source: SettingsSource, key: K): SettingValue<K> {
   const bound = key == 'rangeValuesMin' || key == 'rangeValuesMax';
   return (
-    bound && (checked('rangeValuesMin') as number) >= (checked('rangeValuesMax') as number)
-      ? instead(key)
-      : checked(key)
+    bound && (checked(source, 'rangeValuesMin') as number) >= (checked(source, 'rangeValuesMax') as number)
+      ? instead(source, key)
+      : checked(source, key)
   ) as SettingValue<K>;
 }

@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { describeError } from '../platform/debug-log';
+import { useApp } from '../app';
 import { PageState, everyChange, usePageState } from '../toolkit/page-state';
-import { PrefService } from './preference-service';
+import type { PrefService } from './preference-service';
 import { useStoredChanges } from './stored-changes';
 import './preferences.css';
 
@@ -20,14 +21,18 @@ export interface SwitchPreferenceProps {
 
 /** The row's state: the value lives in the store alone, read at every drawing. */
 export class SwitchPreferenceState extends PageState<SwitchPreferenceProps> {
+  constructor(private readonly prefs: typeof PrefService) {
+    super();
+  }
+
   /** Writes the default only into an empty key: a value of another type is shown as the default and kept. */
   override initState(): void {
     const { localKey, defaultVal } = this.widget;
-    if (PrefService.get(localKey) === undefined) PrefService.setBool(localKey, defaultVal);
+    if (this.prefs.get(localKey) === undefined) this.prefs.setBool(localKey, defaultVal);
   }
 
   get value(): boolean {
-    return PrefService.getBool(this.widget.localKey) ?? this.widget.defaultVal;
+    return this.prefs.getBool(this.widget.localKey) ?? this.widget.defaultVal;
   }
 
   onEnable(): Promise<void> {
@@ -41,24 +46,25 @@ export class SwitchPreferenceState extends PageState<SwitchPreferenceProps> {
   /** Writes the value, then runs the hook; a failing hook puts the old value back and shows its message. */
   private async change(value: boolean, hook: PreferenceHook | undefined): Promise<void> {
     const { localKey, resetOnException = true } = this.widget;
-    this.setState(() => PrefService.setBool(localKey, value));
+    this.setState(() => this.prefs.setBool(localKey, value));
     if (!hook) return;
     try {
       await hook();
     } catch (error) {
       if (!resetOnException) return;
-      PrefService.setBool(localKey, !value);
+      this.prefs.setBool(localKey, !value);
       if (!this.mounted) return;
       this.setState(() => undefined);
       const message = error instanceof Error ? error.message : error === undefined ? '' : describeError(error);
-      if (message) PrefService.showError(this.context, message);
+      if (message) this.prefs.showError(this.context, message);
     }
   }
 }
 
 /** A label and an on/off switch bound to a truth-value setting; a tap anywhere on the row flips it. */
 export function SwitchPreference(props: SwitchPreferenceProps) {
-  const state = usePageState(props, () => new SwitchPreferenceState(), everyChange);
+  const { prefs } = useApp();
+  const state = usePageState(props, () => new SwitchPreferenceState(prefs), everyChange);
   useStoredChanges(state, (key) => key === props.localKey);
   const on = state.value;
   return (

@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { platform } from '../platform/platform';
+import { useApp } from '../app';
 import { MessageBarHost } from '../toolkit/message-bar';
 import { textOf, useScreenContext } from '../toolkit/screen-context';
-import { PrefService } from './preference-service';
 import '../text-font.css';
 
 /**
@@ -19,14 +18,15 @@ export function UnsavedNotice() {
 }
 
 function Teller() {
+  const app = useApp();
   const context = useScreenContext();
   // In the language in force when it is told, not the one of the first drawing.
   const latest = useRef(context);
   latest.current = context;
   useLayoutEffect(() => {
-    const { saving } = platform();
+    const { saving, prefs } = app;
     const tell = (failing: boolean) => {
-      if (failing) PrefService.showError(latest.current, textOf(latest.current, 'NotSaved'));
+      if (failing) prefs.showError(latest.current, textOf(latest.current, 'NotSaved'));
     };
     tell(saving.failing);
     return saving.onFailingChange(tell);

@@ -2,14 +2,14 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FakePlatform } from '../platform/fakes';
 import { encodeEntry } from '../platform/store';
 import { settingsCallbacks } from '../test-support/settings-callbacks';
-import { startedApp } from '../test-support/started-app';
+import type { StartedApp } from '../test-support/started-app';
+import { inApp, startedApp } from '../test-support/started-app';
 import { LocalizationsContext } from '../toolkit/screen-context';
 import { SettingsPage } from './settings';
 
-let fake: FakePlatform;
+let fake: StartedApp;
 let mount: HTMLElement;
 
 const callbacks = settingsCallbacks();
@@ -21,9 +21,12 @@ beforeEach(async () => {
   // Each text is its own key, so a row reads "Step: 15s".
   await act(async () => {
     render(
-      <LocalizationsContext.Provider value={{ translate: (key) => key }}>
-        <SettingsPage {...callbacks} />
-      </LocalizationsContext.Provider>,
+      inApp(
+        fake,
+        <LocalizationsContext.Provider value={{ translate: (key) => key }}>
+          <SettingsPage {...callbacks} />
+        </LocalizationsContext.Provider>,
+      ),
       mount,
     );
   });

@@ -1,24 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LONGEST, START_UP_DEFAULTS, setting } from '../preferences/settings-table';
-import { createFakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
-import { PrefService } from '../preferences/preference-service';
+import { LONGEST, setting } from '../preferences/settings-table';
 import { settingsCallbacks } from '../test-support/settings-callbacks';
+import type { StartedApp } from '../test-support/started-app';
+import { startedApp } from '../test-support/started-app';
 import { createFakeScreenContext } from '../test-support/fake-screen-context';
 import type { SettingsPageProps } from './settings-state';
 import { SettingsPageState } from './settings-state';
 
+let fake: StartedApp;
 let page: ReturnType<typeof settingsCallbacks>;
 let state: SettingsPageState;
 let redraws: number;
 
 beforeEach(async () => {
-  setPlatform(createFakePlatform());
-  PrefService.resetForTests();
-  await PrefService.init();
-  PrefService.setDefaultValues(START_UP_DEFAULTS);
+  fake = await startedApp();
   page = settingsCallbacks();
-  state = new SettingsPageState();
+  state = new SettingsPageState(fake);
   state.attach(page as unknown as SettingsPageProps, createFakeScreenContext());
   redraws = 0;
   state.subscribe(() => (redraws += 1));
@@ -105,11 +102,11 @@ describe('value handlers', () => {
     ['onPressedConfirmFrequencyStopwatch', 'singleBeepFrequencyStopwatch', [...TOO_LONG], 'refused', null],
     ['onPressedConfirmFrequencyStopwatchDoubleBeep', 'doubleBeepFrequencyStopwatch', [...TOO_LONG], 'refused', null],
   ])('%s %s %j → %s', (handler, key, [minutes, seconds], expected, callback) => {
-    const before = PrefService.getInt(key);
+    const before = fake.prefs.getInt(key);
     let storedWhenTold: number | undefined;
-    if (callback) page[callback].mockImplementation(() => (storedWhenTold = PrefService.getInt(key)));
+    if (callback) page[callback].mockImplementation(() => (storedWhenTold = fake.prefs.getInt(key)));
     state[handler](minutes, seconds);
-    expect(PrefService.getInt(key)).toBe(expected === 'refused' ? before : expected);
+    expect(fake.prefs.getInt(key)).toBe(expected === 'refused' ? before : expected);
     for (const [name, fn] of Object.entries(page)) {
       if (name === callback) {
         expect(fn).toHaveBeenCalledExactlyOnceWith(expected);
@@ -126,11 +123,11 @@ describe('value handlers', () => {
   it('compares a bound with the other bound as stored at that moment', () => {
     state.onPressedConfirmUpperBoundTimer(0, 50);
     state.onPressedConfirmLowerBoundTimer(0, 50);
-    expect(PrefService.getInt('rangeValuesMin')).toBe(30);
+    expect(fake.prefs.getInt('rangeValuesMin')).toBe(30);
     state.onPressedConfirmLowerBoundTimer(0, 49);
-    expect(PrefService.getInt('rangeValuesMin')).toBe(49);
+    expect(fake.prefs.getInt('rangeValuesMin')).toBe(49);
     state.onPressedConfirmUpperBoundTimer(0, 49);
-    expect(PrefService.getInt('rangeValuesMax')).toBe(50);
+    expect(fake.prefs.getInt('rangeValuesMax')).toBe(50);
   });
 
   it.each<[string, 'onPressedConfirmLowerBoundTimer' | 'onPressedConfirmUpperBoundTimer', [number, number], number[]]>([
@@ -140,26 +137,26 @@ describe('value handlers', () => {
     // Refused against the shown upper bound of 3:00, not the stored 100: nothing is written.
     ['a refused lower bound', 'onPressedConfirmLowerBoundTimer', [3, 0], [200, 100]],
   ])('over a crossed pair, confirming %s never moves the other row', (_case, handler, [minutes, seconds], after) => {
-    PrefService.setInt('rangeValuesMin', 200);
-    PrefService.setInt('rangeValuesMax', 100);
+    fake.prefs.setInt('rangeValuesMin', 200);
+    fake.prefs.setInt('rangeValuesMax', 100);
     state[handler](minutes, seconds);
-    expect([PrefService.getInt('rangeValuesMin'), PrefService.getInt('rangeValuesMax')]).toEqual(after);
+    expect([fake.prefs.getInt('rangeValuesMin'), fake.prefs.getInt('rangeValuesMax')]).toEqual(after);
   });
 
   it('over bounds both valid but crossed, the other is stored as its row showed it', () => {
-    PrefService.setInt('rangeValuesMin', 25);
-    PrefService.setInt('rangeValuesMax', 20);
-    expect([setting('rangeValuesMin'), setting('rangeValuesMax')]).toEqual([30, 180]);
+    fake.prefs.setInt('rangeValuesMin', 25);
+    fake.prefs.setInt('rangeValuesMax', 20);
+    expect([setting(fake, 'rangeValuesMin'), setting(fake, 'rangeValuesMax')]).toEqual([30, 180]);
     state.onPressedConfirmLowerBoundTimer(0, 10);
-    expect([setting('rangeValuesMin'), setting('rangeValuesMax')]).toEqual([10, 180]);
+    expect([setting(fake, 'rangeValuesMin'), setting(fake, 'rangeValuesMax')]).toEqual([10, 180]);
   });
 
   it('compares a bound with the other as it reads, not as it is stored', () => {
-    PrefService.setString('rangeValuesMax', 'x');
+    fake.prefs.setString('rangeValuesMax', 'x');
     state.onPressedConfirmLowerBoundTimer(3, 0);
-    expect(PrefService.getInt('rangeValuesMin')).toBe(30);
+    expect(fake.prefs.getInt('rangeValuesMin')).toBe(30);
     state.onPressedConfirmLowerBoundTimer(2, 59);
-    expect(PrefService.getInt('rangeValuesMin')).toBe(179);
-    expect(PrefService.getString('rangeValuesMax')).toBe('x');
+    expect(fake.prefs.getInt('rangeValuesMin')).toBe(179);
+    expect(fake.prefs.getString('rangeValuesMax')).toBe('x');
   });
 });

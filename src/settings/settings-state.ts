@@ -1,4 +1,4 @@
-import { PrefService } from '../preferences/preference-service';
+import type { App } from '../app';
 import type { WholeKey } from '../preferences/settings-table';
 import { fits, setting } from '../preferences/settings-table';
 import { PageState } from '../toolkit/page-state';
@@ -24,6 +24,10 @@ type Rule = (total: number) => boolean;
  * dialog hands them, store it, and tell the root of the values it holds.
  */
 export class SettingsPageState extends PageState<SettingsPageProps> {
+  constructor(private readonly app: App) {
+    super();
+  }
+
   /**
    * Checks, stores and tells the dialog's entry as `total` seconds (none: refused), inside one redraw
    * of the page; a refused entry changes nothing. An entry must fit the key's range, as a stored
@@ -37,7 +41,7 @@ export class SettingsPageState extends PageState<SettingsPageProps> {
   ): void {
     this.setState(() => {
       if (total === undefined || !fits(key, total) || !rule(total)) return;
-      PrefService.setInt(key, total);
+      this.app.prefs.setInt(key, total);
       tell?.(total);
     });
   }
@@ -52,13 +56,14 @@ export class SettingsPageState extends PageState<SettingsPageProps> {
     other: 'rangeValuesMin' | 'rangeValuesMax',
     entered: number | undefined,
   ): void {
-    const shown = setting(other);
+    const { app } = this;
+    const shown = setting(app, other);
     const below = key === 'rangeValuesMin';
     this.accept(
       key,
       entered,
       (total) => {
-        if (setting(key) !== total || setting(other) !== shown) PrefService.setInt(other, shown);
+        if (setting(app, key) !== total || setting(app, other) !== shown) app.prefs.setInt(other, shown);
       },
       (total) => (below ? total < shown : total > shown),
     );

@@ -2,16 +2,15 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FakePlatform } from '../platform/fakes';
 import type { StoredEntry } from '../platform/store';
 import { encodeEntry } from '../platform/store';
-import { PrefService } from '../preferences/preference-service';
 import { settingsCallbacks } from '../test-support/settings-callbacks';
-import { startedApp } from '../test-support/started-app';
+import type { StartedApp } from '../test-support/started-app';
+import { inApp, startedApp } from '../test-support/started-app';
 import { LocalizationsContext } from '../toolkit/screen-context';
 import { SettingsPage } from './settings';
 
-let fake: FakePlatform;
+let fake: StartedApp;
 let mount: HTMLElement;
 
 const callbacks = settingsCallbacks();
@@ -33,9 +32,12 @@ afterEach(() => {
 async function showPage(): Promise<void> {
   await act(async () => {
     render(
-      <LocalizationsContext.Provider value={{ translate: (key) => (key === 'languageCode' ? 'fr' : key) }}>
-        <SettingsPage {...callbacks} />
-      </LocalizationsContext.Provider>,
+      inApp(
+        fake,
+        <LocalizationsContext.Provider value={{ translate: (key) => (key === 'languageCode' ? 'fr' : key) }}>
+          <SettingsPage {...callbacks} />
+        </LocalizationsContext.Provider>,
+      ),
       mount,
     );
   });
@@ -89,7 +91,7 @@ describe('the settings page over stored values it cannot use', () => {
     async (key) => {
       fake.disk.changeElsewhere(key, undefined);
       await showPage();
-      expect(PrefService.getBool(key)).toBe(true);
+      expect(fake.prefs.getBool(key)).toBe(true);
     },
   );
 });

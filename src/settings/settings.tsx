@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { AboutPage } from '../about/about';
+import { useApp } from '../app';
 import { DropdownPreference } from '../preferences/dropdown-preference';
 import { PreferencePage } from '../preferences/preference-page';
 import { PreferenceTitle } from '../preferences/preference-title';
@@ -23,7 +24,8 @@ const UNDERLINE = { bottom: '2px solid #fff' };
 
 /** Every setting in one scrolling column, under the timer, stopwatch and notification headings. */
 export function SettingsPage(props: SettingsPageProps) {
-  const state = usePageState(props, () => new SettingsPageState(), everyChange);
+  const app = useApp();
+  const state = usePageState(props, () => new SettingsPageState(app), everyChange);
   const { context } = state;
   const text = (key: string) => textOf(context, key);
   const sub = (group: string, topic: string) => `${text(group)} ▹ ${text(topic)}`;
@@ -51,7 +53,7 @@ export function SettingsPage(props: SettingsPageProps) {
     return (
       <div class="preference-row settings-value-row">
         <span class="settings-label">
-          {text(labelKey)}: {rangeSecondsToSplit(setting(key))}
+          {text(labelKey)}: {rangeSecondsToSplit(setting(app, key))}
         </span>
         <button
           type="button"

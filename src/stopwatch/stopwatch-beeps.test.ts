@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { StartedApp } from '../test-support/started-app';
 import { startedApp } from '../test-support/started-app';
 import type { StopwatchSettings } from '../test-support/timing-pages';
 import { drawnStopwatch } from '../test-support/timing-pages';
-import type { FakePlatform } from '../platform/fakes';
 import type { StopwatchPageState } from './stopwatch-state';
 
 const BEEP = 'beep.mp3';
@@ -10,14 +10,14 @@ const DOUBLE = 'doubleBeep.mp3';
 
 type Settings = StopwatchSettings;
 
-let fake: FakePlatform;
+let fake: StartedApp;
 
 beforeEach(async () => {
   fake = await startedApp();
 });
 
 function makeStopwatch(settings: Partial<Settings> = {}) {
-  return drawnStopwatch(settings).state;
+  return drawnStopwatch(fake, settings).state;
 }
 
 /** Draws the page again with new settings, as its parent does after they change. */

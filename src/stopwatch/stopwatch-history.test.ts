@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { StartedApp } from '../test-support/started-app';
 import { startedApp } from '../test-support/started-app';
 import { drawnStopwatch } from '../test-support/timing-pages';
-import type { FakePlatform } from '../platform/fakes';
 import type { StopwatchPageState } from './stopwatch-state';
 
-let fake: FakePlatform;
+let fake: StartedApp;
 
 beforeEach(async () => {
   fake = await startedApp();
 });
 
-const makeStopwatch = () => drawnStopwatch({}, { languageCode: 'en' });
+const makeStopwatch = () => drawnStopwatch(fake, {}, { languageCode: 'en' });
 
 const ticks = (count: number) => {
   for (let tick = 0; tick < count; tick++) fake.time.advance(1000);

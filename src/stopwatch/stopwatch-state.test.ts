@@ -1,25 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { StartedApp } from '../test-support/started-app';
 import { startedApp } from '../test-support/started-app';
 import type { StopwatchSettings } from '../test-support/timing-pages';
 import { drawnStopwatch, recordAnnouncements } from '../test-support/timing-pages';
-import type { FakePlatform } from '../platform/fakes';
 import { FakeNotifications } from '../platform/fakes';
-import { PrefService } from '../preferences/preference-service';
-import { setRunning } from '../timing/activity';
 import type { StopwatchPageProps } from './stopwatch-state';
 import type { StopwatchPageState } from './stopwatch-state';
-import { NotificationHandle } from '../utils/notifications-helper';
+import type { NotificationHandle } from '../utils/notifications-helper';
 
 type Settings = StopwatchSettings;
 
-let fake: FakePlatform;
+let fake: StartedApp;
 
 beforeEach(async () => {
   fake = await startedApp();
 });
 
 function makeStopwatch(settings: Partial<Settings> = {}) {
-  const { state, context } = drawnStopwatch(settings);
+  const { state, context } = drawnStopwatch(fake, settings);
   /** Draws the page again with a new description, as its parent does after a settings change. */
   const redraw = (changes: Partial<StopwatchPageProps>) => state.attach({ ...state.widget, ...changes }, context);
   return { state, context, redraw };
@@ -42,7 +40,7 @@ function expectStopped(state: StopwatchPageState) {
     '00:00',
   ]);
   expect(fake.time.pendingCount).toBe(0);
-  expect(PrefService.getBool('wakeLockStopwatch')).toBe(false);
+  expect(fake.prefs.getBool('wakeLockStopwatch')).toBe(false);
 }
 
 describe('a new stopwatch', () => {
@@ -62,7 +60,7 @@ describe('starting', () => {
     state.startTimer();
     expect([state.isRunning, state.stopRequested, state.elapsedSeconds]).toEqual([true, false, 0]);
     expect(fake.wakeLock.enabled).toBe(true);
-    expect(PrefService.getBool('wakeLockStopwatch')).toBe(true);
+    expect(fake.prefs.getBool('wakeLockStopwatch')).toBe(true);
     fake.time.advance(999);
     expect([state.elapsedSeconds, state.timeText]).toEqual([0, '00:00']);
     fake.time.advance(1);
@@ -210,19 +208,19 @@ describe.each([
     ['a countdown flag left true by a page killed mid-run', true, false, false],
     ['the countdown is idle', false, false, false],
   ])('when %s, the screen stays awake: %s', (_case, flag, timerRuns, lockOn) => {
-    PrefService.setBool('wakeLockTimer', flag);
-    setRunning('wakeLockTimer', timerRuns);
+    fake.prefs.setBool('wakeLockTimer', flag);
+    fake.running.setRunning('wakeLockTimer', timerRuns);
     const { state } = makeStopwatch();
     state.startTimer();
     ticks(2);
     stop(state);
     ticks(1);
-    setRunning('wakeLockTimer', false);
+    fake.running.setRunning('wakeLockTimer', false);
     expect(state.isRunning).toBe(false);
     expect(fake.wakeLock.enabled).toBe(lockOn);
     expect(fake.wakeLock.calls).toEqual(lockOn ? ['enable'] : ['enable', 'disable']);
-    expect(PrefService.getBool('wakeLockStopwatch')).toBe(false);
-    expect(PrefService.getBool('wakeLockTimer')).toBe(flag);
+    expect(fake.prefs.getBool('wakeLockStopwatch')).toBe(false);
+    expect(fake.prefs.getBool('wakeLockTimer')).toBe(flag);
   });
 });
 
@@ -240,7 +238,7 @@ describe('notifications', () => {
   });
 
   it('none at all with notifications off', () => {
-    PrefService.setBool('notifications', false);
+    fake.prefs.setBool('notifications', false);
     const { state } = makeStopwatch();
     state.startTimer();
     ticks(4);
@@ -254,7 +252,7 @@ describe('notifications', () => {
     const { state } = makeStopwatch();
     state.startTimer();
     ticks(2);
-    PrefService.setBool('notifications', false);
+    fake.prefs.setBool('notifications', false);
     ticks(2);
     state.stopTimer();
     ticks(1);
@@ -263,15 +261,12 @@ describe('notifications', () => {
 
   it('go through the handle of the page as drawn now', () => {
     const other = new FakeNotifications();
-    class OtherHandle extends NotificationHandle {
-      override get notifications() {
-        return other;
-      }
-    }
+    // The same app's services, but another notification service.
+    const otherHandle: NotificationHandle = Object.assign(Object.create(fake) as StartedApp, { notifications: other });
     const { state, redraw } = makeStopwatch();
     state.startTimer();
     ticks(2);
-    redraw({ notificationHandle: new OtherHandle() });
+    redraw({ notificationHandle: otherHandle });
     ticks(1);
     state.stopTimer();
     ticks(1);

@@ -63,7 +63,7 @@ export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
       this.elapsedSeconds = 0;
       if (run) {
         // Counted on from the second it is in, at the true elapsed time.
-        const elapsed = secondsInto(run);
+        const elapsed = secondsInto(this.app.time, run);
         this.elapsedSeconds = elapsed;
         this.startBeeps(elapsed);
         goOnWith(this, run, elapsed);
@@ -139,7 +139,7 @@ export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
     this.stopRequested = false;
     // The countdown may still want the screen awake.
     this.endRun();
-    if (sounded && setting('notifications')) this.notify('StopwatchWasStopped');
+    if (sounded && setting(this.app, 'notifications')) this.notify('StopwatchWasStopped');
     this.timeText = timeSecondsToString(this.elapsedSeconds);
   }
 
@@ -155,7 +155,7 @@ export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
       const beep = this.beepAt(elapsed);
       if (beep) this.soundPlayer.play(beep);
       // The body is the time shown until this tick: one second behind, as the screen was.
-      if (setting('notifications')) this.notify('StopwatchIsRunning');
+      if (setting(this.app, 'notifications')) this.notify('StopwatchIsRunning');
     }
     this.timeText = timeSecondsToString(elapsed);
   }

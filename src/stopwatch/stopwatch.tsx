@@ -1,3 +1,4 @@
+import { useApp } from '../app';
 import { Announcer } from '../toolkit/announcer';
 import { PlayIcon, ReplayIcon } from '../toolkit/icons';
 import { StopIcon } from '../toolkit/stop-icon';
@@ -20,9 +21,10 @@ function beepBar(state: StopwatchPageState, left: number, every: number | undefi
 
 /** The stopwatch's screen: the two beep bars, the time, the history, Start/Stop and Reset. */
 export function StopwatchPage(props: StopwatchPageProps) {
+  const app = useApp();
   const state = usePageState(
     props,
-    () => new StopwatchPageState(),
+    () => new StopwatchPageState(app),
     (s) => [s.isRunning, s.history],
   );
   const text = (key: string) => textOf(state.context, key);

@@ -1,4 +1,4 @@
 // The browser tests' entry (vite --mode e2e): the app as it ships, plus their hooks once it is up.
 import { startApp } from '../start-app';
 
-startApp(() => void import('./test-hooks').then((hooks) => hooks.install()));
+startApp((app) => void import('./test-hooks').then((hooks) => hooks.install(app)));

@@ -1,11 +1,10 @@
 // Compiled into the browser-test build only (vite --mode e2e) and installed once the app is up:
 // a handle for the browser tests on the services behind the screens, to set the settings, post a
 // notification, run a bare periodic timer, and reach the wake lock and a sound player directly.
-import { notificationHandle } from '../main';
-import { platform } from '../platform/platform';
+import type { App } from '../app';
 import type { SoundPlayer } from '../platform/sound-player';
 import type { WakeLock } from '../platform/wake-lock';
-import { PrefService } from '../preferences/preference-service';
+import type { PrefService } from '../preferences/preference-service';
 import { showNotificationWithNoSound } from '../utils/notifications-helper';
 
 export interface TestHooks {
@@ -26,16 +25,17 @@ declare global {
   }
 }
 
-export function install(): void {
+/** Hands the browser tests the services of `app`, the one start-up made. */
+export function install(app: App): void {
   const hooks: TestHooks = {
-    prefs: PrefService,
+    prefs: app.prefs,
     ticks: [],
-    wakeLock: platform().wakeLock,
-    sound: platform().createSoundPlayer(),
+    wakeLock: app.wakeLock,
+    sound: app.createSoundPlayer(),
     soundBlocked: [],
-    notify: (title, body, id) => showNotificationWithNoSound(notificationHandle, title, body, id),
+    notify: (title, body, id) => showNotificationWithNoSound(app, title, body, id),
     startTicks() {
-      const { timers, time } = platform();
+      const { timers, time } = app;
       timers.start(1000, (_timer, tick) => hooks.ticks.push({ ...tick, at: time.now() }));
     },
   };

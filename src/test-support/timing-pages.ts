@@ -1,9 +1,9 @@
 // For unit tests: the timer and stopwatch states as their pages draw them, with English texts.
+import type { App } from '../app';
 import type { StopwatchPageProps } from '../stopwatch/stopwatch-state';
 import { StopwatchPageState } from '../stopwatch/stopwatch-state';
 import type { TimerPageProps } from '../timer/timer-state';
 import { TimerPageState } from '../timer/timer-state';
-import { NotificationHandle } from '../utils/notifications-helper';
 import { drawn } from './started-app';
 
 export const TIMER_TEXTS = {
@@ -30,30 +30,33 @@ export const STOPWATCH_DEFAULTS: StopwatchSettings = {
   doubleBeepStopwatchFrequency: 60,
 };
 
-/** A timer page with nothing set but `page`, as on a first launch. */
-export function drawnTimer(page: TimerSettings = {}, texts: Record<string, string> = TIMER_TEXTS) {
+/** A timer page of `app` with nothing set but `page`, as on a first launch. */
+export function drawnTimer(app: App, page: TimerSettings = {}, texts: Record<string, string> = TIMER_TEXTS) {
   return drawn(
-    new TimerPageState(),
+    app,
+    new TimerPageState(app),
     {
       singleBeepTimer: undefined,
       singleBeepTimerFrequency: undefined,
       unilateral: undefined,
       unilateralFirstSide: undefined,
-      notificationHandle: new NotificationHandle(),
+      notificationHandle: app,
       ...page,
     },
     texts,
   );
 }
 
-/** A stopwatch page with the default beeps, changed by `settings`. */
+/** A stopwatch page of `app` with the default beeps, changed by `settings`. */
 export function drawnStopwatch(
+  app: App,
   settings: Partial<StopwatchSettings> = {},
   texts: Record<string, string> = STOPWATCH_TEXTS,
 ) {
   return drawn(
-    new StopwatchPageState(),
-    { ...STOPWATCH_DEFAULTS, notificationHandle: new NotificationHandle(), ...settings },
+    app,
+    new StopwatchPageState(app),
+    { ...STOPWATCH_DEFAULTS, notificationHandle: app, ...settings },
     texts,
   );
 }

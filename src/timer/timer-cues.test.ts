@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { StartedApp } from '../test-support/started-app';
 import { startedApp } from '../test-support/started-app';
 import type { TimerSettings } from '../test-support/timing-pages';
 import { TIMER_TEXTS, drawnTimer } from '../test-support/timing-pages';
-import type { FakePlatform } from '../platform/fakes';
-import { PrefService } from '../preferences/preference-service';
 import { timeSecondsToString } from '../utils/time-texts';
 import type { TimerPageState } from './timer-state';
 
@@ -11,20 +10,20 @@ type Page = TimerSettings;
 
 const VOICE_SETTINGS = ['countdownBeforeAlarm', '15s', '30s', '60s', '90s'];
 
-let fake: FakePlatform;
+let fake: StartedApp;
 
 beforeEach(async () => {
   fake = await startedApp();
 });
 
 function makeTimer(page: TimerSettings = {}, texts: Record<string, string> = TIMER_TEXTS) {
-  return drawnTimer(page, texts).state;
+  return drawnTimer(fake, page, texts).state;
 }
 
 /** Every voice cue off and a silent alarm, then only `on` switched on: whatever plays comes from `on`. */
 function only(...on: string[]) {
-  for (const key of VOICE_SETTINGS) PrefService.setBool(key, on.includes(key));
-  PrefService.setString('alarmSound', 'No sound');
+  for (const key of VOICE_SETTINGS) fake.prefs.setBool(key, on.includes(key));
+  fake.prefs.setString('alarmSound', 'No sound');
 }
 
 interface Heard {
@@ -106,7 +105,7 @@ describe('spoken cues', () => {
     ['"null" when the texts have no language code', {}, 'voice/null'],
   ])('come from the folder of %s', (name, texts, folder) => {
     only('15s');
-    PrefService.setBool('englishVoice', name.startsWith('English'));
+    fake.prefs.setBool('englishVoice', name.startsWith('English'));
     const state = start(16, {}, texts);
     expect(listen(state, 1).map((h) => h.sound)).toEqual([`${folder}/15seconds.mp3`]);
     const voice = fake.players[0].preloaded.filter((file) => file.startsWith('voice/'));
@@ -118,7 +117,7 @@ describe('spoken cues', () => {
 describe('the sounds a run plays', () => {
   const alarm = (choice: string) => {
     only();
-    PrefService.setString('alarmSound', choice);
+    fake.prefs.setString('alarmSound', choice);
   };
   // Fetched and decoded from the Start tap on, so that none is late or silent when its second comes.
   it.each<[string, () => void, Page, seconds: number, runs: number]>([
@@ -151,8 +150,8 @@ describe('the end of a rest is felt', () => {
     'with "%s": one short buzz, at the tick that ends it, with the alarm; none before, none after',
     (choice) => {
       only(...VOICE_SETTINGS);
-      PrefService.setString('alarmSound', choice);
-      PrefService.setBool('notifications', true);
+      fake.prefs.setString('alarmSound', choice);
+      fake.prefs.setBool('notifications', true);
       start(20, { singleBeepTimer: true, singleBeepTimerFrequency: 1 });
       const buzzes: number[] = [];
       for (let tick = 1; tick <= 23; tick++) {
@@ -252,7 +251,7 @@ describe('progress notifications', () => {
   });
 
   it('are not shown when switched off', () => {
-    PrefService.setBool('notifications', false);
+    fake.prefs.setBool('notifications', false);
     runQuietly(3);
     expect(fake.notifications.shown).toEqual([]);
   });
@@ -279,7 +278,7 @@ describe('ticks delivered late', () => {
         .slice(before)
         .map((shown) => shown.details.body),
     ).toEqual(['00:15']);
-    PrefService.setBool('countdownBeforeAlarm', true);
+    fake.prefs.setBool('countdownBeforeAlarm', true);
     expect(listen(state, 16).map((h) => h.sound)).toEqual([
       'voice/en/5.mp3',
       'voice/en/4.mp3',
@@ -303,7 +302,7 @@ describe('ticks delivered late', () => {
 
   it('still end the countdown in full', () => {
     only('countdownBeforeAlarm');
-    PrefService.setString('alarmSound', 'Original');
+    fake.prefs.setString('alarmSound', 'Original');
     const state = start(10);
     listen(state, 2);
     fake.time.suspend(30_000);

@@ -17,7 +17,7 @@ export function keepTimerSession(state: TimerPageState): SessionKeeper {
     check: (saved, now) => check(state, saved, now),
     finishUnheard() {
       // A rest that ended while no tab sounded it: its line goes on and the notification says so; no late alarm.
-      if (setting('notifications')) {
+      if (setting(state.app, 'notifications')) {
         state.notify(textOf(state.context, 'TimeIsUp'), timeSecondsToString(0));
       }
       state.addHistoryLine(state.duration);
@@ -74,7 +74,7 @@ function adopt(state: TimerPageState, duration: number | undefined, run: TimerRu
 }
 
 function takeUp(state: TimerPageState, run: TimerRun): void {
-  const elapsed = secondsInto(run);
+  const elapsed = secondsInto(state.app.time, run);
   // Over once the tick after 00:00 was due; otherwise counted on from the second it is in.
   if (elapsed <= run.total) {
     state.remaining = run.total - elapsed;

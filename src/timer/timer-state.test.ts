@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { StartedApp } from '../test-support/started-app';
 import { startedApp } from '../test-support/started-app';
+import type { TimerSettings } from '../test-support/timing-pages';
 import { drawnTimer, recordAnnouncements } from '../test-support/timing-pages';
-import type { FakePlatform } from '../platform/fakes';
-import { PrefService } from '../preferences/preference-service';
-import { setRunning } from '../timing/activity';
 import type { TimerPageState } from './timer-state';
 
-let fake: FakePlatform;
+let fake: StartedApp;
 
 beforeEach(async () => {
   fake = await startedApp();
 });
 
-const makeTimer = drawnTimer;
+const makeTimer = (page?: TimerSettings, texts?: Record<string, string>) => drawnTimer(fake, page, texts);
 
 const ticks = (count: number) => {
   for (let tick = 0; tick < count; tick++) fake.time.advance(1000);
@@ -37,7 +36,7 @@ describe('starting the countdown', () => {
 
     expect(state.isRunning).toBe(true);
     expect(fake.wakeLock.enabled).toBe(true);
-    expect(PrefService.getBool('wakeLockTimer')).toBe(true);
+    expect(fake.prefs.getBool('wakeLockTimer')).toBe(true);
     expect([state.remaining, state.runTotal, state.ticksToBeep]).toEqual([40, 40, 7]);
     // Empty history: the rest before set 1, which with "Left" first is on the right.
     expect(state.currentSide).toBe('Right');
@@ -71,7 +70,7 @@ describe('starting the countdown', () => {
   });
 
   it('beeps a new run at the same seconds as the last, wherever the last left its beep counter', () => {
-    PrefService.setString('alarmSound', 'No sound');
+    fake.prefs.setString('alarmSound', 'No sound');
     const { state } = makeTimer({ singleBeepTimer: true, singleBeepTimerFrequency: 4 });
     const beepsOfARun = () => {
       state.dialogOnPressedConfirm(0, 10);
@@ -110,7 +109,7 @@ describe('the end of the countdown', () => {
     expect(state.undoDone).toBe(false);
     expect([state.isRunning, state.resetRequested]).toEqual([false, false]);
     expect(fake.wakeLock.enabled).toBe(false);
-    expect(PrefService.getBool('wakeLockTimer')).toBe(false);
+    expect(fake.prefs.getBool('wakeLockTimer')).toBe(false);
     expect([state.remaining, state.timeText]).toEqual([3, '00:03']);
 
     // The periodic timer is gone: nothing more happens.
@@ -121,14 +120,14 @@ describe('the end of the countdown', () => {
   });
 
   it.each<[string, () => void, string[]]>([
-    ['Original', () => PrefService.setString('alarmSound', 'Original'), ['alarm.mp3']],
-    ['Double beep', () => PrefService.setString('alarmSound', 'Double beep'), ['doubleBeep.mp3']],
-    ['No sound', () => PrefService.setString('alarmSound', 'No sound'), []],
+    ['Original', () => fake.prefs.setString('alarmSound', 'Original'), ['alarm.mp3']],
+    ['Double beep', () => fake.prefs.setString('alarmSound', 'Double beep'), ['doubleBeep.mp3']],
+    ['No sound', () => fake.prefs.setString('alarmSound', 'No sound'), []],
     // What is none of the choices rings the original alarm: an end never passes in silence by mistake.
-    ['a number', () => PrefService.setInt('alarmSound', 2), ['alarm.mp3']],
-    ['another text', () => PrefService.setString('alarmSound', 'no sound'), ['alarm.mp3']],
-    ['an empty text', () => PrefService.setString('alarmSound', ''), ['alarm.mp3']],
-    ['a truth value', () => PrefService.setBool('alarmSound', false), ['alarm.mp3']],
+    ['a number', () => fake.prefs.setInt('alarmSound', 2), ['alarm.mp3']],
+    ['another text', () => fake.prefs.setString('alarmSound', 'no sound'), ['alarm.mp3']],
+    ['an empty text', () => fake.prefs.setString('alarmSound', ''), ['alarm.mp3']],
+    ['a truth value', () => fake.prefs.setBool('alarmSound', false), ['alarm.mp3']],
   ])('alarm stored as %s plays %j', (_stored, store, played) => {
     store();
     const { state } = makeTimer();
@@ -137,7 +136,7 @@ describe('the end of the countdown', () => {
   });
 
   it('logs an alarm choice it does not know once, however many rests end with it', () => {
-    PrefService.setString('alarmSound', 'Bugle');
+    fake.prefs.setString('alarmSound', 'Bugle');
     const { state } = makeTimer();
     runToEnd(state, 1);
     runToEnd(state, 1);
@@ -148,7 +147,7 @@ describe('the end of the countdown', () => {
   });
 
   it('shows no notification at all with notifications off', () => {
-    PrefService.setBool('notifications', false);
+    fake.prefs.setBool('notifications', false);
     const { state } = makeTimer();
     runToEnd(state, 3);
     expect(fake.notifications.shown).toEqual([]);
@@ -167,7 +166,7 @@ describe('the end of the countdown', () => {
   });
 
   it('three rests with "Left" first announce Right, Left, Right and stack lines 3, 2, 1', () => {
-    PrefService.setString('alarmSound', 'No sound');
+    fake.prefs.setString('alarmSound', 'No sound');
     const { state } = makeTimer({ unilateral: true, unilateralFirstSide: 'Left' });
     for (let run = 0; run < 3; run++) runToEnd(state, 8);
     expect(fake.played).toEqual(['voice/en/rightSide.mp3', 'voice/en/leftSide.mp3', 'voice/en/rightSide.mp3']);
@@ -203,7 +202,7 @@ describe('reset', () => {
     expect(endNotices()).toEqual([]);
     expect(fake.played.length).toBe(played);
     expect(fake.wakeLock.enabled).toBe(false);
-    expect(PrefService.getBool('wakeLockTimer')).toBe(false);
+    expect(fake.prefs.getBool('wakeLockTimer')).toBe(false);
     ticks(30);
     expect(fake.time.pendingCount).toBe(0);
     expect(state.history).toEqual([]);
@@ -244,17 +243,17 @@ describe.each([
     ['a stopwatch flag left true by a page killed mid-run', true, false, false],
     ['the stopwatch is idle', false, false, false],
   ])('when %s, the screen lock stays on: %s', (_case, flag, stopwatchRuns, lockOn) => {
-    PrefService.setBool('wakeLockStopwatch', flag);
-    setRunning('wakeLockStopwatch', stopwatchRuns);
+    fake.prefs.setBool('wakeLockStopwatch', flag);
+    fake.running.setRunning('wakeLockStopwatch', stopwatchRuns);
     const { state } = makeTimer();
     state.dialogOnPressedConfirm(0, 4);
     state.startTimer();
     ticks(2);
     stop(state);
-    setRunning('wakeLockStopwatch', false);
+    fake.running.setRunning('wakeLockStopwatch', false);
     expect(state.isRunning).toBe(false);
     expect(fake.wakeLock.enabled).toBe(lockOn);
-    expect(PrefService.getBool('wakeLockTimer')).toBe(false);
+    expect(fake.prefs.getBool('wakeLockTimer')).toBe(false);
   });
 });
 
@@ -310,9 +309,9 @@ describe('tapping the clock', () => {
   });
 
   it('follows the step and bounds of the settings', () => {
-    PrefService.setInt('incrementValue', 20);
-    PrefService.setInt('rangeValuesMax', 100);
-    PrefService.setInt('rangeValuesMin', 45);
+    fake.prefs.setInt('incrementValue', 20);
+    fake.prefs.setInt('rangeValuesMax', 100);
+    fake.prefs.setInt('rangeValuesMin', 45);
     const { state } = makeTimer();
     state.dialogOnPressedConfirm(1, 0);
     const texts = [1, 2, 3].map(() => {
@@ -323,17 +322,17 @@ describe('tapping the clock', () => {
   });
 
   it.each<[string, () => void]>([
-    ['a step below 0', () => PrefService.setInt('incrementValue', -100)],
-    ['a step that is no whole number', () => PrefService.setDouble('incrementValue', 15.5)],
-    ['a lower bound above the upper one', () => PrefService.setInt('rangeValuesMin', 200)],
+    ['a step below 0', () => fake.prefs.setInt('incrementValue', -100)],
+    ['a step that is no whole number', () => fake.prefs.setDouble('incrementValue', 15.5)],
+    ['a lower bound above the upper one', () => fake.prefs.setInt('rangeValuesMin', 200)],
     [
       'a step and an upper bound no clock can draw',
       () => {
-        PrefService.setInt('incrementValue', Number.MAX_SAFE_INTEGER - 200);
-        PrefService.setInt('rangeValuesMax', Number.MAX_SAFE_INTEGER);
+        fake.prefs.setInt('incrementValue', Number.MAX_SAFE_INTEGER - 200);
+        fake.prefs.setInt('rangeValuesMax', Number.MAX_SAFE_INTEGER);
       },
     ],
-    ['a step of another type', () => PrefService.setString('incrementValue', '15')],
+    ['a step of another type', () => fake.prefs.setString('incrementValue', '15')],
   ])('with %s stored, taps step as the defaults do', (_case, store) => {
     store();
     const { state } = makeTimer();

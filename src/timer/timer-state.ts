@@ -1,6 +1,6 @@
+import type { App } from '../app';
 import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
-import { logFailure, platform } from '../platform/platform';
-import { PrefService } from '../preferences/preference-service';
+import { logFailure } from '../platform/platform';
 import { retryingAfterDrawing } from '../toolkit/retry';
 import { textOf } from '../toolkit/screen-context';
 import type { SwitchKey } from '../preferences/settings-table';
@@ -24,12 +24,17 @@ export interface TimerRun extends SavedRun {
 }
 
 type TimerSession = typeof TimerSessionModule;
-let timerSession: TimerSession | undefined;
+
+declare module '../toolkit/app-scope' {
+  interface Kept {
+    /** The code that keeps the countdown's session, once the app has fetched it. */
+    timerSession?: TimerSession;
+  }
+}
 
 /** Fetches the code that keeps the countdown's session; start-up waits for it when there is one to take up. */
-export async function loadTimerSession(): Promise<TimerSession> {
-  timerSession ??= await import('./timer-session');
-  return timerSession;
+export async function loadTimerSession(app: App): Promise<TimerSession> {
+  return (app.kept.timerSession ??= await import('./timer-session'));
 }
 
 /** The timer page's description, made anew by its parent at each drawing. */
@@ -82,15 +87,16 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
   override initState(): void {
     this.currentSide = this.widget.unilateralFirstSide;
     this.ticksToBeep = cycleAt(this.widget.singleBeepTimerFrequency);
-    // Opens the settings if start-up has not; after start-up this does nothing.
-    void PrefService.init();
+    const { app } = this;
+    const { timerSession } = app.kept;
     if (timerSession) this.keeper = timerSession.keepTimerSession(this);
     // Once this drawing is shown: nothing to take up, so nothing here waits for it. A fetch that
     // failed is made again (see retrying): until then the page's session is not kept.
     else
       retryingAfterDrawing(
-        () => loadTimerSession().then((module) => (this.keeper = module.keepTimerSession(this))),
-        logFailure,
+        () => loadTimerSession(app).then((module) => (this.keeper = module.keepTimerSession(this))),
+        logFailure(app.log),
+        app,
       );
   }
 
@@ -140,7 +146,7 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
       // A late tick (the phone slept through it) counts, but a cue or a notification now would be wrong;
       // and a run another tab sounds is only shown here.
       if (!tick.late && this.owner) {
-        if (setting('notifications')) {
+        if (setting(this.app, 'notifications')) {
           this.notify(textOf(this.context, 'TimerIsRunning'), timeSecondsToString(left - 1));
         }
         const cue = this.cueOf(left, this.voiceFolder());
@@ -158,7 +164,7 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
     for (let ahead = 1; ahead <= within; ahead += 1) {
       const left = this.remaining - ahead + 1;
       // The tick that finds nothing left ends the run, with its alarm or in silence.
-      if (left < 1) return ALARM_FILES[setting('alarmSound')] ? ahead : undefined;
+      if (left < 1) return ALARM_FILES[setting(this.app, 'alarmSound')] ? ahead : undefined;
       if (this.cueOf(left, folder, ahead)) return ahead;
     }
     return undefined;
@@ -166,13 +172,13 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
 
   /** "voice/" + the language's code, or English when the English voice is chosen. */
   voiceFolder(): string {
-    return 'voice/' + (setting('englishVoice') ? 'en' : textOf(this.context, 'languageCode'));
+    return 'voice/' + (setting(this.app, 'englishVoice') ? 'en' : textOf(this.context, 'languageCode'));
   }
 
   /** The first cue whose conditions hold for the tick `ahead` of now (1: the next), which finds `left` seconds, or none. */
   cueOf(left: number, folder: string, ahead = 1): string | undefined {
     for (const [at, key, file] of SPOKEN_CUES) {
-      if (left === at && setting(key)) return `${folder}/${file}`;
+      if (left === at && setting(this.app, key)) return `${folder}/${file}`;
     }
     if (left === SIDE_CUE_AT && this.widget.unilateral === true) {
       return `${folder}/${this.getNextSideUnilateral() === 'Left' ? 'leftSide' : 'rightSide'}.mp3`;
@@ -184,12 +190,12 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
 
   private endActions(): void {
     // The clock text at the end, whatever the duration shows by then.
-    if (setting('notifications')) this.notify(textOf(this.context, 'TimeIsUp'), timeSecondsToString(0));
+    if (setting(this.app, 'notifications')) this.notify(textOf(this.context, 'TimeIsUp'), timeSecondsToString(0));
     // A choice that is none of the three reads as the original: an end never passes in silence by mistake.
-    const alarm = ALARM_FILES[setting('alarmSound')];
+    const alarm = ALARM_FILES[setting(this.app, 'alarmSound')];
     if (alarm) this.soundPlayer.play(alarm);
     // Felt as well as heard, also with "No sound"; the notifications never buzz, or every second of a rest would.
-    platform().vibration.vibrate(END_VIBRATION_MS);
+    this.app.vibration.vibrate(END_VIBRATION_MS);
     this.addHistoryLine(this.duration);
     this.announce(`${textOf(this.context, 'TimeIsUp')} ${this.history[0]}`);
   }
@@ -210,8 +216,8 @@ export class TimerPageState extends TimingPageState<TimerPageProps> {
   /** Tap on the clock: one step longer, back to the lower bound past the upper one. */
   increaseDuration(): void {
     this.setState(() => {
-      const next = this.duration + setting('incrementValue');
-      this.setDuration(next > setting('rangeValuesMax') ? setting('rangeValuesMin') : next);
+      const next = this.duration + setting(this.app, 'incrementValue');
+      this.setDuration(next > setting(this.app, 'rangeValuesMax') ? setting(this.app, 'rangeValuesMin') : next);
     });
   }
 

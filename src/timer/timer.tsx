@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { platform } from '../platform/platform';
+import { useApp } from '../app';
 import { Announcer } from '../toolkit/announcer';
 import type { GestureProps } from '../toolkit/gestures';
 import { useGestures } from '../toolkit/gestures';
@@ -21,14 +21,15 @@ const RED = '#f44336';
  * Reset. A tick redraws only the bars and the clock.
  */
 export function TimerPage(props: TimerPageProps) {
+  const app = useApp();
   const state = usePageState(
     props,
-    () => new TimerPageState(),
+    () => new TimerPageState(app),
     (s) => [s.isRunning, s.history],
   );
   const text = (key: string) => textOf(state.context, key);
   useLayoutEffect(() => {
-    const timeStamp = platform().firstScreen.takeStartPress();
+    const timeStamp = app.firstScreen.takeStartPress();
     if (timeStamp !== undefined) state.startTimer({ timeStamp });
   }, []);
 

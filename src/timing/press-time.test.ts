@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FakePlatform } from '../platform/fakes';
+import type { StartedApp } from '../test-support/started-app';
 import { startedApp } from '../test-support/started-app';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
 import type { Press } from './timing-page-state';
 import type { SavedSession } from './timing-session';
 import { readRun, readSession } from './timing-session';
 
-let fake: FakePlatform;
+let fake: StartedApp;
 
 beforeEach(async () => {
   fake = await startedApp();
@@ -17,7 +17,7 @@ const engines = [
   {
     engine: 'the countdown',
     make() {
-      const { state } = drawnTimer();
+      const { state } = drawnTimer(fake);
       state.dialogOnPressedConfirm(0, 40);
       return { start: (press?: Press) => state.startTimer(press), counted: () => 40 - state.remaining, state };
     },
@@ -25,7 +25,7 @@ const engines = [
   {
     engine: 'the stopwatch',
     make() {
-      const { state } = drawnStopwatch();
+      const { state } = drawnStopwatch(fake);
       return { start: (press?: Press) => state.startTimer(press), counted: () => state.elapsedSeconds, state };
     },
   },

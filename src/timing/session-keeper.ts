@@ -1,7 +1,7 @@
 import type { TimeSource } from '../platform/periodic-timer';
-import { platform } from '../platform/platform';
 import type { SavedSession } from './timing-session';
-import { Refused, SESSION_VERSION, isRecord, readSession } from './timing-session';
+import { SESSION_VERSION } from './saved-run';
+import { Refused, isRecord, readSession } from './timing-session';
 import type { SavedRun, SessionKeeping, TimingPageState } from './timing-page-state';
 import { ONE_SECOND_MS } from './timing-page-state';
 
@@ -47,7 +47,7 @@ export class SessionKeeper implements SessionKeeping {
     private readonly page: TimingPageState<unknown>,
     private readonly codec: PageCodec,
   ) {
-    const { session } = platform();
+    const { session } = page.app;
     this.restore();
     session.onChange(page.sessionName, () => this.restore());
     // A run begun before this keeper came, or taken up just now.
@@ -80,7 +80,7 @@ export class SessionKeeper implements SessionKeeping {
     });
     if (text === this.savedText) return;
     this.savedText = text;
-    platform().session.write(page.sessionName, text);
+    page.app.session.write(page.sessionName, text);
   }
 
   /** A run begun by a press here: saved once its lock is granted, which comes in milliseconds. */
@@ -95,7 +95,7 @@ export class SessionKeeper implements SessionKeeping {
     const id = page.run?.id;
     if (id === undefined) return;
     this.hold(id, () => {
-      if (page.run?.id !== id || savedRunId(platform().session.read(page.sessionName)) !== id) {
+      if (page.run?.id !== id || savedRunId(page.app.session.read(page.sessionName)) !== id) {
         this.letGo();
         return;
       }
@@ -121,7 +121,7 @@ export class SessionKeeper implements SessionKeeping {
     const lock: RunLock = { id, held: false, letGo: () => undefined };
     // Set first: without Web Locks the lock is granted inside the call.
     this.lock = lock;
-    lock.letGo = platform().locks.hold(`ostrel-run:${id}`, () => {
+    lock.letGo = this.page.app.locks.hold(`ostrel-run:${id}`, () => {
       lock.held = true;
       onHeld();
     });
@@ -134,7 +134,7 @@ export class SessionKeeper implements SessionKeeping {
 
   private restore(): void {
     const { page } = this;
-    const { session, time, log } = platform();
+    const { session, time, log } = page.app;
     const text = session.read(page.sessionName);
     if (text === undefined || text === this.savedText) return;
     const saved = readSession(text);
@@ -174,13 +174,13 @@ export class SessionKeeper implements SessionKeeping {
 function followWallClock(page: TimingPageState<unknown>): void {
   const { run } = page;
   if (!run || !page.isRunning || !page.owner) return;
-  const startedAt = Math.floor(wallOf(platform().time, page.runBegun));
+  const startedAt = Math.floor(wallOf(page.app.time, page.runBegun));
   if (Math.abs(startedAt - run.startedAt) >= CLOCK_SET_MS) page.run = { ...run, startedAt };
 }
 
-/** Whole seconds of `run` gone by on the wall clock. */
-export function secondsInto(run: SavedRun): number {
-  return Math.floor((platform().time.wall() - run.startedAt) / ONE_SECOND_MS);
+/** Whole seconds of `run` gone by on the wall clock of `time`. */
+export function secondsInto(time: TimeSource, run: SavedRun): number {
+  return Math.floor((time.wall() - run.startedAt) / ONE_SECOND_MS);
 }
 
 /**
@@ -190,7 +190,7 @@ export function secondsInto(run: SavedRun): number {
 export function goOnWith(page: TimingPageState<unknown>, run: SavedRun, elapsed: number): void {
   page.isRunning = true;
   page.takeWakeLock();
-  const begun = steadyOf(platform().time, run.startedAt);
+  const begun = steadyOf(page.app.time, run.startedAt);
   page.startRunTimer(begun + elapsed * ONE_SECOND_MS, begun);
 }
 

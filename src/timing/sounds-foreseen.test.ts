@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '../platform/fakes';
 import type { SoundPlayer } from '../platform/sound-player';
-import { PrefService } from '../preferences/preference-service';
+import type { StartedApp } from '../test-support/started-app';
 import { startedApp } from '../test-support/started-app';
 import type { StopwatchSettings, TimerSettings } from '../test-support/timing-pages';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
@@ -13,7 +12,7 @@ import type { TimingPageState } from './timing-page-state';
 // must be what it then plays: a sound not foreseen finds the output asleep, and a sound foreseen
 // that never comes keeps it awake for nothing.
 
-let fake: FakePlatform;
+let fake: StartedApp;
 
 beforeEach(async () => {
   fake = await startedApp();
@@ -57,15 +56,15 @@ const truth = (plays: number[], seconds: number) =>
   });
 
 function timer(seconds: number, page: TimerSettings, switches: Record<string, boolean>, alarm = 'Original'): Run {
-  for (const [key, on] of Object.entries(switches)) PrefService.setBool(key, on);
-  PrefService.setString('alarmSound', alarm);
-  const { state } = drawnTimer(page);
+  for (const [key, on] of Object.entries(switches)) fake.prefs.setBool(key, on);
+  fake.prefs.setString('alarmSound', alarm);
+  const { state } = drawnTimer(fake, page);
   state.dialogOnPressedConfirm(0, seconds);
   return { state, seconds: seconds + 2 };
 }
 
 function stopwatch(seconds: number, page: Partial<StopwatchSettings>): Run {
-  return { state: drawnStopwatch(page).state, seconds };
+  return { state: drawnStopwatch(fake, page).state, seconds };
 }
 
 const ALL_VOICE = { countdownBeforeAlarm: true, '15s': true, '30s': true, '60s': true, '90s': true };
@@ -106,7 +105,7 @@ describe('the next sound foreseen is the next sound played', () => {
     ['reset', (state) => state.resetTimer()],
     ['taken down', (state) => state.detach()],
   ])('a rest %s: nothing is foreseen from then on', (_story, end) => {
-    const { state } = drawnTimer({ singleBeepTimer: true, singleBeepTimerFrequency: 1 });
+    const { state } = drawnTimer(fake, { singleBeepTimer: true, singleBeepTimerFrequency: 1 });
     const dues = tellings(state.soundPlayer);
     state.dialogOnPressedConfirm(0, 30);
     state.startTimer();

@@ -1,13 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '../platform/fakes';
-import { PrefService } from '../preferences/preference-service';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { StartedApp } from '../test-support/started-app';
 import { startedApp } from '../test-support/started-app';
 import type * as TimingPages from '../test-support/timing-pages';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
+import { askUndoRedo } from '../utils/helper';
 import type { StopwatchPageState } from '../stopwatch/stopwatch-state';
 import type { TimerPageState } from '../timer/timer-state';
 
-let fake: FakePlatform;
+let fake: StartedApp;
 
 beforeEach(async () => {
   fake = await startedApp();
@@ -51,7 +51,7 @@ function recordSteps(state: Page): string[] {
 }
 
 describe.each(engines)('the run of the %s', (_name, drawer, [own, other]) => {
-  const draw = (): Page => drawers[drawer]().state;
+  const draw = (): Page => drawers[drawer](fake).state;
 
   it('starts in order: the timer from the press, then the state and its redraw, then the sound', () => {
     const state = draw();
@@ -70,7 +70,7 @@ describe.each(engines)('the run of the %s', (_name, drawer, [own, other]) => {
       'sounds readied',
     ]);
     expect(state.run?.startedAt).toBe(pressed);
-    expect([PrefService.getBool(own), PrefService.getBool(other)]).toEqual([true, false]);
+    expect([fake.prefs.getBool(own), fake.prefs.getBool(other)]).toEqual([true, false]);
   });
 
   it.each<[string, (state: Page) => void, boolean]>([
@@ -84,7 +84,7 @@ describe.each(engines)('the run of the %s', (_name, drawer, [own, other]) => {
     state.startTimer();
 
     expect(steps).toEqual([]);
-    expect([state.isRunning, fake.time.pendingCount, fake.wakeLock.enabled, PrefService.getBool(own)]).toEqual([
+    expect([state.isRunning, fake.time.pendingCount, fake.wakeLock.enabled, fake.prefs.getBool(own)]).toEqual([
       running,
       running ? 1 : 0,
       running,
@@ -111,7 +111,7 @@ it.each([
   ['400 ms ago counts from the press', -400, -400],
   ['at a time to come counts from now', 5000, 0],
 ])('a Start pressed on the first screen %s', (_what, pressedIn, countsFrom) => {
-  const { state } = drawnTimer();
+  const { state } = drawnTimer(fake);
   const now = fake.time.now();
   // Handed over as the page's script noted it: the press's own time stamp.
   state.startTimer({ timeStamp: fake.time.stampOf(now + pressedIn) });
@@ -127,13 +127,8 @@ describe.each(engines)('the %s’s undo dialog asked for before its code came', 
     [1, 'still shown', false],
     [0, 'taken down meanwhile', true],
   ])('opens %i dialog(s) over a page %s', async (dialogs, _what, takeDown) => {
-    // A fresh module graph: the dialog's code is not loaded yet, so the asking waits for it.
-    vi.resetModules();
-    const app = await import('../test-support/started-app');
-    const pages: Drawers = await import('../test-support/timing-pages');
-    const { askUndoRedo } = await import('../utils/helper');
-    await app.startedApp();
-    const { state, context } = pages[drawer]();
+    // A fresh app: it has not fetched the dialog's code yet, so the asking waits for it.
+    const { state, context } = drawers[drawer](await startedApp());
     const asking = askUndoRedo(state);
     if (takeDown) state.detach();
     await asking;

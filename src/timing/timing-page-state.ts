@@ -1,10 +1,8 @@
-import type { PeriodicTimer, Tick } from '../platform/periodic-timer';
-import { platform } from '../platform/platform';
+import type { App } from '../app';
+import type { PeriodicTimer, Tick, TimeSource } from '../platform/periodic-timer';
 import type { SoundPlayer } from '../platform/sound-player';
-import { PrefService } from '../preferences/preference-service';
 import type { Announcement } from '../toolkit/announcement';
 import { PageState } from '../toolkit/page-state';
-import { isRunning, setRunning } from './activity';
 import { timeSecondsToString } from '../utils/time-texts';
 
 /** The stored flags by which the two timing pages share the one screen wake lock. */
@@ -39,9 +37,8 @@ export interface Press {
   readonly timeStamp: number;
 }
 
-/** When `press` was made, on the page's steady clock; now for a start that no press made. */
-export function pressTime(press: Press | undefined): number {
-  const { time } = platform();
+/** When `press` was made, on the page's steady clock `time`; now for a start that no press made. */
+export function pressTime(time: TimeSource, press: Press | undefined): number {
   return press ? time.atEvent(press.timeStamp) : time.now();
 }
 
@@ -52,7 +49,7 @@ export function pressTime(press: Press | undefined): number {
  * wake lock, and a session saved at every change, which the next load of the
  * page (or another tab) takes up. Of the tabs that show one run, only the one
  * holding its lock sounds it. Each page adds only its own part of a start and
- * of a tick.
+ * of a tick. Made with the app it runs in.
  */
 export abstract class TimingPageState<W> extends PageState<W> {
   history: readonly string[] = [];
@@ -62,7 +59,7 @@ export abstract class TimingPageState<W> extends PageState<W> {
   /** What the page's live region says: set by the operations themselves, at the moment of the event. */
   announcement: Announcement | undefined;
   private announcements = 0;
-  readonly soundPlayer: SoundPlayer = platform().createSoundPlayer();
+  readonly soundPlayer: SoundPlayer = this.app.createSoundPlayer();
   /** The run this page shows (running, or ended and waiting for its line), as saved. */
   run: SavedRun | undefined;
   protected runTimer: PeriodicTimer | undefined;
@@ -77,6 +74,10 @@ export abstract class TimingPageState<W> extends PageState<W> {
   /** This tab sounds the run: it started it, or holds its lock since the tab that did is gone. */
   owner = false;
   protected keeper: SessionKeeping | undefined;
+
+  constructor(readonly app: App) {
+    super();
+  }
 
   /** The session's name, and this page's wake-lock flag and the other page's. */
   abstract readonly sessionName: string;
@@ -102,7 +103,7 @@ export abstract class TimingPageState<W> extends PageState<W> {
   }
 
   /** The Start button's handler: counts from the press itself, however late the handler runs. */
-  startTimer = (press?: Press): void => this.startRun(pressTime(press));
+  startTimer = (press?: Press): void => this.startRun(pressTime(this.app.time, press));
 
   /**
    * A press of Start, now or at `pressedAt` on the steady clock: a run of this page begins,
@@ -110,7 +111,7 @@ export abstract class TimingPageState<W> extends PageState<W> {
    */
   startRun(pressedAt?: number): void {
     if (!this.mounted || this.isRunning) return;
-    const { time } = platform();
+    const { time } = this.app;
     // In whole milliseconds, as the wall clock gives them: an event's time stamp has fractions, and a saved run does not.
     const begun = Math.floor(Math.min(pressedAt ?? Number.POSITIVE_INFINITY, time.now()));
     // The press's age, taken back from the wall clock.
@@ -144,7 +145,7 @@ export abstract class TimingPageState<W> extends PageState<W> {
     this.ticked = 0;
     // Told at the run's start even that nothing is due soon: the output may rest from now.
     this.foreseenAt = Number.NaN;
-    this.runTimer = platform().timers.start(
+    this.runTimer = this.app.timers.start(
       ONE_SECOND_MS,
       (timer, tick) => {
         this.ticked = tick.index;
@@ -165,7 +166,7 @@ export abstract class TimingPageState<W> extends PageState<W> {
     const at = ahead === undefined ? undefined : this.runOrigin + (this.ticked + ahead) * ONE_SECOND_MS;
     if (at === this.foreseenAt) return;
     this.foreseenAt = at;
-    this.soundPlayer.expect(at === undefined ? undefined : at - platform().time.now());
+    this.soundPlayer.expect(at === undefined ? undefined : at - this.app.time.now());
   }
 
   /** A run taken up from the session: shown here, sounded once no other tab holds it. */
@@ -190,12 +191,13 @@ export abstract class TimingPageState<W> extends PageState<W> {
    */
   protected stopCounting(): void {
     const [own, other] = this.flags;
+    const { app } = this;
     this.runTimer?.cancel();
     this.runTimer = undefined;
     if (this.isRunning) {
-      if (!isRunning(other)) platform().wakeLock.disable();
-      PrefService.setBool(own, false);
-      setRunning(own, false);
+      if (!app.running.isRunning(other)) app.wakeLock.disable();
+      app.prefs.setBool(own, false);
+      app.running.setRunning(own, false);
     }
     this.isRunning = false;
     this.foreseeSounds();
@@ -240,8 +242,9 @@ export abstract class TimingPageState<W> extends PageState<W> {
   /** Keeps the screen awake and says so under this page's flag. */
   takeWakeLock(): void {
     const [own] = this.flags;
-    setRunning(own, true);
-    platform().wakeLock.enable();
-    PrefService.setBool(own, true);
+    const { app } = this;
+    app.running.setRunning(own, true);
+    app.wakeLock.enable();
+    app.prefs.setBool(own, true);
   }
 }

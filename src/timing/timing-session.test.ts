@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FakePlatform } from '../platform/fakes';
-import { PrefService } from '../preferences/preference-service';
+import type { StartedApp } from '../test-support/started-app';
 import { reopenedApp, startedApp } from '../test-support/started-app';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
 import type { TimerPageState } from '../timer/timer-state';
-import { isRunning } from './activity';
 
-let fake: FakePlatform;
+let fake: StartedApp;
 
 beforeEach(async () => {
   fake = await startedApp();
@@ -37,7 +35,7 @@ function twoRestsOneUndone(state: TimerPageState) {
 
 describe('the countdown across a reload', () => {
   it('goes on at its true remaining time, with the history, the undo state and the duration as they were', async () => {
-    const before = drawnTimer().state;
+    const before = drawnTimer(fake).state;
     twoRestsOneUndone(before);
     before.dialogOnPressedConfirm(1, 30);
     before.startTimer();
@@ -47,11 +45,11 @@ describe('the countdown across a reload', () => {
     expect(before.timeText).toBe('00:40');
 
     await reload(300);
-    const { state } = drawnTimer();
+    const { state } = drawnTimer(fake);
     expect([state.isRunning, state.timeText, state.duration]).toEqual([true, '00:40', 90]);
     expect([state.history, state.historyBackup, state.undoDone]).toEqual(shown);
     expect(fake.wakeLock.enabled).toBe(true);
-    expect(isRunning('wakeLockTimer')).toBe(true);
+    expect(fake.running.isRunning('wakeLockTimer')).toBe(true);
     // Counted from the start instant: the next second falls 700 ms after the reload.
     fake.time.advance(699);
     expect(state.timeText).toBe('00:40');
@@ -69,46 +67,46 @@ describe('the countdown across a reload', () => {
     ['notifications on', true, ['Time is up']],
     ['notifications off', false, []],
   ])('one that ended while the page was gone shows its line once, rings no alarm (%s)', async (_, on, notices) => {
-    PrefService.setBool('notifications', on);
-    const before = drawnTimer().state;
+    fake.prefs.setBool('notifications', on);
+    const before = drawnTimer(fake).state;
     before.dialogOnPressedConfirm(0, 20);
     before.startTimer();
     ticks(5);
 
     await reload(60_000);
-    const { state } = drawnTimer();
+    const { state } = drawnTimer(fake);
     expect([state.isRunning, state.timeText, state.history]).toEqual([false, '00:20', ['1 - 00:20']]);
     expect(fake.played).toEqual([]);
     expect(fake.notifications.shown.map((shown) => shown.title)).toEqual(notices);
     expect(fake.wakeLock.enabled).toBe(false);
 
     await reload(60_000);
-    expect(drawnTimer().state.history).toEqual(['1 - 00:20']);
+    expect(drawnTimer(fake).state.history).toEqual(['1 - 00:20']);
   });
 
   it.each([
     ['00:00 shows', 20_000, true, ['alarm.mp3']],
     ['the second after 00:00 began', 21_000, false, []],
   ])('reloaded as %s, it rings as it ends live or not at all', async (_, afterMs, running, rung) => {
-    const before = drawnTimer().state;
+    const before = drawnTimer(fake).state;
     before.dialogOnPressedConfirm(0, 20);
     before.startTimer();
     await reload(afterMs);
-    const { state } = drawnTimer();
+    const { state } = drawnTimer(fake);
     expect(state.isRunning).toBe(running);
     ticks(1);
     expect([state.isRunning, state.history, fake.played]).toEqual([false, ['1 - 00:20'], rung]);
   });
 
   it('keeps a reset pressed just before the kill', async () => {
-    const before = drawnTimer().state;
+    const before = drawnTimer(fake).state;
     twoRestsOneUndone(before);
     before.startTimer();
     ticks(2);
     before.resetTimer();
 
     await reload(1000);
-    const { state } = drawnTimer();
+    const { state } = drawnTimer(fake);
     expect([state.isRunning, state.history, state.historyBackup]).toEqual([false, [], ['1 - 00:05']]);
   });
 });
@@ -118,14 +116,14 @@ describe('the sounds of a run', () => {
     fake.players.find((player) => player === state.soundPlayer)?.preloadOptions;
 
   it('are readied at Start as in a tap, and after a reload as in a run with no tap, which finds out whether sound can play', async () => {
-    const before = drawnTimer().state;
+    const before = drawnTimer(fake).state;
     before.dialogOnPressedConfirm(0, 30);
     before.startTimer();
     expect(optionsOf(before)).toEqual([undefined]);
     ticks(2);
 
     await reload(300);
-    const { state } = drawnTimer();
+    const { state } = drawnTimer(fake);
     expect(optionsOf(state)).toEqual([{ noGesture: true }]);
     // Started again here: a tap.
     ticks(29);
@@ -136,7 +134,7 @@ describe('the sounds of a run', () => {
 
 describe('the stopwatch across a reload', () => {
   it('goes on at its true elapsed time and stops with the right line', async () => {
-    const before = drawnStopwatch().state;
+    const before = drawnStopwatch(fake).state;
     before.startTimer();
     ticks(3);
     before.stopTimer();
@@ -145,7 +143,7 @@ describe('the stopwatch across a reload', () => {
     ticks(70);
 
     await reload(400);
-    const { state } = drawnStopwatch();
+    const { state } = drawnStopwatch(fake);
     expect([state.isRunning, state.timeText, state.history]).toEqual([true, '01:10', ['1 - 00:03']]);
     fake.time.advance(600);
     expect(state.timeText).toBe('01:11');
@@ -155,16 +153,16 @@ describe('the stopwatch across a reload', () => {
     expect([state.isRunning, fake.wakeLock.enabled]).toEqual([false, false]);
 
     await reload(5000);
-    expect(drawnStopwatch().state.isRunning).toBe(false);
+    expect(drawnStopwatch(fake).state.isRunning).toBe(false);
   });
 
   it('beeps on from where the run is', async () => {
-    const before = drawnStopwatch({ singleBeepStopwatchFrequency: 7, doubleBeepStopwatch: false }).state;
+    const before = drawnStopwatch(fake, { singleBeepStopwatchFrequency: 7, doubleBeepStopwatch: false }).state;
     before.startTimer();
     ticks(10);
 
     await reload();
-    const { state } = drawnStopwatch({ singleBeepStopwatchFrequency: 7, doubleBeepStopwatch: false });
+    const { state } = drawnStopwatch(fake, { singleBeepStopwatchFrequency: 7, doubleBeepStopwatch: false });
     expect(state.ticksToSingleBeep).toBe(4);
     ticks(4);
     expect(fake.played).toEqual(['beep.mp3']);
@@ -173,8 +171,8 @@ describe('the stopwatch across a reload', () => {
 
 describe('two tabs showing one run', () => {
   it('sound it once: the tab that started it, then the one that took it up once that one is gone', async () => {
-    PrefService.setBool('countdownBeforeAlarm', true);
-    const starter = drawnTimer().state;
+    fake.prefs.setBool('countdownBeforeAlarm', true);
+    const starter = drawnTimer(fake).state;
     starter.dialogOnPressedConfirm(0, 12);
     starter.startTimer();
     ticks(2);
@@ -182,7 +180,7 @@ describe('two tabs showing one run', () => {
     // From here the starter stands for a tab that is still open and holds its run.
     await reload();
     const starterGone = fake.locks.takeFromOtherTab(`ostrel-run:${id}`);
-    const { state } = drawnTimer();
+    const { state } = drawnTimer(fake);
     expect([state.isRunning, state.timeText]).toEqual([true, '00:10']);
     ticks(5);
     expect(cues()).toEqual([]);
@@ -192,8 +190,8 @@ describe('two tabs showing one run', () => {
   });
 
   it('follow each other: a line added, a run stopped in one shows in the other', () => {
-    const first = drawnStopwatch().state;
-    const second = drawnStopwatch().state;
+    const first = drawnStopwatch(fake).state;
+    const second = drawnStopwatch(fake).state;
     first.startTimer();
     ticks(2);
     expect(second.isRunning).toBe(false);
@@ -205,8 +203,8 @@ describe('two tabs showing one run', () => {
   });
 
   it('with the phone’s clock set, only the tab that sounds the run saves its start anew; the other takes that up', () => {
-    const first = drawnStopwatch().state;
-    const second = drawnStopwatch().state;
+    const first = drawnStopwatch(fake).state;
+    const second = drawnStopwatch(fake).state;
     const toTheOther = () => fake.session.writeFromOtherTab('stopwatch', fake.session.read('stopwatch') ?? '');
     first.startTimer();
     ticks(2);
@@ -223,13 +221,13 @@ describe('two tabs showing one run', () => {
   });
 
   it('a run saved by a tab that still holds it is left to that tab to end', async () => {
-    const otherTab = drawnTimer().state;
+    const otherTab = drawnTimer(fake).state;
     otherTab.dialogOnPressedConfirm(0, 3);
     otherTab.startTimer();
     const id = savedRunId();
     await reload(10_000);
     const stillThere = fake.locks.takeFromOtherTab(`ostrel-run:${id}`);
-    const { state } = drawnTimer();
+    const { state } = drawnTimer(fake);
     expect([state.isRunning, state.history]).toEqual([false, []]);
     // That tab is gone without ending it: this one adds its line.
     stillThere();
@@ -245,7 +243,7 @@ describe('saved sessions that cannot be read', () => {
   ])('a session %s is dropped with one log line; the page starts clean', (_, saved, reason) => {
     fake.session.writeFromOtherTab('timer', saved);
     const settings = new Map(fake.disk.saved);
-    const { state } = drawnTimer();
+    const { state } = drawnTimer(fake);
     expect([state.isRunning, state.history, state.duration]).toEqual([false, [], 90]);
     expect(fake.log.lines.filter((line) => line.startsWith('session timer'))).toEqual([
       `session timer dropped: ${reason}`,
@@ -323,12 +321,12 @@ describe('a saved part that cannot be read, or does not add up', () => {
     // The settings are another store: only the flag of a run taken up changes there.
     const settings = () => [...fake.disk.saved].filter(([key]) => key !== 'wakeLockTimer');
     const before = settings();
-    expect(shown(drawnTimer().state)).toEqual(seen);
+    expect(shown(drawnTimer(fake).state)).toEqual(seen);
     expect(fake.log.lines.filter((line) => line.startsWith('session timer'))).toEqual([`session timer: ${fault}`]);
     expect(settings()).toEqual(before);
 
     await reload();
-    expect(shown(drawnTimer().state)).toEqual(seen);
+    expect(shown(drawnTimer(fake).state)).toEqual(seen);
     expect(fake.log.lines.filter((line) => line.startsWith('session timer'))).toEqual([]);
   });
 
@@ -343,7 +341,7 @@ describe('a saved part that cannot be read, or does not add up', () => {
         'timer',
         timerSession({ duration: 20, run: { id: 'x', startedAt: wall() + startedAgo, total } }),
       );
-      const { state } = drawnTimer();
+      const { state } = drawnTimer(fake);
       expect(state.remaining).toBe(left);
       ticks(left);
       const alarms = () => fake.played.filter((file) => file === 'alarm.mp3').length;
@@ -367,7 +365,7 @@ describe('a saved part that cannot be read, or does not add up', () => {
       'stopwatch',
       JSON.stringify({ v: 1, history: HISTORY, backup: [], undoDone: false, ...fields() }),
     );
-    const { state } = drawnStopwatch();
+    const { state } = drawnStopwatch(fake);
     expect([state.isRunning, state.timeText, state.history]).toEqual(seen);
     expect(fake.log.lines.filter((line) => line.startsWith('session stopwatch'))).toEqual([
       `session stopwatch: ${fault}`,
@@ -383,17 +381,17 @@ describe('the phone’s clock set while a run goes on', () => {
     {
       page: 'the countdown',
       start() {
-        const { state } = drawnTimer();
+        const { state } = drawnTimer(fake);
         state.dialogOnPressedConfirm(0, 40);
         state.startTimer();
       },
-      draw: () => drawnTimer().state,
+      draw: () => drawnTimer(fake).state,
       after: (seconds: number) => `00:${40 - seconds}`,
     },
     {
       page: 'the stopwatch',
-      start: () => drawnStopwatch().state.startTimer(),
-      draw: () => drawnStopwatch().state,
+      start: () => drawnStopwatch(fake).state.startTimer(),
+      draw: () => drawnStopwatch(fake).state,
       after: (seconds: number) => `00:0${seconds}`,
     },
   ];
@@ -434,7 +432,7 @@ describe('a run taken up after a reload, second by second', () => {
   /** What a run plays and shows at each second, the page killed and loaded again after `reloadAfter` of them if given. */
   async function seenOver(seconds: number, draw: () => Drawn, reloadAfter?: number) {
     fake = await startedApp();
-    PrefService.setString('alarmSound', 'No sound');
+    fake.prefs.setString('alarmSound', 'No sound');
     let page = draw();
     page.start();
     const seen: unknown[] = [];
@@ -451,7 +449,7 @@ describe('a run taken up after a reload, second by second', () => {
   }
 
   const stopwatch = (single: number, double?: number) => (): Drawn => {
-    const { state } = drawnStopwatch({
+    const { state } = drawnStopwatch(fake, {
       singleBeepStopwatchFrequency: single,
       doubleBeepStopwatch: double !== undefined,
       // Switched off, the double still counts down: its bar shows.
@@ -463,7 +461,7 @@ describe('a run taken up after a reload, second by second', () => {
     };
   };
   const timer = (every: number) => (): Drawn => {
-    const { state } = drawnTimer({ singleBeepTimer: true, singleBeepTimerFrequency: every });
+    const { state } = drawnTimer(fake, { singleBeepTimer: true, singleBeepTimerFrequency: every });
     return {
       start: () => {
         state.dialogOnPressedConfirm(0, 20);

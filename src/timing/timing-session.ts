@@ -1,3 +1,4 @@
+import { SESSION_VERSION, isRun } from './saved-run';
 import type { SavedRun } from './timing-page-state';
 
 /**
@@ -6,8 +7,6 @@ import type { SavedRun } from './timing-page-state';
  * killed page comes back at the true time. Each part is read on its own: one that cannot be
  * read is left out and noted, and the others are taken up all the same.
  */
-export const SESSION_VERSION = 1;
-
 export interface SavedSession {
   /** Each part as read, or undefined when it was unreadable (noted in `faults`). */
   readonly history: readonly string[] | undefined;
@@ -19,13 +18,13 @@ export interface SavedSession {
   readonly faults: string[];
 }
 
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** A reason the saved text is refused as a whole, logged as it stands. */
 export class Refused {
   constructor(readonly reason: string) {}
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // "<n> - <time>", as the pages write their lines.
 const isHistory = (value: unknown): value is string[] =>
@@ -61,13 +60,12 @@ export function readSession(text: string): SavedSession | Refused {
  * `now`. A start later than now (the phone's clock was set back since) is taken as now.
  */
 export function readRun(saved: SavedSession, now: number): SavedRun | undefined {
-  const value = saved.fields.run;
-  if (value === undefined) return undefined;
-  if (!isRecord(value) || typeof value.id !== 'string' || !Number.isSafeInteger(value.startedAt)) {
+  const run = saved.fields.run;
+  if (run === undefined) return undefined;
+  if (!isRun(run)) {
     saved.faults.push('run unreadable');
     return undefined;
   }
-  const run = value as unknown as SavedRun;
   if (run.startedAt <= now) return run;
   saved.faults.push('run starts in the future: taken as started now');
   return { ...run, startedAt: Math.floor(now) };

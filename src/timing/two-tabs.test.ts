@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FakePlatform } from '../platform/fakes';
-import { PrefService } from '../preferences/preference-service';
+import type { StartedApp } from '../test-support/started-app';
 import { reopenedApp, startedApp } from '../test-support/started-app';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
 import type { TimerPageState } from '../timer/timer-state';
@@ -9,11 +8,11 @@ import type { SavedRun } from './timing-page-state';
 
 // Pages drawn on one fake platform stand for tabs: they share the session and the locks,
 // and `hear` stands for the storage event each tab gets when the other writes.
-let fake: FakePlatform;
+let fake: StartedApp;
 
 beforeEach(async () => {
   fake = await startedApp();
-  PrefService.setBool('countdownBeforeAlarm', true);
+  fake.prefs.setBool('countdownBeforeAlarm', true);
 });
 
 const ticks = (count: number) => {
@@ -29,7 +28,7 @@ const countdownOf = (seconds: number) => ['5', '4', '3', '2', '1'].slice(5 - sec
 
 /** `count` countdown tabs, all showing a duration of `seconds`. */
 function timers(count: number, seconds: number): TimerPageState[] {
-  const tabs = Array.from({ length: count }, () => drawnTimer().state);
+  const tabs = Array.from({ length: count }, () => drawnTimer(fake).state);
   tabs[0]?.dialogOnPressedConfirm(0, seconds);
   hear();
   return tabs;
@@ -125,14 +124,14 @@ describe('tabs showing one run', () => {
   );
 
   it('the stopwatch started in one tab: the other shows it, beeps nothing, and takes it over once that tab is gone', async () => {
-    const starter = drawnStopwatch({ singleBeepStopwatchFrequency: 2, doubleBeepStopwatch: false }).state;
+    const starter = drawnStopwatch(fake, { singleBeepStopwatchFrequency: 2, doubleBeepStopwatch: false }).state;
     starter.startTimer();
     ticks(3);
     const id = savedRun('stopwatch')?.id ?? '';
     // From here the starter stands for a tab that is still open and holds its run.
     fake = await reopenedApp(fake, 0);
     const starterGone = fake.locks.takeFromOtherTab(`ostrel-run:${id}`);
-    const { state } = drawnStopwatch({ singleBeepStopwatchFrequency: 2, doubleBeepStopwatch: false });
+    const { state } = drawnStopwatch(fake, { singleBeepStopwatchFrequency: 2, doubleBeepStopwatch: false });
     ticks(3);
     expect([state.timeText, state.owner, fake.played]).toEqual(['00:06', false, []]);
 

@@ -3,9 +3,8 @@ import { render } from 'preact';
 import { useContext } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FakePlatform } from '../platform/fakes';
-import { createFakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
+import type { StartedApp } from '../test-support/started-app';
+import { appOnFakes, inApp } from '../test-support/started-app';
 import { AppFrame } from './app-frame';
 import type { Locale, LocalizationsDelegate } from './locale';
 import type { Localizations } from './screen-context';
@@ -34,13 +33,12 @@ function StartLabel() {
   return <p class="page">{useContext(LocalizationsContext)?.translate('Start')}</p>;
 }
 
-let fake: FakePlatform;
+let fake: StartedApp;
 let tables: FlakyTables;
 let mount: HTMLElement;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = appOnFakes();
   tables = new FlakyTables();
   mount = document.createElement('div');
   document.body.append(mount);
@@ -54,9 +52,12 @@ afterEach(() => {
 const open = () =>
   act(() =>
     render(
-      <AppFrame title="Ostrel" supportedLocales={LOCALES} delegate={tables} languages={fake.languages} log={fake.log}>
-        <StartLabel />
-      </AppFrame>,
+      inApp(
+        fake,
+        <AppFrame title="Ostrel" supportedLocales={LOCALES} delegate={tables} scope={fake}>
+          <StartLabel />
+        </AppFrame>,
+      ),
       mount,
     ),
   );

@@ -2,10 +2,9 @@
 // which also keeps them independent of animation frames (paused under a test clock).
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import type { DebugLog } from '../platform/debug-log';
 import { describeError } from '../platform/debug-log';
-import { platform } from '../platform/platform';
-import type { Languages } from '../platform/languages';
+import type { AppScope } from './app-scope';
+import { AppScopeContext } from './app-scope';
 import type { Locale, LocalizationsDelegate } from './locale';
 import { localeTag, resolveLocale } from './locale';
 import { DialogHost } from './dialog';
@@ -19,19 +18,20 @@ interface AppFrameProps<T extends Localizations> {
   title: string;
   supportedLocales: readonly Locale[];
   delegate: LocalizationsDelegate<T>;
-  languages: Languages;
-  log: DebugLog;
+  /** The app drawn in the frame, handed down to the toolkit's parts. */
+  scope: AppScope;
   children: ComponentChildren;
 }
 
 /**
  * The application frame: title, language, the texts of that language, and
- * the layers for dialogs and stacked pages. Pages are drawn only once their texts are loaded; a change of
+ * the layers for dialogs and stacked pages, inside the app's scope. Pages are drawn only once their texts are loaded; a change of
  * the browser's language loads the new table and draws them again. While no table has come, the first
  * screen says the app could not start.
  */
 export function AppFrame<T extends Localizations>(props: AppFrameProps<T>) {
-  const { title, supportedLocales, delegate, languages, log } = props;
+  const { title, supportedLocales, delegate, scope } = props;
+  const { languages, log } = scope;
   const [loaded, setLoaded] = useState<{ locale: Locale; texts: T } | undefined>(undefined);
 
   useLayoutEffect(() => {
@@ -51,13 +51,14 @@ export function AppFrame<T extends Localizations>(props: AppFrameProps<T>) {
       // A table that did not arrive is asked for again until it does; the app starts with the first that does.
       giveUp = retrying(
         () =>
-          delegate.load(locale).then((texts) => {
+          delegate.load(locale, scope.assets).then((texts) => {
             if (current === locale) setLoaded({ locale, texts });
           }),
         (error) => {
           log.log(`texts for ${localeTag(locale)} could not be loaded: ${describeError(error)}`);
-          platform().firstScreen.cannotStart();
+          scope.firstScreen.cannotStart();
         },
+        scope,
       );
     };
     choose();
@@ -67,17 +68,19 @@ export function AppFrame<T extends Localizations>(props: AppFrameProps<T>) {
       giveUp?.();
       stop();
     };
-  }, [languages, delegate, supportedLocales, log]);
+  }, [scope, delegate, supportedLocales]);
 
   useLayoutEffect(() => {
     if (loaded) document.documentElement.lang = localeTag(loaded.locale);
   }, [loaded]);
 
   return (
-    <LocalizationsContext.Provider value={loaded?.texts}>
-      <DialogHost>
-        <PageStackHost>{loaded ? props.children : null}</PageStackHost>
-      </DialogHost>
-    </LocalizationsContext.Provider>
+    <AppScopeContext.Provider value={scope}>
+      <LocalizationsContext.Provider value={loaded?.texts}>
+        <DialogHost>
+          <PageStackHost>{loaded ? props.children : null}</PageStackHost>
+        </DialogHost>
+      </LocalizationsContext.Provider>
+    </AppScopeContext.Provider>
   );
 }

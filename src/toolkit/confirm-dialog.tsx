@@ -7,8 +7,6 @@ export interface ConfirmDialogTexts {
   readonly confirm: string;
 }
 
-let serial = 0;
-
 /** A question with Cancel and Confirm; only Confirm calls `onConfirm`. */
 export function showConfirmDialog(
   context: ScreenContext,
@@ -16,8 +14,8 @@ export function showConfirmDialog(
   onConfirm: () => void,
   className?: string,
 ): void {
-  serial += 1;
-  const titleId = `confirm-dialog-title-${serial}`;
+  // One dialog shows at a time, so one id names its title.
+  const titleId = 'confirm-dialog-title';
   context.showDialog({
     labelledBy: titleId,
     className,

@@ -1,6 +1,6 @@
 import type { RefObject } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
-import { platform } from '../platform/platform';
+import { useContext, useLayoutEffect } from 'preact/hooks';
+import { AppScopeContext } from './app-scope';
 import { useLateEffect } from './late-effect';
 
 /**
@@ -10,12 +10,13 @@ import { useLateEffect } from './late-effect';
  * arrives.
  */
 export function useFittedLabel(ref: RefObject<HTMLElement | null>, text: string): void {
+  const app = useContext(AppScopeContext);
   useLayoutEffect(() => {
-    if (ref.current) platform().firstScreen.fitLabel(ref.current);
+    if (ref.current) app.firstScreen.fitLabel(ref.current);
   }, [text]);
   useLateEffect(
     () => import('./late-parts'),
     // Begun only while the label is drawn, so its element is there.
-    ({ followLabel }) => followLabel(ref.current!),
+    ({ followLabel }) => followLabel(ref.current!, app.firstScreen),
   );
 }

@@ -2,8 +2,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
+import type { StartedApp } from '../test-support/started-app';
+import { appOnFakes, inApp } from '../test-support/started-app';
 import { HISTORY_ROW_PX } from './history-list';
 import { OVERSCAN_ROWS, UNMEASURED_ROWS } from './row-window';
 import { HistoryBand, HistoryRows } from './timing-screen';
@@ -12,12 +12,16 @@ import { HistoryBand, HistoryRows } from './timing-screen';
 const history = (count: number) => Array.from({ length: count }, (_, index) => `${count - index} - 00:30`);
 
 describe('history band', () => {
+  let app: StartedApp;
   let mount: HTMLElement;
   let scrollTop: number;
 
   const show = (lines: readonly string[]) =>
     act(() =>
-      render(<HistoryBand lines={lines} label="Undo" class="timer-history-area" onDoubleTap={() => {}} />, mount),
+      render(
+        inApp(app, <HistoryBand lines={lines} label="Undo" class="timer-history-area" onDoubleTap={() => {}} />),
+        mount,
+      ),
     );
   const band = () => mount.querySelector<HTMLElement>('.history-band') as HTMLElement;
   const drawn = () =>
@@ -37,10 +41,10 @@ describe('history band', () => {
   };
 
   beforeEach(async () => {
-    // The band's gestures load their code through the platform.
-    setPlatform(createFakePlatform());
+    // The band's gestures load their code through the app's platform.
+    app = appOnFakes();
     // As the app does once it is up.
-    await HistoryRows.preload();
+    await HistoryRows.preload(app.log);
     mount = document.createElement('div');
     document.body.append(mount);
     scrollTop = 0;

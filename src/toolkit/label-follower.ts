@@ -1,14 +1,14 @@
-import { platform } from '../platform/platform';
+import type { FirstScreen } from '../platform/first-screen';
 
 /**
- * Fits a page button's `label` again, as the first screen fits its own, when the window changes
+ * Fits a page button's `label` again, as `firstScreen` fits its own, when the window changes
  * width (rotation, split screen) and when a face arrives (the label was first measured in the
  * fallback face), and once now, for a face that came before this code did. Loaded just after the
  * first drawing. Returns the stop.
  */
-export function followLabel(label: HTMLElement): () => void {
+export function followLabel(label: HTMLElement, firstScreen: Pick<FirstScreen, 'fitLabel'>): () => void {
   let width = innerWidth;
-  const fitted = () => platform().firstScreen.fitLabel(label);
+  const fitted = () => firstScreen.fitLabel(label);
   // A phone's toolbars coming and going change the height only, at every scroll.
   const resized = () => {
     if (innerWidth === width) return;

@@ -2,18 +2,16 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FakePlatform } from '../platform/fakes';
-import { createFakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
+import type { StartedApp } from '../test-support/started-app';
+import { appOnFakes, inApp } from '../test-support/started-app';
 import { useLateEffect } from './late-effect';
 
-let fake: FakePlatform;
+let fake: StartedApp;
 let mount: HTMLElement;
 let steps: string[];
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = appOnFakes();
   mount = document.createElement('div');
   document.body.append(mount);
   steps = [];
@@ -62,7 +60,7 @@ const pass = (ms: number) =>
 describe('an effect whose code loads late', () => {
   it('begins once its code is in, after the drawing, and ends with the part', async () => {
     const code = lateCode(0);
-    act(() => render(<Part load={code.load} />, mount));
+    act(() => render(inApp(fake, <Part load={code.load} />), mount));
     expect([mount.textContent, steps]).toEqual(['drawn', []]);
     await code.arrive();
     expect(steps).toEqual(['begun']);
@@ -72,7 +70,7 @@ describe('an effect whose code loads late', () => {
 
   it('fetches its code again after a failure, and begins once', async () => {
     const code = lateCode(1);
-    act(() => render(<Part load={code.load} />, mount));
+    act(() => render(inApp(fake, <Part load={code.load} />), mount));
     await code.arrive();
     expect([code.fetches(), steps]).toEqual([1, []]);
     await pass(500);
@@ -87,7 +85,7 @@ describe('an effect whose code loads late', () => {
     ['fails', 1],
   ])('begins nothing, and fetches no more, once the part is gone before its code %s', async (_what, failures) => {
     const code = lateCode(failures);
-    act(() => render(<Part load={code.load} />, mount));
+    act(() => render(inApp(fake, <Part load={code.load} />), mount));
     act(() => render(null, mount));
     await code.arrive();
     await pass(30_000);

@@ -1,5 +1,6 @@
-import { useLayoutEffect } from 'preact/hooks';
+import { useContext, useLayoutEffect } from 'preact/hooks';
 import { logFailure } from '../platform/platform';
+import { AppScopeContext } from './app-scope';
 import { retryingAfterDrawing } from './retry';
 
 /**
@@ -9,6 +10,7 @@ import { retryingAfterDrawing } from './retry';
  * the component goes. Nothing starts once the component is gone.
  */
 export function useLateEffect<M>(load: () => Promise<M>, start: (module: M) => (() => void) | undefined): void {
+  const app = useContext(AppScopeContext);
   useLayoutEffect(() => {
     let stop: (() => void) | undefined;
     let gone = false;
@@ -17,7 +19,8 @@ export function useLateEffect<M>(load: () => Promise<M>, start: (module: M) => (
         load().then((module) => {
           if (!gone) stop = start(module);
         }),
-      logFailure,
+      logFailure(app.log),
+      app,
     );
     return () => {
       gone = true;

@@ -1,7 +1,7 @@
 // What the first drawing sets going but needs no part of to be shown: the followers of the clock's
 // digits, of the bars and of the buttons' labels, the pager's watch, the reading of gestures and
 // the hold on the back action. One file, asked for once that drawing is up, instead of one each.
-export { holdBackWhile } from './back-stack';
+export { backStackOf } from './back-stack';
 export { recognizeGestures } from './gesture-recognizer';
 export { followLabel } from './label-follower';
 export { followBar } from './live-bar';

@@ -3,9 +3,8 @@ import type { ComponentType } from 'preact';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FakePlatform } from '../platform/fakes';
-import { createFakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
+import type { StartedApp } from '../test-support/started-app';
+import { appOnFakes, inApp } from '../test-support/started-app';
 import { lazyComponent } from './lazy';
 
 function Greeting({ name }: { name: string }) {
@@ -24,12 +23,11 @@ function chunk(failures: number) {
   return { load, fetched };
 }
 
-let fake: FakePlatform;
+let fake: StartedApp;
 let mount: HTMLElement;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  setPlatform(fake);
+  fake = appOnFakes();
   mount = document.createElement('div');
   document.body.append(mount);
 });
@@ -59,7 +57,7 @@ describe('a lazily loaded component whose code failed to arrive', () => {
   it('fetches it again on its back-off while it is drawn, and shows it when it comes', async () => {
     const { load, fetched } = chunk(2);
     const Lazy = lazyComponent(load);
-    act(() => render(<Lazy name="Ada" />, mount));
+    act(() => render(inApp(fake, <Lazy name="Ada" />), mount));
     await pass(0);
     expect(shown()).toBeUndefined();
     await pass(499);
@@ -81,7 +79,7 @@ describe('a lazily loaded component whose code failed to arrive', () => {
   it('fetches it again at once when the browser is back online', async () => {
     const { load, fetched } = chunk(1);
     const Lazy = lazyComponent(load);
-    act(() => render(<Lazy name="Ada" />, mount));
+    act(() => render(inApp(fake, <Lazy name="Ada" />), mount));
     await pass(0);
     fake.network.comeOnline();
     await pass(0);
@@ -94,14 +92,17 @@ describe('a lazily loaded component whose code failed to arrive', () => {
     const Lazy = lazyComponent(load);
     act(() =>
       render(
-        <>
-          <Lazy name="Ada" />
-          <Lazy name="Alan" />
-        </>,
+        inApp(
+          fake,
+          <>
+            <Lazy name="Ada" />
+            <Lazy name="Alan" />
+          </>,
+        ),
         mount,
       ),
     );
-    void Lazy.preload();
+    void Lazy.preload(fake.log);
     await pass(500);
     expect(fetched.count).toBe(2);
     expect([...mount.querySelectorAll('.greeting')].map((drawn) => drawn.textContent)).toEqual([
@@ -114,7 +115,7 @@ describe('a lazily loaded component whose code failed to arrive', () => {
   it('stops trying once it is no longer drawn', async () => {
     const { load, fetched } = chunk(Infinity);
     const Lazy = lazyComponent(load);
-    act(() => render(<Lazy name="Ada" />, mount));
+    act(() => render(inApp(fake, <Lazy name="Ada" />), mount));
     await pass(1_500);
     expect(fetched.count).toBe(3);
     act(() => render(null, mount));
@@ -128,10 +129,10 @@ describe('a lazily loaded component whose code failed to arrive', () => {
     const { load, fetched } = chunk(1);
     const Lazy = lazyComponent(load);
     // A failed preload answers nothing and throws nothing: its callers do not wait for it.
-    await expect(Lazy.preload()).resolves.toBeUndefined();
-    await expect(Lazy.preload()).resolves.toBe(Greeting);
+    await expect(Lazy.preload(fake.log)).resolves.toBeUndefined();
+    await expect(Lazy.preload(fake.log)).resolves.toBe(Greeting);
     expect(fetched.count).toBe(2);
-    act(() => render(<Lazy name="Ada" />, mount));
+    act(() => render(inApp(fake, <Lazy name="Ada" />), mount));
     expect(shown()).toBe('Hello Ada');
     expect(fake.log.lines).toHaveLength(1);
   });

@@ -1,7 +1,9 @@
 import type { ComponentType, FunctionComponent } from 'preact';
 import { h } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useState } from 'preact/hooks';
+import type { DebugLog } from '../platform/debug-log';
 import { logFailure } from '../platform/platform';
+import { AppScopeContext } from './app-scope';
 import { retryingAfterDrawing } from './retry';
 
 /**
@@ -9,30 +11,33 @@ import { retryingAfterDrawing } from './retry';
  * the start-up path; it draws nothing until then. A fetch that failed is not
  * kept: while drawn, the component fetches again on a short back-off and when
  * the network is back. `preload` fetches it ahead; it resolves to undefined
- * when that fetch failed (logged), and a later call fetches again.
+ * when that fetch failed (logged to `log`), and a later call fetches again.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): FunctionComponent<P> & { preload: () => Promise<ComponentType<P> | undefined> } {
+): FunctionComponent<P> & { preload: (log: DebugLog) => Promise<ComponentType<P> | undefined> } {
   let loaded: ComponentType<P> | undefined;
   // One fetch at a time, shared by whoever asks while it is on its way.
   let loading: Promise<ComponentType<P>> | undefined;
-  const fetchCode = () =>
+  const fetchCode = (log: DebugLog) =>
     (loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
         loading = undefined;
         // The browser's words name the file: "Failed to fetch dynamically imported module: …".
-        logFailure(error);
+        logFailure(log)(error);
         throw error;
       },
     ));
-  const preload = () => fetchCode().catch(() => undefined);
+  const preload = (log: DebugLog) => fetchCode(log).catch(() => undefined);
   function Lazy(props: P) {
+    const app = useContext(AppScopeContext);
     const [component, setComponent] = useState(() => loaded);
     useLayoutEffect(
       () =>
-        component ? undefined : retryingAfterDrawing(() => fetchCode().then((ready) => setComponent(() => ready))),
+        component
+          ? undefined
+          : retryingAfterDrawing(() => fetchCode(app.log).then((ready) => setComponent(() => ready)), undefined, app),
       [],
     );
     return component ? h(component, props) : null;

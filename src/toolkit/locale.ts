@@ -1,3 +1,4 @@
+import type { Assets } from '../platform/assets';
 /** A language, with an optional country ("fr" + "CA"). */
 export interface Locale {
   readonly languageCode: string;
@@ -34,6 +35,7 @@ export function resolveLocale(preferred: readonly string[], supported: readonly 
 /** Loads the texts of one locale; the app's text tables are one such source. */
 export interface LocalizationsDelegate<T> {
   isSupported(locale: Locale): boolean;
-  load(locale: Locale): Promise<T>;
+  /** The texts of `locale`, read from the app's packaged `assets`. */
+  load(locale: Locale, assets: Pick<Assets, 'loadString'>): Promise<T>;
   shouldReload(old: LocalizationsDelegate<T>): boolean;
 }

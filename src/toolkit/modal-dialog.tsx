@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
-import { pushBackEntry } from './back-stack';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import { AppScopeContext } from './app-scope';
+import { backStackOf } from './back-stack';
 import { PressGuard } from './press-guard';
 import type { DialogRequest } from './screen-context';
 import '../text-font.css';
@@ -14,6 +15,7 @@ import './dialog.css';
 export function ModalDialog({ request, onClosed }: { request: DialogRequest; onClosed: () => void }) {
   const ref = useRef<HTMLDialogElement>(null);
   const closeRef = useRef<() => void>(() => undefined);
+  const backStack = backStackOf(useContext(AppScopeContext));
 
   useLayoutEffect(() => {
     const dialog = ref.current;
@@ -21,7 +23,7 @@ export function ModalDialog({ request, onClosed }: { request: DialogRequest; onC
     let poppedByBack = false;
     let done = false;
     dialog.showModal();
-    const releaseBack = pushBackEntry(() => {
+    const releaseBack = backStack.pushBackEntry(() => {
       poppedByBack = true;
       dialog.close();
     });

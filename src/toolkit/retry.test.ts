@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
 import { createFakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
 import { retrying } from './retry';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = createFakePlatform();
-  setPlatform(fake);
 });
 
 /** Lets the settled attempts' handlers run, as the page's microtasks do before its next timeout. */
@@ -39,7 +37,7 @@ function flaky(failures: number) {
 describe('retrying', () => {
   it('tries again after 0.5 s, 1 s, 2 s, 4 s, then every 5 s', async () => {
     const { attempt, at } = flaky(Infinity);
-    retrying(attempt);
+    retrying(attempt, undefined, fake);
     await pass(27_500);
     expect(at).toEqual([0, 500, 1_500, 3_500, 7_500, 12_500, 17_500, 22_500, 27_500]);
   });
@@ -47,7 +45,7 @@ describe('retrying', () => {
   it('stops once an attempt succeeds: no further try, no timeout left, no listener left', async () => {
     const { attempt, at } = flaky(2);
     const failures: string[] = [];
-    retrying(attempt, (error) => failures.push((error as Error).message));
+    retrying(attempt, (error) => failures.push((error as Error).message), fake);
     await pass(60_000);
     expect(at).toEqual([0, 500, 1_500]);
     expect(failures).toEqual(['failure 1', 'failure 2']);
@@ -57,7 +55,7 @@ describe('retrying', () => {
 
   it('tries again at once when the browser is back online, and goes on from there on its back-off', async () => {
     const { attempt, at } = flaky(Infinity);
-    retrying(attempt);
+    retrying(attempt, undefined, fake);
     await pass(3_600);
     expect(at).toEqual([0, 500, 1_500, 3_500]);
     fake.network.comeOnline();
@@ -71,7 +69,7 @@ describe('retrying', () => {
   it('makes no attempt after it is given up, whether the wait ends or the network comes back', async () => {
     const { attempt, at } = flaky(Infinity);
     const failures: unknown[] = [];
-    const giveUp = retrying(attempt, (error) => failures.push(error));
+    const giveUp = retrying(attempt, (error) => failures.push(error), fake);
     await pass(600);
     giveUp();
     fake.network.comeOnline();
@@ -87,6 +85,7 @@ describe('retrying', () => {
     const giveUp = retrying(
       () => new Promise((_resolve, reject) => (fail = reject)),
       (error) => failures.push(error),
+      fake,
     );
     giveUp();
     fail(new Error('late'));
@@ -95,7 +94,7 @@ describe('retrying', () => {
     expect(fake.time.pendingCount).toBe(0);
   });
 
-  it('uses the services it is given before the platform is wired', async () => {
+  it('waits and listens on the services it is given, and no others', async () => {
     const given = createFakePlatform();
     const { attempt } = flaky(1);
     let made = 0;

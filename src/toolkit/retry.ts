@@ -1,17 +1,16 @@
 import type { Platform } from '../platform/platform';
-import { platform } from '../platform/platform';
 
 /**
  * Makes `attempt` now and, after each failure, again once a back-off has
  * passed (0.5 s, 1 s, 2 s, 4 s, then every 5 s) or at once when the browser
  * says it is back online, until one succeeds. `failed` hears every failure.
  * Returns the function that gives up, for when nobody waits for the result
- * any more. `services` are given where start-up has not wired them yet.
+ * any more. `services` wait and hear that the network is back.
  */
 export function retrying(
   attempt: () => Promise<unknown>,
-  failed?: (error: unknown) => void,
-  { time, network }: Pick<Platform, 'time' | 'network'> = platform(),
+  failed: ((error: unknown) => void) | undefined,
+  { time, network }: Pick<Platform, 'time' | 'network'>,
 ): () => void {
   let failures = 0;
   let timeout: unknown;
@@ -40,11 +39,15 @@ export function retrying(
  * `retrying`, begun once the drawing made now has been shown: code that a drawing
  * fetches for later is not asked for inside it. The give-up holds from the start.
  */
-export function retryingAfterDrawing(attempt: () => Promise<unknown>, failed?: (error: unknown) => void): () => void {
+export function retryingAfterDrawing(
+  attempt: () => Promise<unknown>,
+  failed: ((error: unknown) => void) | undefined,
+  services: Pick<Platform, 'time' | 'network' | 'afterDrawing'>,
+): () => void {
   let giveUp: (() => void) | undefined;
   let gaveUp = false;
-  platform().afterDrawing(() => {
-    if (!gaveUp) giveUp = retrying(attempt, failed);
+  services.afterDrawing(() => {
+    if (!gaveUp) giveUp = retrying(attempt, failed, services);
   });
   return () => {
     gaveUp = true;

@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import type { AppScope } from './app-scope';
+import { AppScopeContext } from './app-scope';
 
 /** Texts of the current language, as pages look them up. */
 export interface Localizations {
@@ -22,9 +24,11 @@ export interface PageRoute {
 
 /**
  * What a page knows of where it is drawn: the texts in force there, the
- * message bar of its screen, the dialog layer and the page stack above it.
+ * message bar of its screen, the dialog layer and the page stack above it,
+ * and the app it is drawn in.
  */
 export interface ScreenContext {
+  readonly scope: AppScope;
   readonly localizations: Localizations | undefined;
   showMessage(text: string): void;
   showDialog(request: DialogRequest): void;
@@ -40,11 +44,12 @@ export const DialogContext = createContext<(request: DialogRequest) => void>(() 
 export const PageStackContext = createContext<(route: PageRoute) => void>(() => undefined);
 
 export function useScreenContext(): ScreenContext {
+  const scope = useContext(AppScopeContext);
   const localizations = useContext(LocalizationsContext);
   const showMessage = useContext(MessageBarContext);
   const showDialog = useContext(DialogContext);
   const pushPage = useContext(PageStackContext);
-  return { localizations, showMessage, showDialog, pushPage };
+  return { scope, localizations, showMessage, showDialog, pushPage };
 }
 
 /** The text of `key`, or "null" when the table has none, as pages show a missing text. */

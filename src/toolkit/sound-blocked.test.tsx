@@ -2,27 +2,29 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FakePlatform, FakeSoundPlayer } from '../platform/fakes';
-import { createFakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
+import type { FakeSoundPlayer } from '../platform/fakes';
+import type { StartedApp } from '../test-support/started-app';
+import { appOnFakes, inApp } from '../test-support/started-app';
 import { LocalizationsContext } from './screen-context';
 import { SoundBlockedNotice } from './sound-blocked';
 
 describe('sound blocked notice', () => {
   let mount: HTMLElement;
-  let fake: FakePlatform;
+  let fake: StartedApp;
 
   beforeEach(() => {
-    fake = createFakePlatform();
-    setPlatform(fake);
+    fake = appOnFakes();
     mount = document.createElement('div');
     document.body.append(mount);
     const texts = { translate: (key: string) => (key === 'SoundBlocked' ? 'Sound is blocked' : undefined) };
     act(() =>
       render(
-        <LocalizationsContext.Provider value={texts}>
-          <SoundBlockedNotice />
-        </LocalizationsContext.Provider>,
+        inApp(
+          fake,
+          <LocalizationsContext.Provider value={texts}>
+            <SoundBlockedNotice />
+          </LocalizationsContext.Provider>,
+        ),
         mount,
       ),
     );

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
-import { platform } from '../platform/platform';
 import { textOf, useScreenContext } from './screen-context';
 import './sound-blocked.css';
 
@@ -13,7 +12,7 @@ import './sound-blocked.css';
 export function SoundBlockedNotice() {
   const context = useScreenContext();
   // Every player shares the one output, and so its state.
-  const player = useMemo(() => platform().createSoundPlayer(), []);
+  const player = useMemo(() => context.scope.createSoundPlayer(), []);
   const [blocked, setBlocked] = useState(false);
   useLayoutEffect(() => player.onBlockedChange(setBlocked), [player]);
   return (

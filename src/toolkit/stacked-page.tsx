@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
-import { pushBackEntry } from './back-stack';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import { AppScopeContext } from './app-scope';
+import { backStackOf } from './back-stack';
 import type { PageRoute } from './screen-context';
 import './stacked-page.css';
 
@@ -7,9 +8,10 @@ import './stacked-page.css';
 export function StackedPage({ route, onGone }: { route: PageRoute; onGone: () => void }) {
   const leaveRef = useRef<() => void>(() => undefined);
   const ref = useRef<HTMLDivElement>(null);
+  const backStack = backStackOf(useContext(AppScopeContext));
   useLayoutEffect(() => {
     const opener = document.activeElement as HTMLElement | null;
-    const release = pushBackEntry(onGone);
+    const release = backStack.pushBackEntry(onGone);
     leaveRef.current = () => {
       release();
       onGone();

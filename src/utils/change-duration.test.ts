@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { createFakeScreenContext } from '../test-support/fake-screen-context';
+import { appOnFakes } from '../test-support/started-app';
 import type { DurationConfirm } from './helper';
 import { changeDuration } from './helper';
 
@@ -16,7 +17,7 @@ describe('the duration dialog’s Confirm', () => {
     ],
   ])('closes the dialog once, after a handler that %s, and lets its error through', async (_what, outcome, error) => {
     const steps: string[] = [];
-    const context = createFakeScreenContext({ Min: 'Min', Sec: 'Sec' });
+    const context = createFakeScreenContext({ Min: 'Min', Sec: 'Sec' }, appOnFakes());
     await changeDuration(
       context,
       (minutes, seconds) => {

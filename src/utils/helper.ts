@@ -8,9 +8,13 @@ import type * as UndoDialog from './undo-dialog';
 export { rangeSecondsToSplit, timeSecondsToSplit, timeSecondsToString } from './time-texts';
 
 // The dialogs the pages open. Their code is off the start-up path: fetched at the first opening,
-// which waits for it, and kept, so that from then on a dialog opens inside its gesture.
-let durationDialog: typeof DurationDialog | undefined;
-let undoDialog: typeof UndoDialog | undefined;
+// which waits for it, and kept by the app, so that from then on a dialog opens inside its gesture.
+declare module '../toolkit/app-scope' {
+  interface Kept {
+    durationDialog?: typeof DurationDialog;
+    undoDialog?: typeof UndoDialog;
+  }
+}
 
 /** Confirm handler of the duration dialog: minutes, then seconds, each absent when left empty. */
 export type DurationConfirm = (minutes: number | undefined, seconds: number | undefined) => void;
@@ -25,11 +29,11 @@ export async function changeDuration(
   onPressedConfirm: DurationConfirm,
   title: string,
 ): Promise<void> {
+  const { kept, log } = context.scope;
   try {
-    durationDialog ??= await import('./duration-dialog');
-    durationDialog.showDurationDialog(context, onPressedConfirm, title);
+    (kept.durationDialog ??= await import('./duration-dialog')).showDurationDialog(context, onPressedConfirm, title);
   } catch (error) {
-    logFailure(error);
+    logFailure(log)(error);
   }
 }
 
@@ -43,12 +47,13 @@ type UndoRedoAsker = Pick<TimingPageState<unknown>, 'context' | 'mounted' | 'und
  */
 export async function askUndoRedo(engine: UndoRedoAsker): Promise<void> {
   const { context } = engine;
+  const { kept, log } = context.scope;
   const question = engine.undoRedoQuestion();
   try {
-    undoDialog ??= await import('./undo-dialog');
+    const dialog = (kept.undoDialog ??= await import('./undo-dialog'));
     // Not over a page taken down while the dialog's code came.
-    if (engine.mounted) undoDialog.showUndoRedoDialog(context, question);
+    if (engine.mounted) dialog.showUndoRedoDialog(context, question);
   } catch (error) {
-    logFailure(error);
+    logFailure(log)(error);
   }
 }

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fakes';
 import { createFakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
 import type { Locale } from '../toolkit/locale';
 import { createFakeScreenContext } from '../test-support/fake-screen-context';
 import type { Localizations, ScreenContext } from '../toolkit/screen-context';
@@ -14,7 +13,6 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = createFakePlatform();
-  setPlatform(fake);
 });
 
 function context(localizations: Localizations | undefined): ScreenContext {
@@ -41,19 +39,19 @@ describe('AppLocalizationsDelegate', () => {
 
   it('loads the table of the locale language, whatever its country', async () => {
     fake.assets.files.set('assets/texts/fr.json', JSON.stringify({ Start: 'Démarrer' }));
-    const texts = await appLocalizationsDelegate.load({ languageCode: 'fr', countryCode: 'CA' });
+    const texts = await appLocalizationsDelegate.load({ languageCode: 'fr', countryCode: 'CA' }, fake.assets);
     expect(texts).toBeInstanceOf(AppLocalizations);
     expect(texts.translate('Start')).toBe('Démarrer');
   });
 });
 
 describe('AppLocalizations', () => {
-  it('reads the texts through the platform assets and gives non-text values as their text', async () => {
+  it('reads the texts through the assets it is given and gives non-text values as their text', async () => {
     fake.assets.files.set(
       'assets/texts/de.json',
       JSON.stringify({ Start: 'Starten', Countdown: 12, Uni: true, Seconds: [30, 15], Empty: '' }),
     );
-    const texts = new AppLocalizations({ languageCode: 'de' });
+    const texts = new AppLocalizations({ languageCode: 'de' }, fake.assets);
     expect(await texts.load()).toBe(true);
     expect(texts.translate('Start')).toBe('Starten');
     expect(texts.translate('Countdown')).toBe('12');
@@ -65,8 +63,8 @@ describe('AppLocalizations', () => {
   it('answers undefined for a key its table lacks, even when another language has it', async () => {
     fake.assets.files.set('assets/texts/en.json', JSON.stringify({ Start: 'Start', Stop: 'Stop' }));
     fake.assets.files.set('assets/texts/fr.json', JSON.stringify({ Start: 'Démarrer' }));
-    await appLocalizationsDelegate.load({ languageCode: 'en' });
-    const french = await appLocalizationsDelegate.load({ languageCode: 'fr' });
+    await appLocalizationsDelegate.load({ languageCode: 'en' }, fake.assets);
+    const french = await appLocalizationsDelegate.load({ languageCode: 'fr' }, fake.assets);
     expect(french.translate('Stop')).toBeUndefined();
   });
 
@@ -78,12 +76,12 @@ describe('AppLocalizations', () => {
     ['broken JSON', '{"Start": '],
   ])('rejects %s', async (_what, file) => {
     if (file !== undefined) fake.assets.files.set('assets/texts/en.json', file);
-    await expect(new AppLocalizations({ languageCode: 'en' }).load()).rejects.toThrow();
+    await expect(new AppLocalizations({ languageCode: 'en' }, fake.assets).load()).rejects.toThrow();
   });
 
   it('is found through the context that holds it, and only that', async () => {
     fake.assets.files.set('assets/texts/en.json', '{}');
-    const texts = await appLocalizationsDelegate.load({ languageCode: 'en' });
+    const texts = await appLocalizationsDelegate.load({ languageCode: 'en' }, fake.assets);
     expect(AppLocalizations.of(context(texts))).toBe(texts);
     expect(AppLocalizations.of(context(undefined))).toBeUndefined();
     expect(AppLocalizations.of(context({ translate: () => 'x' }))).toBeUndefined();

@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform';
+import type { Assets } from '../platform/assets';
 import type { Locale, LocalizationsDelegate } from '../toolkit/locale';
 import type { Localizations, ScreenContext } from '../toolkit/screen-context';
 
@@ -11,7 +11,10 @@ export const textTablePath = (locale: Locale) => `assets/texts/${locale.language
 export class AppLocalizations implements Localizations {
   localizedTexts = new Map<string, string>();
 
-  constructor(readonly locale: Locale) {}
+  constructor(
+    readonly locale: Locale,
+    private readonly assets: Pick<Assets, 'loadString'>,
+  ) {}
 
   /** The table in force where the page of `context` is drawn. */
   static of(context: ScreenContext): AppLocalizations | undefined {
@@ -21,7 +24,7 @@ export class AppLocalizations implements Localizations {
 
   /** Reads "assets/texts/<code>.json"; fails when it is missing or not a JSON object. */
   async load(): Promise<boolean> {
-    const text = await platform().assets.loadString(textTablePath(this.locale));
+    const text = await this.assets.loadString(textTablePath(this.locale));
     const table: unknown = JSON.parse(text);
     if (typeof table !== 'object' || table === null || Array.isArray(table)) {
       throw new Error(`text table ${this.locale.languageCode} is not a JSON object`);
@@ -46,8 +49,8 @@ export class AppLocalizationsDelegate implements LocalizationsDelegate<AppLocali
     return (supportedLanguageCodes as readonly string[]).includes(locale.languageCode);
   }
 
-  async load(locale: Locale): Promise<AppLocalizations> {
-    const localizations = new AppLocalizations(locale);
+  async load(locale: Locale, assets: Pick<Assets, 'loadString'>): Promise<AppLocalizations> {
+    const localizations = new AppLocalizations(locale, assets);
     await localizations.load();
     return localizations;
   }

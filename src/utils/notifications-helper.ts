@@ -1,16 +1,13 @@
-import type { LocalNotifications, NotificationSettings } from '../platform/notifications';
-import { platform } from '../platform/platform';
+import type { NotificationSettings } from '../platform/notifications';
+import type { Platform } from '../platform/platform';
+import type { SettingsSource } from '../preferences/settings-table';
 import { setting } from '../preferences/settings-table';
 
-/** The app's one handle on the local notification service, made on first use. */
-export class NotificationHandle {
-  private service: LocalNotifications | undefined;
-
-  get notifications(): LocalNotifications {
-    this.service ??= platform().notifications;
-    return this.service;
-  }
-}
+/**
+ * The app's one handle on the local notification service: the app itself, whose service, clock,
+ * log, assets and settings the notifications use.
+ */
+export type NotificationHandle = Pick<Platform, 'notifications' | 'time' | 'log' | 'assets'> & SettingsSource;
 
 /** The web's counterpart of the notification channel's settings: the app's small notification icon. */
 export const notificationSettings: NotificationSettings = {
@@ -20,7 +17,7 @@ export const notificationSettings: NotificationSettings = {
 
 /** Takes the settings and the tap handler; a tap closes the notification and brings the app forward. */
 export async function initNotifications(handle: NotificationHandle): Promise<void> {
-  const { log, assets } = platform();
+  const { log, assets } = handle;
   const { badge, icon } = notificationSettings;
   const settings = { badge: badge && assets.url(badge), icon: icon && assets.url(icon) };
   await handle.notifications.initialize(settings, (payload) => {
@@ -34,7 +31,7 @@ export async function initNotifications(handle: NotificationHandle): Promise<voi
  * on: never the tap that switches them off.
  */
 export function requestIOSPermissions(handle: NotificationHandle): void {
-  handle.notifications.requestPermissionOnGesture(() => setting('notifications'));
+  handle.notifications.requestPermissionOnGesture(() => setting(handle, 'notifications'));
 }
 
 /** Shows or replaces notification `id`, silently, with the time of posting on the phone's clock, as the tray shows it. */
@@ -48,7 +45,7 @@ export function showNotificationWithNoSound(
     tag: String(id),
     body,
     silent: true,
-    timestamp: platform().time.wall(),
+    timestamp: handle.time.wall(),
     payload: '',
   });
 }

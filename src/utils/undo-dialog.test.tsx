@@ -2,6 +2,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { StartedApp } from '../test-support/started-app';
 import { startedApp } from '../test-support/started-app';
 import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
 import type { FakeScreenContext } from '../test-support/fake-screen-context';
@@ -19,17 +20,18 @@ const TEXTS = {
 };
 
 const pages: [string, () => { state: TimingPageState<unknown>; context: FakeScreenContext }][] = [
-  ['timer', () => drawnTimer({}, TEXTS)],
-  ['stopwatch', () => drawnStopwatch({}, TEXTS)],
+  ['timer', () => drawnTimer(fake, {}, TEXTS)],
+  ['stopwatch', () => drawnStopwatch(fake, {}, TEXTS)],
 ];
 
 const SHOWN = ['2 - 00:05', '1 - 00:05'];
 const BACKUP = ['1 - 00:05'];
 
+let fake: StartedApp;
 let mount: HTMLElement;
 
 beforeEach(async () => {
-  await startedApp();
+  fake = await startedApp();
   mount = document.createElement('div');
   document.body.append(mount);
 });

@@ -14,7 +14,7 @@ import { createWebSession, webRunLocks } from './session';
 import { webStoreOpener } from './store';
 import { createWebTimeSource } from './time-source';
 import { createWebTimers } from './timers';
-import { webUpdates } from './updates';
+import { createWebUpdates } from './updates';
 import { createWebWakeLock } from './wake-lock';
 
 export function createWebPlatform(): Platform {
@@ -25,13 +25,13 @@ export function createWebPlatform(): Platform {
   const saves = createPendingSaves(() => window.localStorage, window, log);
   const time = createWebTimeSource();
   const launcher = () => import('./link-launcher').then(({ webLinkLauncher }) => webLinkLauncher);
-  afterStartUp(() => void launcher().catch(logFailure));
+  afterStartUp(() => void launcher().catch(logFailure(log)));
   let shown = () => undefined as void;
   const ownScreenShown = new Promise<void>((resolve) => (shown = resolve));
   return {
     openStore: webStoreOpener(log, saves),
     time,
-    timers: createWebTimers(time, (error) => reportError(error)),
+    timers: createWebTimers(time, (error) => reportError(error), log),
     createSoundPlayer: () => audio.createPlayer(),
     wakeLock: createWebWakeLock(faults),
     // Refused (false) before the page's first tap, and absent on iOS: either way, nothing to report.
@@ -51,7 +51,7 @@ export function createWebPlatform(): Platform {
     log,
     languages: webLanguages,
     network: webNetwork,
-    updates: webUpdates,
+    updates: createWebUpdates(log),
     firstScreen: createWebFirstScreen(document, () => shown()),
     session: createWebSession(saves),
     saving: saves,

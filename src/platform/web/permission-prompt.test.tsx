@@ -2,12 +2,13 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PrefService } from '../../preferences/preference-service';
 import { SwitchPreference } from '../../preferences/switch-preference';
-import { startedApp } from '../../test-support/started-app';
+import type { StartedApp } from '../../test-support/started-app';
+import { inApp, startedApp } from '../../test-support/started-app';
 import type { GestureSource } from './permission-prompt';
 import { askOnGesture } from './permission-prompt';
 
+let fake: StartedApp;
 let mount: HTMLElement;
 let pending: (() => void)[];
 let active: boolean | undefined;
@@ -16,7 +17,7 @@ let asked: number;
 let source: GestureSource;
 
 beforeEach(async () => {
-  await startedApp();
+  fake = await startedApp();
   mount = document.createElement('div');
   document.body.append(mount);
   pending = [];
@@ -25,7 +26,10 @@ beforeEach(async () => {
   asked = 0;
   source = { target: window, later: (work) => pending.push(work), active: () => active };
   await act(async () => {
-    render(<SwitchPreference title="Progress notification" localKey="notifications" defaultVal={true} />, mount);
+    render(
+      inApp(fake, <SwitchPreference title="Progress notification" localKey="notifications" defaultVal={true} />),
+      mount,
+    );
   });
 });
 
@@ -44,7 +48,7 @@ function watch(): void {
 /** Starts the watch, `activeAtStart` as its source tells unless given. */
 function start(activeAtStart?: boolean): void {
   askOnGesture({
-    wanted: () => PrefService.getBool('notifications') === true,
+    wanted: () => fake.prefs.getBool('notifications') === true,
     undecided: () => undecided,
     ask: () => (asked += 1),
     source,
@@ -62,9 +66,9 @@ describe('the notification permission prompt', () => {
   it('is not asked on the tap that turns notifications off, and is on the tap that turns them on', async () => {
     watch();
     await tapSwitch();
-    expect([PrefService.getBool('notifications'), asked]).toEqual([false, 0]);
+    expect([fake.prefs.getBool('notifications'), asked]).toEqual([false, 0]);
     await tapSwitch();
-    expect([PrefService.getBool('notifications'), asked]).toEqual([true, 1]);
+    expect([fake.prefs.getBool('notifications'), asked]).toEqual([true, 1]);
   });
 
   it('is asked once: not again while the answer is awaited, nor after it', async () => {
@@ -119,7 +123,7 @@ describe('the notification permission prompt', () => {
     ['no gesture in force', false, true, 0],
     ['no way to tell a gesture', undefined, true, 0],
   ])('at its start with %s, is asked %i time(s) at once', (_what, inForce, on, times) => {
-    PrefService.setBool('notifications', on);
+    fake.prefs.setBool('notifications', on);
     active = inForce;
     start();
     expect(asked).toBe(times);

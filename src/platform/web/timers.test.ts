@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeLog } from '../fakes';
 import { FakeTimeSource } from '../fakes/time-source';
 import type { PeriodicTimer, Tick } from '../periodic-timer';
 import { createWebTimers } from './timers';
@@ -24,7 +25,7 @@ async function codeComes(): Promise<void> {
 
 function setUp() {
   const time = new FakeTimeSource();
-  const timers = createWebTimers(time, () => undefined);
+  const timers = createWebTimers(time, () => undefined, new FakeLog());
   const start = time.now();
   const seen: (Tick & { at: number })[] = [];
   const record = (_timer: PeriodicTimer, tick: Tick) => seen.push({ ...tick, at: time.now() - start });

@@ -1,3 +1,4 @@
+import type { DebugLog } from '../debug-log';
 import type { LateStartTimers, PeriodicTimer, PeriodicTimers, TickErrorReporter, TimeSource } from '../periodic-timer';
 import { logFailure } from '../platform';
 import { afterDrawing } from './after-start-up';
@@ -10,9 +11,10 @@ const RETRY_MS = 1000;
  * path: it is asked for once the first drawing is shown. A timer started before it came (a Start
  * pressed on the first screen) counts from its start all the same: its first tick is a period
  * away, and that code, asked for at once (once the drawing of the moment is shown), delivers every
- * tick from that start as soon as it is in, those already due at once.
+ * tick from that start as soon as it is in, those already due at once. A fetch that fails is logged to `log`.
  */
-export function createWebTimers(time: TimeSource, reportError: TickErrorReporter): PeriodicTimers {
+export function createWebTimers(time: TimeSource, reportError: TickErrorReporter, log: DebugLog): PeriodicTimers {
+  const failed = logFailure(log);
   let timers: LateStartTimers | undefined;
   let loading: Promise<LateStartTimers> | undefined;
   const load = () =>
@@ -24,7 +26,7 @@ export function createWebTimers(time: TimeSource, reportError: TickErrorReporter
         throw error;
       },
     ));
-  afterDrawing(() => void load().catch(logFailure));
+  afterDrawing(() => void load().catch(failed));
   return {
     start(periodMs, onTick, startedAt) {
       if (timers) return timers.start(periodMs, onTick, startedAt);
@@ -37,7 +39,7 @@ export function createWebTimers(time: TimeSource, reportError: TickErrorReporter
             if (!cancelled) started = loaded.startLate(periodMs, onTick, origin);
           },
           (error: unknown) => {
-            logFailure(error);
+            failed(error);
             time.setTimeout(begin, RETRY_MS);
           },
         );

@@ -1,8 +1,10 @@
+import type { DebugLog } from '../debug-log';
 import { logFailure } from '../platform';
 import type { AppUpdates } from '../updates';
 import { afterStartUp } from './after-start-up';
 
-export const webUpdates: AppUpdates = {
+/** Takes a new version of the app when it is safe to; a fetch of that code that fails is logged to `log`. */
+export const createWebUpdates = (log: DebugLog): AppUpdates => ({
   applyWhenSafe(isRunning, onRunningChange) {
     // Without a worker there is nothing to update to.
     if (!('serviceWorker' in navigator)) return;
@@ -12,8 +14,8 @@ export const webUpdates: AppUpdates = {
       () =>
         void import('./late-services').then(
           ({ takeUpdatesWhenSafe }) => takeUpdatesWhenSafe(isRunning, onRunningChange),
-          logFailure,
+          logFailure(log),
         ),
     );
   },
-};
+});
