@@ -2,6 +2,7 @@
  * What the worker tells the browser with the page it serves: the code start-up waits for beyond what
  * the page names. A page with a saved countdown waits for the session's code and then its library,
  * two round trips one after the other; named in the response, both are fetched beside the main script.
+ * A first visit, from the network, fetches them once the app is up.
  */
 const START_UP_CHUNKS = /^assets\/(timer-session|session-keeper)-[\w-]+\.js$/;
 
