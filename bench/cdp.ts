@@ -1,7 +1,5 @@
-// A bare DevTools connection, for the pages that must be frozen for real:
-// Playwright turns focus emulation on for every page it attaches to, and a
-// page held "focused" that way never freezes. Node 20 has no WebSocket
-// client, so this speaks the little of the protocol DevTools needs.
+// A bare DevTools connection for the pages that must freeze for real: a page Playwright attaches
+// to is held "focused" and never freezes. Node 20 has no WebSocket client, hence this one.
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import type { Socket } from 'node:net';

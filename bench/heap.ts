@@ -40,12 +40,10 @@ async function heapUsed(cdp: CDPSession): Promise<{ bytes: number; nodes: number
 }
 
 /**
- * Presses the button `selector` finds `presses` times, `periodMs` apart on the test clock, from
- * a timer chain on the page's own (fake) clock: one round trip a press instead of two. Each
- * runFor stops 1 ms short of the next press, so real time passes between whatever a run ends
- * with and the next press, as between a user's taps. (The app steps its history back with
- * history.back(), which lands a little later; a Start pressed before it lands would find the
- * history one entry off.)
+ * Presses `selector` `presses` times, `periodMs` apart, from a timer chain on the page's fake clock
+ * (one round trip a press). Each runFor stops 1 ms short of the next press, so the app's
+ * history.back(), which lands a little later, is done before it: a press first would find the
+ * history one entry off.
  */
 async function pressRepeatedly(page: Page, selector: string, presses: number, periodMs: number): Promise<void> {
   if (presses <= 0) return;

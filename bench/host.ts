@@ -1,8 +1,5 @@
-// Every page the bench measures is served as a static host serves it: text
-// compressed with gzip when the browser asks for it, the headers of the
-// folder's `_headers` file (the built app's cache rules and policy; a folder
-// without one is revalidated at every load), and validation by ETag. All of
-// them also get the isolation headers, for performance.now()'s fine resolution.
+// Every page the bench measures is served as a static host serves it (gzip, the folder's
+// `_headers`, ETags), plus the isolation headers, for performance.now()'s fine resolution.
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';

@@ -1,13 +1,7 @@
-// What the pages record about themselves, the same script for Ostrel and the
-// baseline (both have a `.timer-page` with a `.timer-clock` and a Start
-// button). Kept as text: tsx would add helpers to a compiled function that
-// the page does not have.
-//
-// Two moments of start-up: any Start usable (Ostrel's first screen, drawn from
-// the page's markup, has one before the app's code has run), and the page's
-// own screen usable: its scripts have run (DOMContentLoaded, which waits for
-// deferred and module scripts), no first screen is left (Ostrel's app removes
-// it once its own screen is drawn) and a Start is usable.
+// What the pages record about themselves, one script for Ostrel and the baseline. Kept as text:
+// tsx would add helpers to a compiled function that the page does not have.
+// "Own screen usable": after DOMContentLoaded (which waits for module scripts), no first screen
+// left, and a Start usable; Ostrel's first screen has a usable Start before any of that.
 
 /** Times are wall-clock ms (timeOrigin + now) unless said otherwise. */
 export interface Probe {

@@ -1,7 +1,5 @@
-// The networks a launch is measured on: loopback as it is, and a phone's 4G
-// and slow 4G as DevTools emulates them. A profile set on a page does not reach
-// its service worker, so each worker is caught paused at its start and given
-// the profile of its page before it runs.
+// The networks a launch is measured on. A profile set on a page does not reach its service worker,
+// so each worker is caught paused at its start and given its page's profile.
 import type { CdpConnection } from './cdp';
 
 export type ProfileName = 'none' | '4g' | 'slow4g';

@@ -1,7 +1,5 @@
-// The CPU time a whole browser run spends: the launched process and every
-// process below it (renderers, GPU, the audio, network and storage services),
-// read from /proc, so that what the audio service renders counts as much as
-// what the page's own threads do.
+// The CPU time of a whole browser's process tree, from /proc: what the audio service renders
+// counts as much as the page's own threads.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 

@@ -1,8 +1,5 @@
-// `npm run bench`: Ostrel against its bare page (a plain setInterval
-// countdown), in one Chromium run on this machine, and the floor page (the bare
-// page with the least an offline timer with a bar and a notification must do)
-// against the same bare page. Prints the tables and writes bench/RESULTS.md,
-// keeping the start-up summary of the run that wrote it before as the run before.
+// `npm run bench`: Ostrel and the floor page against the bare page, in one Chromium run; prints the
+// tables and writes bench/RESULTS.md, keeping the last run's start-up summary.
 //   BENCH_ROUNDS (9), BENCH_TICK_SECONDS (120), BENCH_MAIN_SECONDS (60), BENCH_FREEZE_SECONDS (60),
 //   BENCH_TAPS (12), BENCH_HEAP_RUNS (1000), BENCH_SOUND_SECONDS (60), BENCH_SOUND_ROUNDS (3),
 //   BENCH_PORT (4182) shorten or move a step; BENCH_PROFILES (none,4g,slow4g) picks the networks;

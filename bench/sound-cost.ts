@@ -1,8 +1,5 @@
-// What sound costs while a rest runs, and how late its cues come: a rest with
-// the spoken count and the side cue, in a browser of its own for each way of
-// running it, the CPU time of that whole browser (every process of it, from
-// /proc) over the rest's running seconds, and each cue's start against its
-// second. The ways run side by side, so a busy spell of the machine falls on all.
+// What sound costs while a rest runs, whole browser, and how late its cues come: a browser for
+// each way of running it, side by side, so a busy spell of the machine falls on all.
 import os from 'node:os';
 import { startChromium } from './browser';
 import { CdpConnection } from './cdp';

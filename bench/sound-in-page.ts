@@ -1,8 +1,5 @@
-// What the sound measure puts into a page before its own scripts: a record of
-// every sound started (by its file, on the page's clock, with the moment it
-// reaches the output), and, for the runs that compare, the context's own
-// suspending taken from the app and done instead by hand. Kept as text, as
-// ./in-page is: tsx would add helpers to a compiled function that the page lacks.
+// Put into a page before its scripts: a record of every sound started and, for the runs that
+// compare, the context's suspending done by hand instead of by the app. Kept as text, as ./in-page is.
 
 /** How the context is left to rest in a run. */
 export type Resting =

@@ -1,6 +1,5 @@
-// `npm run bench:sound`: the sound step of `npm run bench` alone, in its own
-// browsers. Prints its tables and puts its section into bench/RESULTS.md in
-// place of the one there, the rest of the file left as its run wrote it.
+// `npm run bench:sound`: the sound step of `npm run bench` alone; replaces only its own section of
+// bench/RESULTS.md.
 //   BENCH_SOUND_SECONDS (60), BENCH_SOUND_ROUNDS (3), BENCH_PORT (4182).
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';

@@ -76,10 +76,7 @@ ${table}
 `;
 }
 
-/**
- * The summary of the run that wrote `file`, headed as the run before; undefined when the file has
- * none (the first run of this layout).
- */
+/** The summary of the run that wrote `file`, headed as the run before; undefined when it has none. */
 export function runBefore(file: string): string | undefined {
   const from = file.indexOf(`\n${THIS_RUN}\n`);
   if (from < 0) return undefined;

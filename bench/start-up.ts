@@ -1,11 +1,6 @@
-// How long a launch takes on a phone (4× CPU slowdown), on each network
-// profile: to the first paint, to a usable Start (Ostrel's first screen has one
-// before its code has run), and to the page's own screen usable; and on a first
-// visit, how long until the service worker controls the page. Cold is a fresh
-// browser context (empty caches); warm is a second visit in the same context,
-// for Ostrel once its service worker controls the page and holds its whole
-// precache. The pages take turns, and the profiles too, round by round, so that
-// a slow spell of the machine falls on all of them.
+// How long a launch takes on a phone (4× CPU slowdown), on each network profile. Cold is a fresh
+// browser context; warm a second visit, once the worker holds its whole precache. Pages and
+// profiles take turns round by round, so that a slow spell of the machine falls on all of them.
 import type { CdpConnection } from './cdp';
 import { PROBE, READ_PROBE, WAIT_FCP, WAIT_OWN_USABLE, WAIT_USABLE } from './in-page';
 import { emulate } from './network';

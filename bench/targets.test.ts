@@ -94,7 +94,7 @@ describe('judge', () => {
   });
 });
 
-describe('what is no longer judged', () => {
+describe('what is reported, not judged', () => {
   it('leaves loopback, the own screen on 4G and the main thread to the report', () => {
     const far: StartUpFigures = { firstScreen: 3, ownScreen: 4, secondVisit: 1.2, controlAfterUsableMs: 9_000 };
     const judged = judge({ ...good, startUp: { ...good.startUp, none: far, '4g': { ...onNetwork, ownScreen: 4 } } });

@@ -1,7 +1,5 @@
-// Main-thread cost of one countdown tick in the built app, in Chromium on
-// this machine: the tick's own task (cue choice, notification call, redraw)
-// timed in the page, and the browser's whole task time per running second
-// (layout and paint included) against an idle page.
+// Main-thread cost of one countdown tick in the built app: the tick's own task timed in the page,
+// and the browser's whole task time per running second (layout and paint too) against an idle page.
 import { chromium } from '@playwright/test';
 import type { CDPSession, Page } from '@playwright/test';
 import { chromiumPath } from '../tools/chromium-path';

@@ -1,7 +1,5 @@
-// How late each second of a running countdown lands after the tap that
-// started it, and what running costs the page's main thread: back-to-back
-// countdowns in real time, in a tab of its own (no focus emulation), the
-// clock's changes timed by the page itself.
+// How late each second of a countdown lands after its tap, and what running costs the main
+// thread: real time, in a tab without focus emulation, the clock's changes timed by the page.
 import type { CdpConnection } from './cdp';
 import { PROBE, READ_PROBE } from './in-page';
 import { clicksAfterTaps, tickLags } from './lags';

@@ -132,10 +132,9 @@ export async function expectAppDrawsTheFirstScreen(page: Page): Promise<void> {
 const UNSEEN = 32;
 
 /**
- * The most any colour channel of a CSS pixel differs between two screenshots of one page, each
- * CSS pixel taken as the mean of its device pixels. The first screen lies on a layer of its own,
- * which smooths a slanted or rounded edge a few steps otherwise than the page below it does; a
- * face, a size or a place that changed shows as a step of a hundred and more.
+ * The most any colour channel of a CSS pixel (the mean of its device pixels) differs between two
+ * screenshots. The first screen's own layer smooths edges a few steps differently; a changed face,
+ * size or place shows as a step of a hundred and more.
  */
 async function visibleDifference(page: Page, before: Buffer, after: Buffer): Promise<number> {
   const scale = await page.evaluate(() => devicePixelRatio);

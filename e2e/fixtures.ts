@@ -195,11 +195,9 @@ export async function swipe(page: Page, dx: number): Promise<void> {
   const from = Math.round(width / 2 - dx / 2);
   const steps = 6;
   const frames = await frameClock(cdp);
-  // A drag at a finger's pace, a frame per step, held still for a few frames before the finger
-  // lifts: the row comes to rest on the page the drag has brought most of into view. Moves sent
-  // back to back, or a lift right after the last, are a fling, which may carry the row on. The
-  // pace is the page's own frames: each move is sent once it has drawn the one before, so a busy
-  // machine, whose frames come late, slows the finger down instead of making a fling of it.
+  // A move per frame of the page's own, held still a few frames before the lift: moves sent back
+  // to back, or a lift right after the last, are a fling that may carry the row on, and a busy
+  // machine's late frames slow the finger down instead of making one.
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= steps; i += 1) {
     await frames(1);

@@ -1,7 +1,5 @@
-// Headless Chromium reports every page visible, to the page and to its service worker alike.
-// A tab is hidden here on both sides: the page's visibilityState is stubbed and the event sent,
-// and the workers' WindowClient objects report "hidden" for the tabs marked so. Tabs are told
-// apart by the `tab` query parameter of their address.
+// Headless Chromium reports every page visible, to the page and to its worker alike: a tab marked
+// hidden (by its address's `tab` parameter) is stubbed so on both sides.
 import type { BrowserContext, Page } from '@playwright/test';
 
 export class HiddenTabs {

@@ -23,12 +23,9 @@ export interface LabelCheck {
 }
 
 /**
- * What is wrong with the labels inside `scope`, as readable lines. Each must be whole words (a line
- * ends only at a space or a soft hyphen) on at most two lines, inside its button with at least half
- * of the button's side padding to spare, at the size the plain search gives: every size from `max`
- * down to `min` on one line, then on two, the first that holds it; the smallest when none does.
- * `brokenAnywhere`: the labels hold a word too wide for their buttons at any size, so its lines are
- * not looked at.
+ * What is wrong with the labels inside `scope`: each must be whole words on at most two lines, half
+ * its button's side padding to spare, at the size a search from `max` down to `min` (one line, then
+ * two) gives. `brokenAnywhere`: a word fits at no size, so where its lines end is not looked at.
  */
 export function labelFaults(page: Page, check: LabelCheck): Promise<string[]> {
   return page.evaluate(({ scope, max, min, brokenAnywhere = false }) => {

@@ -229,7 +229,7 @@ test.describe('labels fitted', () => {
 });
 
 // Labels longer than any the app has, in the first screen's Start button at 320 px (73 px beside the
-// icon, 20 px of side padding): the paths of the fitting that today's texts do not take. `broken`:
+// icon, 20 px of side padding): the paths of the fitting that the app's own texts do not take. `broken`:
 // the word is too wide for the button at any size, and broken where it must.
 const LONG_LABELS = [
   // Three lines at 18 px and 17 px, two at 16 px: a size two steps down takes a line fewer.

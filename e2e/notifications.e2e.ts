@@ -29,9 +29,9 @@ test.describe('notifications', () => {
         // one is up, every one before it has been shown.
         await hooks?.notify('Posted last', mark, 2);
       }, mark);
-    // Posted again while they do not show: now and then a first visit's post to the worker is
-    // never shown (a known fault, still open). Calls landing out of order would leave the wrong
-    // one on show, every time.
+    // Posted again until they show: harmless, as each tag replaces its own, and the worker itself
+    // shows again a first notification the browser dropped. Calls landing out of order would
+    // leave the wrong one on show, every time.
     const expected = [
       { tag: '0', title: 'Time is up', body: '00:00', silent: true },
       { tag: '1', title: 'Stopwatch is running', body: '00:04', silent: true },
@@ -86,9 +86,8 @@ test.describe('notifications', () => {
     logLines,
   }) => {
     await openApp();
-    // Posted again while none shows: now and then the first post of a first visit, made to the
-    // activated worker that controls the page, is never shown (a known fault, still open; a
-    // running page posts again at its next tick). What this test holds is the tap.
+    // Posted again until it shows, harmless under one tag (a running page posts at every tick
+    // too): what this test holds is the tap.
     await expect
       .poll(
         async () => {

@@ -107,10 +107,9 @@ const linesOf = (lines: string[], kind: string) => lines.filter((line) => line.s
 const startCount = async (page: Page) => (await audioWatch(page)).starts.length;
 
 /**
- * An 8 s rest with the spoken count on, started with a tap and run until "five" has been
- * played: the cues "four" to "one" and the alarm are still to come. The tap comes before the
- * app's idle work has loaded the rest of the sound player, as on a phone tapped at once,
- * unless `afterStartUp`.
+ * An 8 s rest with the spoken count, tapped to start and run until "five" has played. Unless
+ * `afterStartUp`, the tap comes before idle work has loaded the rest of the sound player, as on a
+ * phone tapped at once.
  */
 async function startCountedRest(page: Page, openApp: () => Promise<void>, afterStartUp = false): Promise<void> {
   await pauseClock(page);

@@ -195,10 +195,9 @@ test('asks for the code its screen follows a run with only once that screen has 
   });
   await page.goto('./');
   await appUp(page);
-  // The clock's and the bars' followers, the pager's watch and what reads the gestures (late-parts,
-  // with the back action's hold), the countdown's session, and the timers and the wait for a tap to
-  // ask for notifications (late-services): none is needed to show the idle screen, and each import()
-  // made inside its drawing would hold it back.
+  // The followers, pager watch and gestures (late-parts, back-stack), the countdown's session and
+  // rows, the timers and the notification ask (late-services): the idle screen needs none, and an
+  // import() inside its drawing would hold it back.
   const late = /\/assets\/(late-parts|back-stack|timer-session|history-rows|late-services)-[^/]*\.js$/;
   await expect.poll(async () => (await fetchTimes(page)).filter(({ path }) => late.test(path)).length).toBe(5);
   const goneAt = await page.evaluate(() => (window as unknown as { firstScreenGoneAt: number }).firstScreenGoneAt);

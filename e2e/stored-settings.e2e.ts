@@ -15,23 +15,23 @@ const int = (v: number): Entry => ({ t: 'int', v });
 
 /** Values the app cannot use, as an older version, a bug or a hand in the console left them. */
 const UNUSABLE: Record<string, Record<string, Entry>> = {
-  // A tap once showed 0-3:0-50.
+  // Taken as it is, a tap would show 0-3:0-50.
   'a step below 0': { incrementValue: int(-100) },
-  // Taps did nothing, and the row said it stepped 0s.
+  // Taken as it is, taps would do nothing, and the row would say it steps 0s.
   'a step that is no whole number': { incrementValue: { t: 'double', v: 15.5 } },
-  // A tap went to 03:20.
+  // Taken as it is, a tap would go to 03:20.
   'a lower bound above the upper one': { rangeValuesMin: int(200), rangeValuesMax: int(100) },
-  // A tap showed 150119987579016:31.
+  // Taken as it is, a tap would show 150119987579016:31.
   'a step and an upper bound no clock can draw': {
     incrementValue: int(Number.MAX_SAFE_INTEGER - 60),
     rangeValuesMax: int(Number.MAX_SAFE_INTEGER),
   },
-  // The first screen drew nothing.
+  // Taken as it is, the first screen would draw nothing.
   'one-sided, a first side that is none of the two': {
     uni: { t: 'bool', v: true },
     firstSide: { t: 'string', v: '__proto__' },
   },
-  // The settings page wrote false over it.
+  // Taken as it is, the settings page would write false over it.
   'whole numbers for the progress notifications and the beep bar': { notifications: int(1), singleBeepTimer: int(1) },
 };
 

@@ -1,7 +1,5 @@
-// Two builds of the app, the second with changed packaged files, and a static server that
-// serves one and then the other on the same origin, as a host does across a deployment; it can
-// also answer every path with the page and send the headers of the build's _headers file; the
-// precache list a build's worker carries, and what the worker's cache holds of it.
+// Two builds of the app, the second with changed packaged files, and a static host that serves one
+// and then the other on one origin, as across a deployment; what a build's worker precaches.
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';

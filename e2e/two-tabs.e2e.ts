@@ -171,10 +171,8 @@ test.describe('two tabs', () => {
 });
 
 /**
- * What passes between a tab and the others, held back while a test says so: its requests for a
- * run's lock (granted a while after they are asked, so another tab's later ask may be granted
- * first) and the storage events it gets (so presses made in two tabs both come before either
- * tab hears of the other's, however fast the events travel).
+ * Holds back a tab's lock requests (so another tab's later ask may be granted first) and the
+ * storage events it gets (so presses in two tabs both come before either hears of the other's).
  */
 async function delayBetweenTabs(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {

@@ -18,10 +18,9 @@ export interface EngineHost {
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 
 /**
- * The production build as a real host serves it: the headers of its _headers file, text
- * compressed with gzip, a 404 for a missing file. The one change is the test's spy (and what
- * `before` adds, run first), written first into the page's head, with its hash let through by
- * the page's script policy.
+ * The production build as a real host serves it (its _headers, gzip, a 404 for a missing file),
+ * with the spy (after `before`) written first into the page's head and its hash let through by the
+ * page's script policy.
  */
 export async function startEngineHost(folder: string, before = ''): Promise<EngineHost> {
   const script = before + SPY_SCRIPT;

@@ -7,10 +7,9 @@ import { expect, test } from './fixtures';
 // The narrowest phone, in the two languages with the longest words: another engine's fonts and
 // line breaking must still leave every text in its box and every control clear and big enough.
 
-// Without the page dots: these browsers have a mouse, for which the dots take clicks at their
-// small size; under a finger they take none (the Chromium suite, a phone, looks at them). GTK's
-// overlay scroll bar takes clicks some 20 px in from the list's edge, over the controls' last pixels;
-// a phone's takes none.
+// Without the page dots, which take a mouse's clicks but no finger's (the Chromium suite, a phone,
+// looks at them). GTK's overlay scroll bar takes clicks some 20 px in from the list's edge; a
+// phone's takes none.
 const faults = (tab: EnginePage, scope: string) =>
   tab.evaluate(layoutFaults, {
     scope,

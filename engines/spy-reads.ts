@@ -30,9 +30,8 @@ export const clockChanges = (events: readonly SpyEvent[], tool: 'timer' | 'stopw
   events.flatMap((event) => (event.kind === 'clock' && event.tool === tool && event.at > origin ? [event] : []));
 
 /**
- * How late a tick or a cue may come after its second on a busy machine: Firefox's timers now and
- * then fire 90 ms late with four journeys at once; a cue that waited for a context that never
- * answers was 400 ms late. The lags measured go to the report.
+ * How late a tick or a cue may come on a busy machine: Firefox's timers fire up to 90 ms late with
+ * four journeys at once, a cue held for a context that never answers some 400 ms.
  */
 const LATE_MS = 150;
 

@@ -10,11 +10,9 @@ export type SpyEvent =
   | { kind: 'log'; line: string; at: number };
 
 /**
- * Runs in the page before its own scripts (the test host writes it into the page itself, since
- * not every driver can add a script to a new document): it names every sound the page starts,
- * by the file its bytes were fetched from, and notes each change of the rest's clock and of the audio context's state, each press,
- * the "sound blocked" notice coming and going, and every uncaught error. Events go to sessionStorage as well, so those before a reload can still be read.
- * Self-contained: it is sent to the page as its source text.
+ * Runs before the page's own scripts, written into the page by the test host (not every driver can
+ * add a script to a new document). Kept in sessionStorage too, so events before a reload can be
+ * read. Self-contained: it is sent to the page as its source text.
  */
 export function installSpy(): void {
   const KEY = 'engine-spy';

@@ -28,10 +28,9 @@ const stored = (app: App) =>
   Object.fromEntries(Object.values(CALLBACKS).map((key) => [key, setting(app, key)])) as unknown as SharedSettings;
 
 /**
- * The settings the running pages need, read when the root is made. This tab's
- * changes arrive through the settings page's callbacks, each a state change
- * that redraws the pages, even for an equal value; another tab's are read
- * again from the store.
+ * The settings the running pages need, read when the root is made. This tab's changes arrive through
+ * the settings page's callbacks (a redraw even for an equal value); another tab's are read again
+ * from the store.
  */
 export class RootState extends PageState<Record<string, never>> {
   values = stored(this.app);

@@ -1,9 +1,6 @@
-// The start-up budget: gzip -9 of what a launch runs before fonts and sounds (the entry
-// chunk, its style sheet, and the inline scripts and style sheets of index.html), summed. Faces
-// written into a style sheet are fonts: printed on a line of their own, outside the sum. Run after
-// a build:
-//   npx tsx tools/check-size.ts [dist folder]
-// Prints each part and the total; exits 1 above the budget.
+// The start-up budget: gzip -9 of the entry chunk, its style sheet and index.html's inline scripts
+// and styles, summed; faces written into a sheet are fonts, printed apart. After a build:
+//   npx tsx tools/check-size.ts [dist folder]    (exits 1 above the budget)
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';

@@ -1,10 +1,7 @@
-// Chromium compiles a function the first time it is called, on the main thread: at a phone's
-// speed, the start-up chunk's first run spends tens of milliseconds compiling the UI library and
-// the app's own start-up code, one function at a time, before the app's screen can be drawn.
-// A script that opens with the comment below has every function compiled up front, on the
-// thread that streams the file in while the page is parsed (Chromium 136 and later; to other
-// browsers it is a comment). Only the start-up chunk carries it: nearly all of it runs at every
-// start, while a lazy chunk holds code a visit may never call.
+// Chromium compiles each function on the main thread at its first call: tens of milliseconds of a
+// phone's start-up. A script opening with the comment below is compiled whole while it streams in
+// (Chromium 136 and later; a comment elsewhere). Only the start-up chunk, nearly all run at every
+// start, carries it.
 import type { Plugin } from 'vite';
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';

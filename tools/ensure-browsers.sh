@@ -1,9 +1,6 @@
 #!/usr/bin/env bash
-# The browsers the tests drive, from Debian's packages (no test tool downloads one of its own):
-# Chromium; Firefox ESR; WebKitGTK with its WebDriver, in a virtual X display, embedded in the
-# suite's own shell (Python's GTK bindings, and a message bus for its notification service).
-# What is missing is installed when this user may install; otherwise one line says what to
-# install, and the tests do not start.
+# The browsers the tests drive, from Debian's packages (no test tool can download its own here).
+# Installs what is missing where this user may; otherwise says what to install and stops the tests.
 set -euo pipefail
 
 missing=()

@@ -1,8 +1,5 @@
-// Writes the first screen into index.html: the idle timer page of each
-// language, rendered by the app's components at build time, the inline
-// script that shows the right one before the app's code has loaded, the
-// head's script that asks for the text table, and the style and faces that
-// screen is drawn with, so that the page alone paints it.
+// Writes the first screen into index.html (each language's idle timer page, rendered at build time
+// by the app's components, with its script, style and faces), so that the page alone paints it.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, posix } from 'node:path';

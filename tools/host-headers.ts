@@ -1,7 +1,5 @@
 // The headers a static host sends with the built app, as a `_headers` file (the form Netlify and
-// Cloudflare Pages read, among others): the page's content security policy, which as a header can
-// also refuse every frame, two more safety headers, and how long each file may be cached. The build
-// writes it beside the app; the browser tests serve the app with what it says.
+// Cloudflare Pages read): the policy as a header can also refuse every frame, which a meta tag cannot.
 
 /** Vite's outputs, each with a hash of its bytes in its name: never changed under that name. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';

@@ -1,25 +1,9 @@
-// Vite loads the style sheets of a lazily imported chunk through a helper of
-// ~0.8 kB gzipped that rides along in the start-up chunk, and each importer
-// keeps a table of the sheets of every chunk it imports. This plugin puts a
-// chunk's sheets in the chunk itself instead: it links them, through a small
-// module of its own that loads with the first such chunk, as it is evaluated,
-// and its import (routed through one small function) waits for them, so its
-// code still runs with its styles in place. (With module preloading off, the
-// sheets are all an import waits for; a chunk's own imports load with it.)
-// Each sheet is linked once.
-//
-// It also lets a chunk whose fetch failed, or whose sheets did, be fetched
-// again at the next import: Chromium keeps a failed module under its address
-// for the page's life, so each import made after a failure asks for it under
-// a new fragment (which the request leaves out), and a chunk keeps the address
-// it arrived under, so it is evaluated once. A chunk's own imports of other
-// lazy chunks (code they share, the sheet linker) go the same way, awaited
-// at its top: as static imports, one that failed once would fail every chunk
-// that imports it, under any address of theirs, for the page's life.
-//
-// Once the chunks are made, the wrapping Vite puts around each import is cut
-// to the import itself: the destructuring that told the bundler which exports
-// are used goes, and so does the helper call, its sheets moved to the chunk.
+// Vite's loader of a lazy chunk's style sheets (~0.8 kB gzipped) rides in the start-up chunk; here
+// each chunk links its own sheets as it is evaluated, and its import waits for them.
+// A failed chunk is fetched again at the next import: Chromium keeps a failed module under its
+// address for the page's life, so a retry asks under a new fragment. A chunk's imports of other
+// lazy chunks are awaited the same way at its top: as static imports, one failure would fail
+// every importer for the page's life.
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
 import { minify } from 'vite';
@@ -126,10 +110,8 @@ export function routeChunkImports(code: string, fromHelper: (path: string) => st
 }
 
 /**
- * Cuts Vite's wrapping of the routed imports in `code` down to the import itself: the exports
- * are picked by the code that reads them, and the helper call goes, its sheets handed to
- * `sheetsOf` (the imported chunk's address from the helper, and the sheets' addresses from this
- * chunk, which links them when it is evaluated). Vite's table of sheets goes once nothing reads it.
+ * Cuts Vite's wrapping of the routed imports in `code` down to the import itself, handing each
+ * helper call's sheets to `sheetsOf` (chunk from the helper, sheets from this chunk).
  */
 export function plainImports(code: string, sheetsOf: (chunk: string, sheets: string[]) => void): string {
   const names = (list: string) => list.replace(/\s+/g, '');
@@ -236,7 +218,7 @@ export function leanPreload(): Plugin {
         const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
         const helper = chunks.find((chunk) => chunk.moduleIds.includes(PRELOAD_HELPER));
         if (!helper) {
-          // Vite's own loader went in, or the imports went unwrapped: either way this plugin no longer does its job.
+          // Vite's own loader went in, or the imports went unwrapped: either way this plugin fails at its job.
           if (chunks.some((chunk) => chunk.dynamicImports.length > 0)) {
             this.error(
               `ostrel-lean-preload: the chunks import others, but none holds Vite's preload helper ` +

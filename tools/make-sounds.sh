@@ -81,10 +81,8 @@ encode() { # wav, mp3, kbit/s
 # Decodes as a browser does: the encoder delay and padding named in the LAME header dropped.
 decode() { ffmpeg -nostdin -v error -i "$1" -c:a pcm_s16le -y "$2"; }
 
-# EBU R128 integrated loudness (LUFS) and true peak (dBTP) of a 44.1 kHz WAV, as "LUFS dBTP".
-# R128 gates in 400 ms blocks, which a 160 ms beep or a one-word cue does not fill, so every
-# file is measured played end to end over and over for at least 10 s: that is the loudness of
-# the sound while it sounds, whatever its length, and the same rule for short and long files.
+# EBU R128 integrated loudness (LUFS) and true peak (dBTP) of a 44.1 kHz WAV. R128 gates in 400 ms
+# blocks, which a 160 ms beep does not fill, so each file is measured looped for at least 10 s.
 loudness() { # wav -> "LUFS dBTP"
   local loops
   loops="$(awk -v d="$(soxi -D "$1")" 'BEGIN { n = int(10 / d); print (n < 1 ? 0 : n) }')"
@@ -100,10 +98,8 @@ loudness_once() { # wav -> LUFS or -
     awk '/Summary:/ { s = 1 } s && $1 == "I:" { i = $2 } END { print (i == "" || i <= -70 ? "-" : i) }'
 }
 
-# Writes a float WAV as an MP3 at a loudness target with its true peak under aim_dbtp: gain,
-# then a limiter (idle on the tones; on the voices it holds down the peaks the target pushes past
-# the ceiling), then measures the decoded MP3 and corrects, since limiting and coding both move
-# the level.
+# Writes a float WAV as an MP3 at a loudness target, true peak under aim_dbtp: gain and a limiter,
+# then measures the decoded MP3 and corrects, since limiting and coding both move the level.
 level_encode() { # float wav, mp3, kbit/s, target LUFS
   local in="$1" out="$2" kbps="$3" target="$4" t="$work/level" gain ceiling="$limit_dbtp" i l p in_peak
   local last_gain="" last_l=""
@@ -229,10 +225,8 @@ speak() { # code, file, text, stretch factor of this cue, tmpdir
     stretch="$(awk -v s="$stretch" -v l="$len" -v m="$fit_s" 'BEGIN { printf "%.3f", s * m / l * 0.98 }')"
   done
   printf '%s\t%s\t%s\n' "$code/$file" "$stretch" "$len" >>"$work/paces.tsv"
-  # Cut below 200 Hz and lift the band that tells consonants apart (what a phone speaker can
-  # play and what tells "two" from "do": heard right more often under noise by voice-check.sh);
-  # smear the phase of the synthesiser's spiky glottal pulses with all-pass filters (same
-  # spectrum, 2-3 dB lower peaks, so less limiting at the target loudness); compress, so that
+  # Cut below 200 Hz and lift the consonants' band (it tells "two" from "do" under noise); all-pass
+  # filters smear the spiky glottal pulses (2-3 dB lower peaks, less limiting); compress, so that
   # soft syllables keep up with loud ones.
   # shellcheck disable=SC2086 # the effect lists are word lists
   sx "$t/trim.wav" "$t/shaped.wav" \
@@ -288,10 +282,9 @@ target_of() { # path relative to assets -> LUFS
   esac
 }
 
-# Decodes each file as a browser does, prints its format, length, leading silence and loudness,
-# and fails on a file that does not decode, is not a mono 44.1 kHz MP3, starts with more than
-# 20 ms of silence, is more than 1 LU off its loudness target or peaks above max_dbtp, or on a
-# spoken cue longer than max_voice_s.
+# Decodes each file as a browser does and prints it; fails on one that does not decode, is not a
+# mono 44.1 kHz MP3, starts with over 20 ms of silence, is over 1 LU off its target, peaks above
+# max_dbtp, or is a cue longer than max_voice_s.
 check() {
   local f rel codec dur ch hz size lead target l p once bad=0 total=0 t
   t="$(mktemp -d)"

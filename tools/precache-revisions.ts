@@ -1,7 +1,5 @@
-// Gives the worker's precache a revision for every file whose name does not change with its
-// bytes (the packaged sounds, texts and icons, index.html), so a new build that changes one of
-// them replaces it on the next update. Vite's own outputs carry a hash of their bytes in their
-// names and keep no revision, as before: a build that changes nothing fetches nothing again.
+// A revision from its bytes for every precached file whose name does not change with them (sounds,
+// texts, icons, index.html), so an update replaces it; Vite's hashed outputs need none.
 import type { ManifestTransform } from 'workbox-build';
 import type { Plugin } from 'vite';
 

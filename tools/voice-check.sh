@@ -1,21 +1,8 @@
 #!/usr/bin/env bash
-# Is each English cue heard as its own words, in quiet and through a gym's noise? Decodes every
-# MP3 of a folder (public/assets/voice/en unless told) as a browser does and gives it to
-# pocketsphinx with its stock US English model, dictionary and language model: an open
-# vocabulary, no grammar and no word list, so the recogniser, like a tired listener in a loud
-# gym, does not know which words to expect. A cue is heard right when what it heard holds the
-# words its file name says, in order ("5" is "five", "15seconds" is "fifteen seconds",
-# "leftSide" is "left side").
-#
-# Each cue is heard with a second of silence before and after it (as a listener hears it between
-# sounds): at the file's own level (every cue must be right, or the check fails), 6 and 12 dB
-# softer (reported: louder would clip), and under pink noise 10 dB below the speech (reported
-# against aim_noisy; this recogniser hears that noise alone as words, see tools/README.md).
-# The noise is SoX's pink noise in repeatable mode (-R, a fixed seed), so every run hears the
-# same noise; besides that first stretch of it, two more stretches are reported, to tell a voice
-# that is heard through noise from one that was lucky with it, and each cue's threshold: the
-# lowest of 10, 15, 20, 25 and 30 dB SNR at which the first stretch lets it be heard right.
-# The length of each cue is make-sounds.sh --check's to fail.
+# Is each English cue heard as its own words, in quiet and through a gym's noise? pocketsphinx,
+# with an open vocabulary (it does not know which words to expect, as a tired listener), hears each
+# decoded cue at its own level (all must be right), softer, and under seeded pink noise (reported);
+# the method and its figures are in tools/README.md. Cue lengths are make-sounds.sh --check's.
 #
 #   bash tools/voice-check.sh [DIR]        # check DIR's cues; fails unless all are right in quiet
 #   bash tools/voice-check.sh --compare    # re-make the English cues with each candidate below
@@ -127,10 +114,9 @@ make_noise() { # dir
   band_levels "$1/noise.wav" >"$1/noise-bands"
 }
 
-# The speech-intelligibility-index idea, reduced: each band's speech-to-noise ratio with the
-# noise snr dB below the speech, +15 dB for speech peaks, over a 30 dB range, weighted by the
-# band's importance. 0 is nothing heard, 1 every band clear. Only the spectrum counts: it tells a
-# voice whose energy sits where the noise is weak, and needs no recogniser (French, German).
+# The speech-intelligibility-index idea, reduced: each band's speech-to-noise ratio (+15 dB for
+# peaks, over a 30 dB range) weighted by its importance; 0 nothing heard, 1 every band clear. Needs
+# no recogniser, so it also compares the French and German voices.
 band_index() { # speech wav, noise dir
   local speech
   speech="$(band_levels "$1")"

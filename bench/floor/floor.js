@@ -1,10 +1,6 @@
-// Served after the bare page's countdown script, in the same file (as bar.css
-// after its style sheet). On top of it, the least that an offline timer with a
-// progress bar and a progress notification must do: a bar set at each second
-// (its value kept for assistive technology; no animation, which would have the
-// compositor draw every frame), and a notification handed to the worker every
-// second. Reads the bare script's counter, whose names are not declared again
-// here.
+// Served after the bare page's countdown script, in the same file, whose counter it reads: the
+// least an offline timer with a bar and a notification must do each second (no animation, which
+// would have the compositor draw every frame).
 /* global document, window, left, total, clock */
 const bar = document.querySelector('.bar');
 const fill = document.querySelector('.bar-fill');

@@ -40,10 +40,9 @@ export interface EngineOptions {
 }
 
 /**
- * Where a finger presses the element `selector` finds: its middle, once it is in the middle of its
- * page's scroller and holds still there (rows drawn as they scroll in move the others for a frame
- * or two). Not scrollIntoView: that also moves the horizontal pager the page sits in. Runs in the
- * page; self-contained, as drivers send it as source text.
+ * Where a finger presses `selector`: its middle, once scrolled to the middle of its page and still
+ * (rows drawn as they scroll in move the others for a frame or two). Not scrollIntoView, which also
+ * moves the pager. Self-contained: drivers send it as source text.
  */
 export async function pressPoint(selector: string): Promise<{ x: number; y: number }> {
   const frame = () => new Promise((next) => requestAnimationFrame(next));

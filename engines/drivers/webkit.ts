@@ -54,10 +54,9 @@ const KEYS = {
 };
 
 /**
- * WebKitGTK through its WebDriver, in a virtual display of its own. Unlike Debian's MiniBrowser,
- * which under automation keeps no website data and so refuses every notification, and whose
- * window is never narrower than 447 px, the shell keeps a profile for the journey, grants
- * notifications to the given origins, opens at a phone's size and reports what it shows.
+ * WebKitGTK through its WebDriver, in a virtual display of its own. A shell of ours, not
+ * MiniBrowser: under automation that keeps no website data (so refuses every notification) and is
+ * never narrower than 447 px.
  */
 export async function openWebKit(options: EngineOptions): Promise<EnginePage> {
   const port = await freePort();

@@ -1,7 +1,6 @@
-// Run at build time, in Node: the services the first screen is drawn on. The texts are the
-// packaged ones; the store and the session start empty and keep nothing; the clock stands at 0
-// and nothing ever sounds. No other service is there: a drawing that reaches for one fails the
-// build instead of drawing on a guess.
+// Run at build time, in Node: the services the first screen is drawn on, the packaged texts and an
+// empty store among them. No other service is there: a drawing that reaches for one fails the build
+// instead of drawing on a guess.
 import type { Assets } from '../platform/assets';
 import type { DebugLog } from '../platform/debug-log';
 import type { TimeSource } from '../platform/periodic-timer';

@@ -3,15 +3,10 @@ export const LABEL_PX = 18;
 export const LABEL_MIN_PX = 12;
 
 /**
- * Gives `element` the largest whole font size from `max` down to `min` at
- * which its text fits its box on one line; failing that, on two lines at
- * the largest size that allows; failing that, the smallest size, as wide as
- * its longest word where its style sheet's largest width allows (a word
- * broken for want of a pixel or two reads as two words), broken wherever it
- * must beyond that. A label is never cut: an ellipsis could turn "Reset"
- * into another word. Written into the page as text, with the first screen's
- * script, which fits that screen's labels with it and leaves it to the app
- * for its own: no imports, no helpers.
+ * Gives `element` the largest whole font size from `max` down to `min` at which its text fits on one
+ * line, else on two, else the smallest size, as wide as its longest word allows (a word broken for a
+ * pixel reads as two words). Never cut: an ellipsis could turn "Reset" into another word. Written
+ * into the page as text, with the first screen's script: no imports, no helpers.
  */
 export function fitText(element: HTMLElement, max: number, min: number): void {
   const { style } = element;

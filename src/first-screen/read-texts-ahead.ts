@@ -7,11 +7,9 @@ export interface TextsAheadConfig {
 }
 
 /**
- * Runs inline at the top of the page's head, before anything the page links: takes the first
- * supported language of the browser's list as the page's own (the first screen's script draws that
- * one) and asks for its text table at once, beside the document, never after another file. The
- * app's own fetch() of the table takes this answer (same-origin credentials, as a fetch() has by
- * default). Self-contained, as it is written into the page as text.
+ * Runs inline at the top of the head, before anything the page links: takes the browser's first
+ * supported language and asks for its text table at once, which the app's own fetch() then takes
+ * (same-origin credentials, as a fetch() has by default). Self-contained: written as text.
  */
 export function readTextsAhead({ codes, texts }: TextsAheadConfig): void {
   const language =

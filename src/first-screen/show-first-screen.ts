@@ -31,11 +31,9 @@ export interface FirstScreenConfig {
 export type FitText = (element: HTMLElement, max: number, min: number) => void;
 
 /**
- * Runs inline in the page, before its first paint and before any module: puts
- * the idle countdown of the page's language (chosen by the head's script) on screen, as the stored settings
- * draw it, and notes a press on Start for the app to carry out; leaves the
- * label fitter for the app. Self-contained (no imports, no helpers), as it is
- * written into the page as text.
+ * Runs inline in the page, before its first paint and any module: draws the idle countdown in the
+ * page's language as the stored settings have it, notes a press on Start for the app to carry out,
+ * and leaves the label fitter for the app. Self-contained (no imports, no helpers): written as text.
  */
 export function showFirstScreen(config: FirstScreenConfig, fit: FitText): void {
   const fitLabel = (label: HTMLElement) => fit(label, ...config.px);

@@ -26,11 +26,9 @@ export interface SoundPlayer {
   /** Called inside a user gesture: lets the browser start (or restart) audio. */
   unlock(): void;
   /**
-   * Hears whether sound is blocked: true once a sound could not be played at all (the browser
-   * refuses to resume audio outside a tap and there is no fallback, or the fallback fails too), or
-   * could not be were one played now (a run going on with no tap), false again once a sound plays
-   * or a later tap lets audio run. A listener added while sound is blocked hears so at once. Shared
-   * by every player. Returns the function that stops the listening.
+   * Hears whether sound is blocked: true once a sound could not play at all (or could not were one
+   * played now, in a run with no tap), false once one plays or a tap lets audio run. A listener added
+   * while blocked hears so at once. Shared by every player; returns the unsubscribe.
    */
   onBlockedChange(listener: (blocked: boolean) => void): () => void;
 }

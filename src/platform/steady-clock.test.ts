@@ -95,7 +95,7 @@ describe('the steady clock', () => {
     { event: 'a stamp ahead of the performance clock', stamp: 9_000, at: LOADED_AT },
   ])('places $event by its age, back from now', ({ stamp, at }) => {
     const { clock, setWall } = page();
-    // The phone's clock set since the page loaded: the event is placed as before.
+    // The phone's clock set since the page loaded: the event's place does not move with it.
     setWall(-HOUR);
     expect(clock.atEvent(stamp)).toBe(at);
   });

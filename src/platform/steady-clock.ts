@@ -1,11 +1,9 @@
 // On the start-up path: the web platform's time source is made of it.
 
 /**
- * Milliseconds since the epoch that setting the phone's clock does not move: anchored once
- * to the wall clock, then moved on by the performance clock. The performance clock may stop
- * while the phone sleeps, and a phone going to sleep hides the page first: what the wall
- * clock counted beyond it while the page was away is added when the page is back, so ticks
- * slept through are still counted. It never goes back.
+ * Milliseconds since the epoch that setting the phone's clock does not move: the performance clock
+ * from a wall-clock anchor. That clock may stop while the phone sleeps, and sleep hides the page
+ * first, so what the wall clock counted while the page was away is added on its return. Never goes back.
  */
 export interface SteadyClock {
   readonly now: () => number;

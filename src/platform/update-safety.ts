@@ -9,7 +9,7 @@ export const RUNNING_LOCK_PREFIX = 'ostrel-running:';
 
 /** What a hidden, idle tab sends the waiting worker. */
 export const APPLY_WHEN_SAFE = 'apply-update-when-safe';
-/** What older pages send (they asked for the update with no condition): weighed the same way. */
+/** What a page of an earlier version, still open, sends (it asks with no condition): weighed the same way. */
 export const LEGACY_SKIP_WAITING = 'SKIP_WAITING';
 
 /** The worker's answer to the tab that asked. */

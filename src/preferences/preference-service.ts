@@ -22,11 +22,9 @@ export const NOT_INITIALIZED_MESSAGE = [
 export type PrefServices = Pick<Platform, 'openStore' | 'log'>;
 
 /**
- * The one way the app reads and writes its settings: a static service over the
- * persistent store, opened once at start-up. Reads come from memory; writes
- * are never waited for. Each app makes a PrefService of its own (`over`), whose
- * static fields hold that app's store, and hands it down; its operations are
- * called on it (`app.prefs.getBool(key)`), and this class itself serves no app.
+ * The one way the app reads and writes its settings: a static service over the persistent store,
+ * reads from memory, writes never waited for. Each app makes a PrefService of its own (`over`) and
+ * hands it down (`app.prefs.getBool(key)`); this class itself serves no app.
  */
 export class PrefService {
   declare protected static services: PrefServices;

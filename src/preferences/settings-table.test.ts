@@ -27,7 +27,7 @@ const logged = (key: string) => fake.log.lines.filter((line) => line.startsWith(
 
 describe('a stored value the app cannot use', () => {
   it.each<[SettingKey, StoredEntry, unknown]>([
-    // What the issue saw: a tap to 0-3:0-50, "Step: 0s", the first screen drawing nothing.
+    // Taken as they are, these would tap to 0-3:0-50, read "Step: 0s", leave the first screen blank.
     ['incrementValue', int(-100), 15],
     ['incrementValue', double(15.5), 15],
     ['incrementValue', int(0), 15],
@@ -92,7 +92,7 @@ describe('the tap-to-increase bounds', () => {
   it.each<[string, [StoredEntry, StoredEntry], [number, number]]>([
     ['apart', [int(10), int(20)], [10, 20]],
     ['one second apart', [int(179), int(180)], [179, 180]],
-    // A tap past a lower bound above the upper one went to 03:20.
+    // Taken as they are, crossed bounds would have a tap go to 03:20.
     ['crossed', [int(200), int(100)], [30, 180]],
     ['equal', [int(180), int(180)], [30, 180]],
     ['crossed once the upper one reads as its default', [int(200), text('x')], [30, 180]],

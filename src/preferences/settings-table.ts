@@ -122,10 +122,9 @@ function checked(source: SettingsSource, key: SettingKey) {
 }
 
 /**
- * The setting under `key` as the app of `source` uses it: what is stored when it is of the key's
- * type and within its range or choices, and otherwise the default (logged once), never
- * written back. The tap-to-increase bounds read as their defaults unless the lower one
- * is below the upper one.
+ * The setting under `key` as the app uses it: what is stored when of the key's type and within its
+ * range or choices, else the default (logged once), never written back. The tap bounds read as
+ * their defaults unless the lower one is below the upper one.
  */
 export function setting<K extends SettingKey>(source: SettingsSource, key: K): SettingValue<K> {
   const bound = key == 'rangeValuesMin' || key == 'rangeValuesMax';

@@ -23,7 +23,7 @@ beforeEach(async () => {
 
 /** A safe integer of minutes whose total of seconds is not one. */
 const HUGE_MINUTES = 999_999_999_999_999;
-/** The entry whose total is the largest safe integer, once shown as a bound of 150119987579016:31. */
+/** The entry whose total is the largest safe integer: a bound of 150119987579016:31, were it taken. */
 const LARGEST = [150_119_987_579_016, 31] as const;
 /** The longest a setting keeps, 999:59, and one second more. */
 const LONGEST_ENTRY = [999, 59] as const;

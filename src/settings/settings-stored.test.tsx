@@ -70,7 +70,7 @@ describe('the settings page over stored values it cannot use', () => {
     for (const [key, entry] of Object.entries(entries)) expect(fake.disk.saved.get(key)).toBe(encodeEntry(entry));
   });
 
-  // The three whose row once wrote false over a start-up default of true.
+  // The three whose default is true: their rows must not write false over it.
   it.each<[string, string, number]>([
     ['notifications', 'ProgressNotifications', 0],
     ['singleBeepStopwatch', 'SingleBeep', 1],

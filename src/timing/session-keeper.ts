@@ -166,10 +166,9 @@ export class SessionKeeper implements SessionKeeping {
 }
 
 /**
- * The phone's clock was set since the start of the run counting here was saved: the saved start
- * moves with it, so that a reload, which counts on the wall clock, finds the run at its true second.
- * Only the tab that sounds the run moves it; the others take it up as saved, so no two tabs
- * write their own starts over each other's.
+ * The phone's clock was set since the run's start was saved: the saved start moves with it, so a
+ * reload, counting on the wall clock, finds the true second. Only the tab that sounds the run moves
+ * it, so no two tabs write their own starts over each other's.
  */
 function followWallClock(page: TimingPageState<unknown>): void {
   const { run } = page;
@@ -202,11 +201,9 @@ export function goOnWith(page: TimingPageState<unknown>, run: SavedRun, elapsed:
 }
 
 /**
- * Whether `ours` stands against `theirs`, a run another tab saved: of two runs begun less than a
- * second apart, neither tab knew of the other's (a tab that shows a run ends it at one of its
- * ticks, a second on at the least, before it can begin another), so the earlier stands, the
- * smaller id if they began together; both tabs come to the same answer without a word between
- * them. A run begun later than that was begun knowing this one, and replaces it.
+ * Whether `ours` stands against `theirs`, a run another tab saved. Two runs begun less than a second
+ * apart knew nothing of each other (a tab ends a run at a tick before it can begin another), so the
+ * earlier stands, the smaller id if together: both tabs agree without a word. A later run replaces.
  */
 export function outruns(ours: SavedRun, theirs: unknown): boolean {
   if (!isRecord(theirs) || typeof theirs.id !== 'string' || typeof theirs.startedAt !== 'number') return false;

@@ -7,10 +7,8 @@ import { drawnStopwatch, drawnTimer } from '../test-support/timing-pages';
 import type { TimerPageState } from '../timer/timer-state';
 import type { TimingPageState } from './timing-page-state';
 
-// A run tells its sound player, at its start and after each tick, when its next sound is due
-// within three ticks, so that the audio output may rest until shortly before. What it foresees
-// must be what it then plays: a sound not foreseen finds the output asleep, and a sound foreseen
-// that never comes keeps it awake for nothing.
+// What a run foresees (its next sound within three ticks) must be what it then plays: a sound not
+// foreseen finds the output asleep, and one foreseen that never comes keeps it awake for nothing.
 
 let fake: StartedApp;
 

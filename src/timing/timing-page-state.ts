@@ -43,13 +43,9 @@ export function pressTime(time: TimeSource, press: Press | undefined): number {
 }
 
 /**
- * What the countdown and the stopwatch have alike: the life of a run (its start
- * in a fixed order, its ticks while the page is shown, its end), a numbered
- * history with one level of undo and redo, a sound player, the shared screen
- * wake lock, and a session saved at every change, which the next load of the
- * page (or another tab) takes up. Of the tabs that show one run, only the one
- * holding its lock sounds it. Each page adds only its own part of a start and
- * of a tick. Made with the app it runs in.
+ * What the countdown and the stopwatch have alike: a run's life (its start in a fixed order, its
+ * ticks, its end), a numbered history with one undo, the shared wake lock, and a session saved at
+ * every change. Of the tabs that show one run, only the one holding its lock sounds it.
  */
 export abstract class TimingPageState<W> extends PageState<W> {
   history: readonly string[] = [];

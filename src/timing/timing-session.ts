@@ -2,10 +2,9 @@ import { SESSION_VERSION, isRun } from './saved-run';
 import type { SavedRun } from './timing-page-state';
 
 /**
- * The saved form of a timing page between loads: its history with the undo copy, and the run
- * going on as its start instant on the wall clock (never a count of ticks), so a reloaded or
- * killed page comes back at the true time. Each part is read on its own: one that cannot be
- * read is left out and noted, and the others are taken up all the same.
+ * The saved form of a timing page: its history with the undo copy, and a run as its start on the
+ * wall clock (never a count of ticks), so a reloaded page comes back at the true time. Each part is
+ * read on its own: an unreadable one is left out and noted.
  */
 export interface SavedSession {
   /** Each part as read, or undefined when it was unreadable (noted in `faults`). */

@@ -2,10 +2,9 @@ import type { Announcing } from './announcement';
 import { useRedrawOn } from './page-state';
 
 /**
- * Tells screen readers of the moments that matter (a start, a stop, the end)
- * through a polite live region, while the clock itself, which changes every
- * second, stays out of it. The page's engine decides what is said: words drawn
- * from what the page shows would also speak of an undo as if a run had ended.
+ * Tells screen readers of the moments that matter through a polite live region; the clock, which
+ * changes every second, stays out of it. The engine decides what is said: words read from the
+ * screen would speak of an undo as if a run had ended.
  */
 export function Announcer({ state }: { state: Announcing }) {
   useRedrawOn(state, (s) => [s.announcement]);

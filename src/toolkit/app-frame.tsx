@@ -24,10 +24,9 @@ interface AppFrameProps<T extends Localizations> {
 }
 
 /**
- * The application frame: title, language, the texts of that language, and
- * the layers for dialogs and stacked pages, inside the app's scope. Pages are drawn only once their texts are loaded; a change of
- * the browser's language loads the new table and draws them again. While no table has come, the first
- * screen says the app could not start.
+ * The application frame: title, language, its texts, and the layers for dialogs and stacked pages.
+ * Pages are drawn once their texts are loaded; while no table has come, the first screen says the
+ * app could not start.
  */
 export function AppFrame<T extends Localizations>(props: AppFrameProps<T>) {
   const { title, supportedLocales, delegate, scope } = props;

@@ -17,12 +17,10 @@ export function pullsPastEnd(dx: number, dy: number, { atStart, atEnd }: RowEnds
 }
 
 /**
- * Keeps a swipe past the row's first or last page from going back or forward in
- * the browser's history. Chromium takes such a pull for its own history gesture
- * whatever the row's overscroll-behavior and touch-action say; only a cancelled
- * touchmove keeps it off. That move is cancelled, and every later one of the same
- * finger; the rest (a page scrolled up or down, a swipe to the next page) is left
- * to the browser.
+ * Keeps a swipe past the row's first or last page from going back or forward in the browser's
+ * history: Chromium takes such a pull for its history gesture whatever overscroll-behavior and
+ * touch-action say, and only a cancelled touchmove keeps it off. That move and the finger's later
+ * ones are cancelled; any other gesture is left to the browser.
  */
 export function holdEnds(row: HTMLElement): () => void {
   let finger: { readonly id: number; readonly clientX: number; readonly clientY: number; held: boolean } | undefined;

@@ -4,10 +4,8 @@ import { AppScopeContext } from './app-scope';
 import { useLateEffect } from './late-effect';
 
 /**
- * Keeps a page button's label fitted to its box, as the first screen fitted
- * its own: when it is drawn and when its text changes, and (see label-follower,
- * loaded just after the first drawing) when the window changes width or a face
- * arrives.
+ * Keeps a page button's label fitted to its box, as the first screen fitted its own: when drawn, when
+ * its text changes, and (see label-follower) when the window's width changes or a face arrives.
  */
 export function useFittedLabel(ref: RefObject<HTMLElement | null>, text: string): void {
   const app = useContext(AppScopeContext);

@@ -25,10 +25,9 @@ export interface GestureRecognizer {
 }
 
 /**
- * Tap, long press and double tap from the pointer events of one element, for touch and mouse
- * alike, and from its keys. A press that moves past the slop (a sideways swipe of the pager, a
- * scroll of a list) fires nothing. The handlers are read at the moment of the gesture. Loaded
- * just after the first drawing (see gestures).
+ * Tap, long press and double tap from one element's pointer events (touch and mouse) and keys. A
+ * press that moves past the slop (a swipe, a scroll) fires nothing. Handlers are read at the moment
+ * of the gesture.
  */
 export function recognizeGestures(handlers: { readonly current: GestureHandlers }): GestureRecognizer {
   let press: Press | undefined;

@@ -18,10 +18,9 @@ export interface GestureProps {
 }
 
 /**
- * Tap, long press and double tap, from touch, mouse and keys alike (see gesture-recognizer).
- * The handlers are read at the moment of the gesture, so they may change from one drawing to
- * the next. What reads the gestures loads right after the first drawing, off the start-up path:
- * the events of a press made before it came are handed to it as it arrives, in order.
+ * Tap, long press and double tap, from touch, mouse and keys alike (see gesture-recognizer). What
+ * reads them loads just after the first drawing: a press's events made before it came are handed
+ * to it as it arrives, in order.
  */
 export function useGestures(handlers: GestureHandlers): GestureProps {
   const current = useRef(handlers);

@@ -1,10 +1,9 @@
 import type { FirstScreen } from '../platform/first-screen';
 
 /**
- * Fits a page button's `label` again, as `firstScreen` fits its own, when the window changes
- * width (rotation, split screen) and when a face arrives (the label was first measured in the
- * fallback face), and once now, for a face that came before this code did. Loaded just after the
- * first drawing. Returns the stop.
+ * Fits a page button's `label` again when the window's width changes (rotation, split screen), when
+ * a face arrives (it was first measured in the fallback), and once now, for a face that came before
+ * this code. Returns the stop.
  */
 export function followLabel(label: HTMLElement, firstScreen: Pick<FirstScreen, 'fitLabel'>): () => void {
   let width = innerWidth;

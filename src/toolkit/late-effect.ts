@@ -4,10 +4,9 @@ import { AppScopeContext } from './app-scope';
 import { retryingAfterDrawing } from './retry';
 
 /**
- * An effect whose code loads right after the drawing that set it up has been shown, off
- * the start-up path: `start` runs with the module `load` brings once it is in (a
- * failed fetch is logged and made again, see `retrying`), and what it returns runs when
- * the component goes. Nothing starts once the component is gone.
+ * An effect whose code loads once the drawing that set it up has been shown: `start` runs with the
+ * module `load` brings (a failed fetch is made again, see `retrying`), never once the component is
+ * gone; what it returns runs when the component goes.
  */
 export function useLateEffect<M>(load: () => Promise<M>, start: (module: M) => (() => void) | undefined): void {
   const app = useContext(AppScopeContext);

@@ -7,11 +7,9 @@ import { AppScopeContext } from './app-scope';
 import { retryingAfterDrawing } from './retry';
 
 /**
- * A component whose code is fetched the first time it is drawn, to keep it off
- * the start-up path; it draws nothing until then. A fetch that failed is not
- * kept: while drawn, the component fetches again on a short back-off and when
- * the network is back. `preload` fetches it ahead; it resolves to undefined
- * when that fetch failed (logged to `log`), and a later call fetches again.
+ * A component whose code is fetched the first time it is drawn; it draws nothing until then. While
+ * drawn, a failed fetch is made again on a short back-off and when the network is back. `preload`
+ * fetches it ahead, resolving to undefined when that failed (logged).
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,

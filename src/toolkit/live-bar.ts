@@ -3,11 +3,9 @@ import type { ProgressBarProps } from './progress-bar';
 import { barFraction } from './bar-fraction';
 
 /**
- * Follows the state in the bar drawn into `element`, at every change, without a redraw: its
- * value for assistive technology and its fill's custom property, each written only when it
- * changed. A tick's write is one style change the next frame draws, and nothing runs between
- * ticks: an animation on the fill, even a stepped one, would have the compositor draw every
- * frame of the run. Loaded just after the first drawing. Returns the stop.
+ * Follows the state in the bar drawn into `element`, without a redraw, writing its value and its
+ * fill's custom property only when they change: nothing runs between ticks, where an animation on
+ * the fill, even a stepped one, would have the compositor draw every frame. Returns the stop.
  */
 export function followBar<S extends PageState<unknown>>(
   element: HTMLElement,

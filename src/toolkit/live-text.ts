@@ -1,11 +1,9 @@
 import type { PageState } from './page-state';
 
 /**
- * Follows the state in the clock's digits drawn into `element`, at every change,
- * without a redraw: a tick writes the text node's characters (layout then need not
- * rebuild the text's box), and only when they changed; the number of characters, by
- * which the style sheet sizes the digits, only when it changes, which a running clock
- * does once in a hundred minutes. Loaded just after the first drawing. Returns the stop.
+ * Follows the state in the clock's digits drawn into `element`, without a redraw: a tick writes the
+ * text node's characters, so layout need not rebuild the box, and the count of characters the style
+ * sheet sizes the digits by only when it changes. Returns the stop.
  */
 export function followText<S extends PageState<unknown>>(
   element: HTMLElement,

@@ -7,10 +7,8 @@ import '../text-font.css';
 import './dialog.css';
 
 /**
- * Shown modal at once. Escape, the phone's back action and a tap outside
- * close it like the content's own close, and each pushes nothing on. The rest
- * of the press that opened it (its click, its long-hold menu and selection), and
- * any press or click begun in the first moment after it opened, does nothing here.
+ * Shown modal at once. Escape, the back action and a tap outside close it like its own close. The
+ * rest of the press that opened it, and any press begun in its first moment, does nothing here.
  */
 export function ModalDialog({ request, onClosed }: { request: DialogRequest; onClosed: () => void }) {
   const ref = useRef<HTMLDialogElement>(null);

@@ -6,10 +6,8 @@ import { useScreenContext } from './screen-context';
 export type Selection<S> = (state: S) => readonly unknown[];
 
 /**
- * The state of a page that lives across redraws: `widget` is the page
- * description of the last drawing, `context` where it was drawn. Every
- * change goes through `setState`, which changes and then redraws each part
- * of the page whose shown values changed, so a tick that moves the clock
+ * The state of a page that lives across redraws (`widget` the last drawing's description, `context`
+ * where it was drawn). `setState` redraws only the parts whose shown values changed, so a tick
  * redraws the clock and not the whole page.
  */
 export abstract class PageState<W> {

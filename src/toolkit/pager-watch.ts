@@ -17,14 +17,9 @@ export interface PagerWatch {
 }
 
 /**
- * What the pager learns from the page row once the app is up: which pages come
- * into view (to be built) and which one it settled on, and the width changes it
- * keeps the row snapped through; and the arrow keys that move it by a page
- * (`step`). Each observer reports what it sees as soon as it starts, and the
- * keys pressed before this arrived are taken first, so nothing done meanwhile
- * is missed. It also keeps a swipe past the first or last page from the
- * browser's history gesture; the row opens on a middle page, so an end is a
- * swipe away at least.
+ * What the pager learns from the page row once the app is up: pages coming into view, the one it
+ * settled on, width changes, and the arrow keys. Keys pressed before this arrived are taken first,
+ * so nothing done meanwhile is missed; a swipe past either end is kept from the history gesture.
  */
 export function watchPages(row: HTMLElement, { coming, settled, keys, step }: PagerWatch): () => void {
   const slots = [...row.children];

@@ -12,11 +12,9 @@ interface PagerProps {
 }
 
 /**
- * Pages side by side in a horizontal scroll-snap row that always comes to
- * rest on a whole page. A page is built the first time any of it comes into
- * view (a swipe towards it starts) and is never taken down, so its state,
- * and a running countdown or stopwatch, lives on while another page shows.
- * Arrow keys and the small page dots reach every page from a desktop.
+ * Pages side by side in a horizontal scroll-snap row. A page is built the first time any of it
+ * comes into view and is never taken down, so a running countdown or stopwatch lives on while
+ * another page shows. Arrow keys and the page dots reach every page from a desktop.
  */
 export function Pager({ pages, initialPage, alsoBuilt = [] }: PagerProps) {
   const row = useRef<HTMLDivElement>(null);

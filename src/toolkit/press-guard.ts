@@ -1,13 +1,8 @@
 /**
- * Which clicks a dialog takes. A dialog opened by a press (a long press's timer,
- * a double tap's second pointerup) still receives the rest of that press: its
- * click, which lands on whatever now lies under the finger, and after a long
- * hold its contextmenu and the word it selects. Those began before the dialog
- * and do nothing in it; nor does a press begun just after the opening, too soon
- * to be an answer to what the dialog shows (the third tap of a fast triple tap,
- * a double tap's echo, Enter struck twice). A button acts only on a later
- * press, and a click outside closes the dialog only when its press began
- * outside too.
+ * Which clicks a dialog takes. A dialog opened by a press still receives the rest of it: its click,
+ * landing on whatever is now under the finger, and after a long hold its contextmenu and selected
+ * word. Those do nothing here; nor does a press begun too soon after the opening to answer it (a
+ * fast triple tap's third, Enter struck twice). A click outside closes only if its press began there.
  */
 export type ClickAnswer = 'swallow' | 'pass' | 'close';
 

@@ -1,11 +1,9 @@
 import type { Platform } from '../platform/platform';
 
 /**
- * Makes `attempt` now and, after each failure, again once a back-off has
- * passed (0.5 s, 1 s, 2 s, 4 s, then every 5 s) or at once when the browser
- * says it is back online, until one succeeds. `failed` hears every failure.
- * Returns the function that gives up, for when nobody waits for the result
- * any more. `services` wait and hear that the network is back.
+ * Makes `attempt` now and after each failure again, once a back-off has passed (0.5, 1, 2, 4 s,
+ * then every 5 s) or at once when the browser is back online, until one succeeds; `failed` hears
+ * every failure. Returns the give-up, for when nobody waits for the result any more.
  */
 export function retrying(
   attempt: () => Promise<unknown>,

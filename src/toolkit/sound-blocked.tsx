@@ -3,10 +3,8 @@ import { textOf, useScreenContext } from './screen-context';
 import './sound-blocked.css';
 
 /**
- * Shown over every page while the browser refuses to play sound (after a
- * call or another app took the audio, or on a page reloaded mid-rest that has
- * had no tap yet, it may not let the page start it by itself): a rest would
- * end in silence. A tap on it, as anywhere on the page, is the gesture that
+ * Shown over every page while the browser refuses to play sound (after a call took the audio, or on
+ * a page reloaded mid-rest with no tap yet): a rest would end in silence. A tap on it, as anywhere,
  * lets audio start. Off the start-up path: sound is only ever blocked later.
  */
 export function SoundBlockedNotice() {

@@ -1,10 +1,8 @@
 import { LONGEST } from '../preferences/settings-table';
 
 /**
- * The whole seconds of a duration dialog's entry, or undefined for an entry that is
- * refused: both fields empty, a negative field, 60 seconds or more, or a total longer
- * than the app keeps (`LONGEST`, 999:59; a saved session or a setting holding more is
- * refused as well).
+ * The whole seconds of a duration dialog's entry, or undefined for one refused: both fields empty, a
+ * negative field, 60 seconds or more, or longer than the app keeps (`LONGEST`, 999:59).
  */
 export function durationOf(minutes: number | undefined, seconds: number | undefined): number | undefined {
   return minutes === undefined && seconds === undefined ? undefined : fitting(minutes ?? 0, seconds ?? 0);

@@ -165,7 +165,7 @@ describe('the shipped text tables', () => {
   });
 
   // The undo dialog names one act with one word: its title's word is the question's, and neither
-  // answer is that word (in French "Annuler" is both "cancel" and "undo": a tap on it read as yes).
+  // answer is that word (in French "Annuler" is both "cancel" and "undo": a tap on it would read as yes).
   it.each([
     ['en', en],
     ['fr', fr],

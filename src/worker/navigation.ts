@@ -1,8 +1,7 @@
 /**
- * Which navigations the worker answers with the precached page: every address inside its scope
- * that names no file of its own, so the app opens offline from any start address the system may
- * use (a query string added by the launcher, index.html by name) and from any deeper address that
- * a host answering every path with the page may have handed out.
+ * Which navigations the worker answers with the precached page: every address in its scope that
+ * names no file, so the app opens offline from any start address the system may use (a launcher's
+ * query, index.html by name) and from a deeper one a host that answers every path may hand out.
  */
 export function opensAppPage(url: URL, scope: URL): boolean {
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return false;

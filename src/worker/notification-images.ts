@@ -1,10 +1,7 @@
 /**
- * The images a notification names, read from the worker's own copy. The browser loads a
- * notification's icon and badge anew for every notification, and a worker's own requests never
- * pass through its fetch handler: a running countdown, which replaces its notification every
- * second, would otherwise ask the network for both images every second, and offline have them
- * only while the browser's own cache still answers for them. Handed over as data: addresses, they
- * are decoded without a request.
+ * The images a notification names, read from the worker's own copy as data: addresses. The browser
+ * loads a notification's icon and badge anew each time, past the worker's fetch handler: a running
+ * countdown would ask the network for both every second, and offline lack them.
  */
 type Lookup = (url: string) => Promise<Response | undefined>;
 

@@ -1,10 +1,8 @@
 /**
- * What the worker tells the browser with the page it serves from the precache: the code start-up
- * waits for beyond what the page names itself. A page that comes back has saved a countdown, and
- * its first drawing waits for the session's code, fetched only once the main script has run and
- * then its library once that code has been read: two round trips one after the other. Named in
- * the page's response, both are fetched beside the main script. A first visit, from the network,
- * fetches them once the app is up, as before.
+ * What the worker tells the browser with the page it serves: the code start-up waits for beyond what
+ * the page names. A page with a saved countdown waits for the session's code and then its library,
+ * two round trips one after the other; named in the response, both are fetched beside the main script.
+ * A first visit, from the network, fetches them once the app is up.
  */
 const START_UP_CHUNKS = /^assets\/(timer-session|session-keeper)-[\w-]+\.js$/;
 

@@ -1,21 +1,15 @@
 /**
- * How the worker fills its precache: several files at once, so that a slow link's latency is paid
- * once per handful of files rather than once per file, and the files this user needs first, so
- * that they are the first to be asked for. The install stores what this user needs: the page and
- * what its start-up reads, the rest of its code, its language's voices, the beeps and the alarm,
- * the English voices (which the page may have chosen: its setting is out of the worker's reach),
- * the images the pages and notifications show. Left out of it, so the worker takes the page that
- * much sooner: the other languages' texts and voices, which only a change of the browser's
- * language asks for, and what only installing to the home screen reads (the manifest and its
- * icons, which the browser fetches itself when it installs). The worker fetches them once it is
- * active (`TopUp`), the texts first, under the same revisions.
+ * How the worker fills its precache: several files at once, so a slow link's latency is paid once
+ * per handful, and those this user needs first. The install stores what the page may need, the
+ * English voices among them (the page's voice setting is out of the worker's reach); the other
+ * languages' files and what only installing to the home screen reads come once it is active
+ * (`TopUp`), so the worker takes the page that much sooner.
  */
 import { resolveLocale } from '../toolkit/locale';
 
 /**
- * As many as a browser opens connections to one host over HTTP/1.1, where more would only queue.
- * Chromium lets an installing worker have three requests out at once and queues the rest in the
- * order asked. Over HTTP/2 more would not help on a slow link, whose bytes are then the limit;
+ * As many as a browser opens to one host over HTTP/1.1 (Chromium lets an installing worker have
+ * three out and queues the rest in order); over HTTP/2 a slow link's bytes are the limit anyway, and
  * unbounded, a browser may refuse requests (ERR_INSUFFICIENT_RESOURCES).
  */
 export const FILES_AT_ONCE = 6;
@@ -124,12 +118,10 @@ export interface TopUpStore {
 }
 
 /**
- * Completes the precache once the worker is active: every file of the list it does not hold, a
- * few at a time, however that came to be (left out of the install, a top-up cut short by the
- * worker being stopped, a file the host did not give). Each event the worker handles runs it, so
- * a new run of the worker (which keeps nothing of the last) looks again at its first event, and
- * one that missed a file tries again at an event once a pause has passed: offline, or from a host
- * that keeps failing a file, that is not a request at every event.
+ * Completes the precache once the worker is active, whatever left it short (the install's plan, a
+ * top-up cut short by the worker being stopped, a file the host failed). Each event the worker
+ * handles runs it, so a new run of the worker looks again at its first event; after a miss it waits
+ * a pause, so a failing host or no network does not cost a request at every event.
  */
 export class TopUp {
   private running: Promise<void> | undefined;

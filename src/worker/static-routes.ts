@@ -1,11 +1,8 @@
 /**
- * Rules the browser applies itself, before the worker runs, so a visit that finds the worker
- * stopped does not wait for it to start: the page under the start address and every file its
- * start-up reads come from a cache of the worker's version, filled while it installs. Each
- * version has its own cache, named after what it precaches, so the cache of the version in use is
- * never written into and is whole before any page reads it. The sounds, which a run asks for once
- * the worker is up, and any other address (a query added by a launcher, index.html by name) stay
- * with the worker.
+ * Rules the browser applies itself, before the worker runs, so a visit that finds the worker stopped
+ * does not wait for it: the page and its start-up files come from a cache of the worker's version,
+ * named after what it precaches, so the cache in use is never written into. Sounds and any other
+ * address stay with the worker.
  */
 
 /** A router rule as Chromium's `InstallEvent.addRoutes` takes it (not in TypeScript's library yet). */

@@ -1,12 +1,7 @@
 /// <reference lib="webworker" />
-// The service worker, a program of its own that shares only plain rules with the page (the update
-// rules, the start addresses, the page's preload hints, the choice of language), none of its
-// platform services: precache of every page asset, several files at once and the ones the user
-// needs first (the other languages' once it is active), the page for every address in its scope
-// (a deeper one moved to the start address first) with the code its start-up waits for named, the
-// browser's router reading the start-up's files from the cache without the worker, updates that
-// take over only when no tab is in view or running, the notifications the page asks for, and
-// notification taps.
+// The service worker, a program of its own that shares only plain rules with the page, none of its
+// platform services: the precache, the page for every address in its scope, the browser's router
+// for start-up files, updates only when no tab is in view or running, notifications and their taps.
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import type { UpdateAnswer } from '../platform/update-safety';
@@ -138,12 +133,9 @@ function fillPrecache(event: ExtendableEvent): Promise<void> {
   });
 }
 
-// A visit that finds the worker stopped reads the page and its files through the browser's router,
-// without waiting for the worker to start. The rules are given while the install event is being
-// handled (the browser takes them only then) and apply once this version is active, by when its
-// cache is full: it is filled from the precache (nothing is fetched twice), once that is, and a
-// file it could not keep fails the install, as one the precache could not fetch does. A browser
-// without the router asks the worker.
+// A visit that finds the worker stopped reads the page and its files through the browser's router.
+// The rules are taken only during the install event and apply once this version is active, by when
+// its routed cache is filled from the precache; a file it could not keep fails the install.
 self.addEventListener('install', (event) => {
   const install = event as ExtendableEvent & { addRoutes?: (rules: CacheRoute[]) => Promise<void> };
   const precached = fillPrecache(event);
@@ -168,12 +160,9 @@ async function dropOtherRouted(): Promise<void> {
   );
 }
 
-// A first install takes the open page at once, so notifications and offline
-// start work from the first visit. A later version waits until it is asked by a
-// hidden, idle tab, and then takes over only if every tab is hidden and idle.
-// The top-up starts once the page is taken, outside this event: the page's
-// requests wait until activation is over. A message to itself keeps the worker
-// alive for it.
+// A first install takes the open page at once, so notifications and offline work from the first
+// visit; a later version waits for a hidden, idle tab to ask (see takeOverIfSafe). The top-up runs
+// outside this event, which the page's requests wait on, kept alive by a message to itself.
 self.addEventListener('activate', (event) =>
   event.waitUntil(
     precache

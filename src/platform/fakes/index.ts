@@ -23,10 +23,8 @@ import { FakeTimeSource } from './time-source';
 export { FakeRunLocks, FakeSession, FakeTimeSource, MemoryStorage };
 
 /**
- * Saved entries that outlive one opened store, as storage outlives a page: the web
- * store itself, over an in-memory localStorage. Every store opened on one disk is a
- * tab of its own; `changeElsewhere` and `clearElsewhere` stand for a tab (or an
- * earlier page) that is none of them.
+ * Saved entries that outlive one opened store: the web store over an in-memory localStorage. Each
+ * store opened on one disk is a tab; `changeElsewhere` and `clearElsewhere` stand for another.
  */
 export class FakeDisk {
   /** The origin's localStorage, as seen by the tab that is none of the opened stores. */

@@ -7,10 +7,8 @@ class Origin {
 }
 
 /**
- * localStorage as one tab sees it, held in memory. Every tab made with `otherTab` shares
- * the items; a change made through one is sent to each other tab's `events` as the
- * browser's `storage` event, with that tab's own storage as its area. Events are sent at
- * once rather than queued, so a test sees their effect on the next line.
+ * localStorage as one tab sees it, in memory, shared with every `otherTab`; a change is sent to the
+ * other tabs' `events` as a `storage` event at once, not queued, so a test sees it on the next line.
  */
 export class MemoryStorage implements Storage {
   /** The tab's window, where other tabs' changes arrive. */

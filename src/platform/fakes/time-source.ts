@@ -7,10 +7,8 @@ interface Pending {
 }
 
 /**
- * A page's clocks, moving only when told. `advance` runs timeouts as they fall
- * due, like a page that is awake; `suspend` moves the clocks without running
- * anything, like a frozen page or a sleeping phone, until `resume`; `moveWall`
- * moves the wall clock alone, as the phone's clock being set does.
+ * A page's clocks, moving only when told: `advance` runs timeouts as they fall due (an awake page),
+ * `suspend` moves the clocks running nothing (a frozen page, a sleeping phone) until `resume`.
  */
 export class FakeTimeSource implements TimeSource {
   private time: number;

@@ -19,10 +19,9 @@ interface BackgroundScheduler {
 }
 
 /**
- * Runs `work` in a task of the lowest priority, which the browser puts after the frame
- * it owes: each import() asked for inside a drawing costs the main thread a few
- * milliseconds (at a phone's speed) before that drawing can be shown. Without a
- * scheduler, in the next task.
+ * Runs `work` in a lowest-priority task, which the browser puts after the frame it owes: an
+ * import() asked for inside a drawing holds that drawing back by milliseconds on a phone. Without
+ * a scheduler, in the next task.
  */
 export function afterDrawing(work: () => void): void {
   const { scheduler } = globalThis as { scheduler?: BackgroundScheduler };

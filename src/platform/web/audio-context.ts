@@ -3,12 +3,10 @@ interface AudioSessionNavigator {
 }
 
 /**
- * A new context for every sound of the app. Where the browser has an audio session (Safari
- * 16.4+), its type is set first: 'transient' asks for short sounds played over the user's
- * music, ducking it at most, never pausing it (WebKit plays both 'transient' and 'ambient'
- * as mixed "ambient" audio; 'transient' also tells any browser that ducks that these are
- * cues). Set for the whole page, it also keeps the <audio> fallback from taking over the
- * music, as a media element would by default on iOS.
+ * A new context for every sound of the app. Where the browser has an audio session (Safari 16.4+),
+ * its type is set first: 'transient' plays over the user's music, ducking it at most, never pausing
+ * it (WebKit mixes it as "ambient"; 'transient' also marks cues for browsers that duck). Set for
+ * the page, it keeps the <audio> fallback from taking the music over, as iOS media would.
  */
 export function newAudioContext(): AudioContext {
   const session = (navigator as AudioSessionNavigator).audioSession;

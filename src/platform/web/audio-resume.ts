@@ -7,10 +7,9 @@ export const REFUSED = 'audio could not start';
 export const isRunning = (context: BaseAudioContext) => context.state === 'running';
 
 /**
- * Asks one context to run, and says whether a sound should wait for it. A resume is answered in
- * milliseconds, granted or refused; some are never answered (Firefox without a sound card, a phone
- * whose audio a call holds). Once one has gone unanswered past the wait, sounds stop waiting and go
- * straight to the fallback, each asking again in the background, until the context answers.
+ * Asks one context to run, and says whether a sound should wait for it. Some resumes are never
+ * answered (Firefox without a sound card, a call holding the audio): after one, sounds go straight
+ * to the fallback, each asking again in the background, until the context answers.
  */
 export class AudioResume {
   /** The wait for the asking in progress, which the sounds played meanwhile share. */

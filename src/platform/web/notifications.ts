@@ -4,15 +4,11 @@ import { afterDrawing, afterLoad } from './after-start-up';
 import type { NotificationSender } from './notification-sender';
 
 /**
- * Notifications through the service worker: the page's own `new Notification()`
- * throws on Android. The page only posts the request; the worker makes the
- * notification on its own thread, because showNotification called from the
- * page costs milliseconds of main-thread time at every tick. Messages reach
- * the worker in the order they were posted, so the last call made for a tag
- * is the one that stays. The sending (./notification-sender, in ./late-services)
- * comes just after the first drawing: calls made before then wait for it, in order. The page
- * listens to the worker from start-up on, before the worker may speak; what it says before that
- * code came is read then, in order.
+ * Notifications through the service worker: the page's own `new Notification()` throws on Android,
+ * and showNotification from the page costs main-thread milliseconds at every tick. Messages reach
+ * the worker in order, so the last call for a tag stays; calls made before the sending's code is
+ * in wait for it, in order. The page hears the worker from start-up on; what it says before that
+ * code is in is read then, in order.
  */
 export function createWebNotifications(faults: FaultLog, ownScreenShown: Promise<void>): LocalNotifications {
   let settings: NotificationSettings = {};

@@ -18,9 +18,8 @@ export interface RestingOutput {
 
 /**
  * Suspends the audio context while nothing sounds and nothing is due soon, and wakes it ahead of
- * the next sound. A running context keeps the audio output powered and costs the browser CPU in
- * every second of a rest, most of which are silent. Only a context suspended here is woken here:
- * one the system suspended is asked again when a sound is to play, as before.
+ * the next sound: a running context keeps the output powered and costs CPU in every silent second.
+ * Only a context suspended here is woken here; one the system suspended is asked when a sound plays.
  */
 export class OutputRest {
   /** When each player's next sound is due, on the performance clock. */

@@ -3,10 +3,9 @@ import { describeError } from '../debug-log';
 import type { SaveStatus } from '../saving';
 
 /**
- * The page's writes to localStorage, the settings' and the sessions' alike. A write that storage
- * refuses is held, and tried again at every later write and at `retry`, until it goes through or
- * another tab's write to the same name overtakes it: once space is free, storage catches up with
- * what the page shows. Each spell of failure is logged once, as it begins.
+ * The page's writes to localStorage, settings and sessions alike. A refused write is held and tried
+ * again at every later write and at `retry`, until it goes through or another tab's write to that
+ * name stands over it. Each spell of failure is logged once.
  */
 export interface PendingSaves extends SaveStatus {
   write(name: string, text: string): void;

@@ -21,12 +21,9 @@ export interface GestureAsk {
 }
 
 /**
- * Calls `ask` once, at the first user gesture after which `wanted` holds,
- * while `undecided` does. The check waits until the gesture's own handlers
- * have run: the tap that turns notifications off must not prompt, the tap
- * that turns them on may. A switch changes after its click (a label's click
- * even starts another) and a key works the switch on its release, so the
- * check runs in the next task, still inside the gesture's activation.
+ * Calls `ask` once, at the first user gesture after which `wanted` holds, while `undecided` does.
+ * The check runs in the next task, still inside the gesture's activation, once the gesture's own
+ * handlers have run: a switch changes after its click, and a key works it on its release.
  */
 export function askOnGesture({
   wanted,
@@ -69,10 +66,9 @@ export function askOnGesture({
 }
 
 /**
- * Follows the notification permission for the page, once its first drawing is shown: each
- * change goes to `onChange` (the Permissions API tells of them; a read of
- * Notification.permission is a synchronous call to the browser), and while the user has not
- * decided, the first gesture after which notifications are `wanted` asks.
+ * Follows the notification permission once the first drawing is shown (the Permissions API tells
+ * of changes; a read of Notification.permission is a synchronous call to the browser), and asks at
+ * the first gesture after which notifications are `wanted`.
  */
 export function followPermission(
   wanted: () => boolean,

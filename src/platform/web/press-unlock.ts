@@ -24,10 +24,9 @@ function letsMediaStart(event: Event): boolean {
 }
 
 /**
- * Runs `unlock` once in each press: from any press on `target`, wherever it lands, at its first
- * event that lets media start, and from a handler of a press (`run`) unless its events did already.
- * A press ends where the next begins, or PRESS_MS after its unlock at the latest (a click that
- * follows no pointerdown, as assistive technology sends, is a press of its own).
+ * Runs `unlock` once in each press: at its first event that lets media start, or from a press's
+ * handler (`run`). A press ends where the next begins, or PRESS_MS after its unlock (assistive
+ * technology sends a click with no pointerdown: a press of its own).
  */
 export class PressUnlock {
   /** When `unlock` last ran in the press going on, on the performance clock. */

@@ -1,10 +1,8 @@
 import { RUNNING_LOCK_PREFIX } from '../update-safety';
 
 /**
- * Holds a Web Lock named for this tab while a countdown or the stopwatch runs
- * in it, so the service worker sees the runs of every tab. `idle` is called
- * once the tab is idle and its lock let go, and once at the start if it is
- * idle then. Without Web Locks nothing is held: the tab alone knows it runs.
+ * Holds a Web Lock named for this tab while a countdown or the stopwatch runs in it, so the service
+ * worker sees every tab's runs. `idle` is called once the lock is let go, and at the start if idle.
  */
 export function holdWhileRunning(
   isRunning: () => boolean,

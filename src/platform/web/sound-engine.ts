@@ -23,13 +23,9 @@ const BLOCKED = 'sound blocked';
 type Sound = { buffer: AudioBuffer } | { tone: Tone };
 
 /**
- * What the Web Audio output does after the Start tap; loaded once the app is up. Each file is
- * fetched and decoded once (a failed one retried sparingly), the context is resumed before each
- * sound (./audio-resume), or replaced once the system has closed it, and rests between sounds
- * (./output-rest), and when the browser will not
- * let it run, the sound goes through <audio> elements primed in a tap. A tone file (alarm, beeps)
- * that cannot be had is played as a tone made on the spot; a voice cue is dropped. Any press on the
- * page unlocks sound, as Start does.
+ * What the Web Audio output does after the Start tap; loaded once the app is up. A tone file that
+ * cannot be had is played as a tone made on the spot; a voice cue is dropped. Any press on the page
+ * unlocks sound, as Start does.
  */
 export class SoundEngine {
   /** The context, with its asking to run. */

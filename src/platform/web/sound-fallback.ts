@@ -7,10 +7,9 @@ const PRIMED = 2;
 const silence = () => new Blob([encodeWav(new Float32Array(400), 8000)], { type: 'audio/wav' });
 
 /**
- * Sound through <audio> elements, for when the browser will not resume Web Audio outside a
- * tap (iOS after an interruption). iOS lets an element play without a tap once it has played
- * inside one, so a few are primed, muted, in each tap; Chrome lets any element play once
- * the page has had a tap. Files come from bytes already fetched, through blob: addresses.
+ * Sound through <audio> elements, for when the browser will not resume Web Audio outside a tap (iOS
+ * after an interruption). iOS lets an element play without a tap once it has played inside one, so
+ * a few are primed, muted, in each tap; Chrome lets any play once the page has had a tap.
  */
 export class MediaFallback {
   private readonly elements: HTMLAudioElement[] = [];

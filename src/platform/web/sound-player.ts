@@ -6,10 +6,9 @@ import { newAudioContext } from './audio-context';
 import type { SoundEngine } from './sound-engine';
 
 /**
- * Web Audio output shared by every player. On the start-up path, so it holds only what the
- * Start tap itself needs: the context made and resumed inside the tap. The rest (loading,
- * retries, resuming before each sound, the fallback) is ./sound-engine, loaded once the app
- * is up; sounds asked for before then wait for it.
+ * Web Audio output shared by every player. On the start-up path, so it holds only what the Start
+ * tap needs (the context made and resumed inside it); the rest is ./sound-engine, loaded once the
+ * app is up, and sounds asked for before then wait for it.
  */
 export class WebAudioOutput {
   private engine: SoundEngine | undefined;

@@ -5,10 +5,8 @@ interface Failure {
 }
 
 /**
- * When a sound file that failed to load may be fetched again. A run lasts from one Start
- * (a `preload`) to the next, on either page. A failed file is tried again at most once in a
- * run, and only once a delay has passed since its last failure, a delay that doubles with
- * each failure: a missing file costs a fetch now and then, never one at every cue.
+ * When a sound file that failed may be fetched again: at most once in a run (Start to Start), and
+ * only after a delay that doubles with each failure, so a missing file never costs a fetch a cue.
  */
 export class RetryPolicy {
   private readonly failures = new Map<string, Failure>();

@@ -8,11 +8,9 @@ import type { PendingSaves } from './pending-saves';
 export const STORAGE_PREFIX = 'ostrel:';
 
 /**
- * The store over localStorage: every entry is read into memory at open, so
- * reads never touch storage. A corrupt entry reads as absent and is logged;
- * it is left where it is, so nothing stored is ever deleted by the app.
- * Writes go through `saves`, which holds one that storage refuses and makes it again later.
- * Another tab's changes arrive as `storage` events (`events` is the window).
+ * The store over localStorage, read whole into memory at open. A corrupt entry reads as absent and
+ * is logged, never deleted: another version of the app may read it. Writes go through `saves`;
+ * another tab's changes arrive as `storage` events on `events`.
  */
 export function webStoreOpener(
   log: DebugLog,

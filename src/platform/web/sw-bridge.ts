@@ -1,8 +1,6 @@
 /**
- * The one owner of the service worker's registration. Other modules ask it
- * for the ready registration; nothing else touches navigator.serviceWorker's
- * registration calls. Off the start-up path: it loads once the app is up, or
- * with the first notification.
+ * The one owner of the service worker's registration: nothing else calls navigator.serviceWorker's
+ * registration methods. Off the start-up path: it loads once the app is up, or with a notification.
  */
 import type { FaultLog } from '../debug-log';
 

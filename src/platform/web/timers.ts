@@ -7,11 +7,9 @@ import { afterDrawing } from './after-start-up';
 const RETRY_MS = 1000;
 
 /**
- * The periodic timers, whose code (../periodic-timer, in ./late-services) is off the start-up
- * path: it is asked for once the first drawing is shown. A timer started before it came (a Start
- * pressed on the first screen) counts from its start all the same: its first tick is a period
- * away, and that code, asked for at once (once the drawing of the moment is shown), delivers every
- * tick from that start as soon as it is in, those already due at once. A fetch that fails is logged to `log`.
+ * The periodic timers, whose code (in ./late-services) is asked for once the first drawing is shown.
+ * A timer started before it came (a Start on the first screen) counts from its start all the same:
+ * the code delivers the ticks already due at once. A fetch that fails is logged to `log`.
  */
 export function createWebTimers(time: TimeSource, reportError: TickErrorReporter, log: DebugLog): PeriodicTimers {
   const failed = logFailure(log);

@@ -1,9 +1,7 @@
 /**
- * This tab's part in taking a new version at a safe moment. While hidden and
- * idle it asks the waiting worker to take over; the worker decides with every
- * tab of the app in view. Once a new version controls the tab, the tab
- * reloads into it only while hidden and idle, so nobody watching or timing a
- * set is cut off.
+ * This tab's part in taking a new version safely: while hidden and idle it asks the waiting worker,
+ * which decides with every tab in view; once the new version controls the tab, it reloads only
+ * while hidden and idle, so nobody timing a set is cut off.
  */
 import type { UpdateAnswer } from '../update-safety';
 import { APPLY_WHEN_SAFE } from '../update-safety';

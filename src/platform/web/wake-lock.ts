@@ -3,11 +3,9 @@ import type { WakeLock } from '../wake-lock';
 import { afterStartUp } from './after-start-up';
 
 /**
- * The screen wake lock, whose code (./screen-wake-lock, in ./late-services) is off the start-up
- * path: it loads once the app is up at the latest, so a Start tap finds it there and takes
- * the lock inside the tap, or at the first call, which waits for it (still
- * within the gesture's activation). Calls made meanwhile are carried out in
- * order once it is in; a fetch that failed is made again at the next call.
+ * The screen wake lock, whose code (in ./late-services) loads once the app is up at the latest, so a
+ * Start tap takes the lock inside the tap; calls made before then wait for it, in order, still
+ * within the gesture's activation. A failed fetch is made again at the next call.
  */
 export function createWebWakeLock(faults: FaultLog): WakeLock {
   let lock: WakeLock | undefined;
