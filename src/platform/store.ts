@@ -19,9 +19,7 @@ export interface PersistentStore {
   get(key: string): StoredValue | undefined;
   getBool(key: string): boolean | undefined;
   getInt(key: string): number | undefined;
-  getDouble(key: string): number | undefined;
   getString(key: string): string | undefined;
-  getStringList(key: string): readonly string[] | undefined;
   setBool(key: string, value: boolean): void;
   setInt(key: string, value: number): void;
   setDouble(key: string, value: number): void;
@@ -114,16 +112,8 @@ export class TypedStore implements PersistentStore {
     return this.read(key, 'int') as number | undefined;
   }
 
-  getDouble(key: string): number | undefined {
-    return this.read(key, 'double') as number | undefined;
-  }
-
   getString(key: string): string | undefined {
     return this.read(key, 'string') as string | undefined;
-  }
-
-  getStringList(key: string): readonly string[] | undefined {
-    return this.read(key, 'stringList') as readonly string[] | undefined;
   }
 
   setBool(key: string, value: boolean): void {

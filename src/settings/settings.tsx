@@ -14,7 +14,7 @@ import { everyChange, usePageState } from '../toolkit/page-state';
 import { textOf } from '../toolkit/screen-context';
 import type { DurationConfirm } from '../utils/helper';
 import { changeDuration } from '../utils/helper';
-import { rangeSecondsToSplit } from '../utils/time-texts';
+import { rangeSecondsToSplit } from '../utils/range-text';
 import type { SettingsPageProps } from './settings-state';
 import { SettingsPageState } from './settings-state';
 import '../text-font.css';

@@ -5,7 +5,7 @@ import { cycleAfter, cycleAt } from '../timing/beep-rhythm';
 import { timeSecondsToString } from '../utils/time-texts';
 import type { NotificationHandle } from '../utils/notifications-helper';
 import { showNotificationWithNoSound } from '../utils/notifications-helper';
-import { SessionKeeper, goOnWith, secondsInto } from '../timing/session-keeper';
+import { SessionKeeper, goOnWith, secondsInto, takeUpRun } from '../timing/session-keeper';
 import type { SavedRun, WakeLockFlag } from '../timing/timing-page-state';
 import { TimingPageState } from '../timing/timing-page-state';
 import type { SavedSession } from '../timing/timing-session';
@@ -67,7 +67,7 @@ export class StopwatchPageState extends TimingPageState<StopwatchPageProps> {
         this.elapsedSeconds = elapsed;
         this.startBeeps(elapsed);
         goOnWith(this, run, elapsed);
-        this.takeUpRun(run);
+        takeUpRun(this, run);
       }
       this.timeText = timeSecondsToString(this.elapsedSeconds);
     };

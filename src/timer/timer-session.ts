@@ -3,7 +3,7 @@ import { cycleAt } from '../timing/beep-rhythm';
 import { textOf } from '../toolkit/screen-context';
 import { timeSecondsToSplit, timeSecondsToString } from '../utils/time-texts';
 import type { PageCodec } from '../timing/session-keeper';
-import { SessionKeeper, goOnWith, secondsInto } from '../timing/session-keeper';
+import { SessionKeeper, goOnWith, secondsInto, takeUpRun } from '../timing/session-keeper';
 import { ONE_SECOND_MS } from '../timing/timing-page-state';
 import type { SavedSession } from '../timing/timing-session';
 import { readRun } from '../timing/timing-session';
@@ -84,5 +84,5 @@ function takeUp(state: TimerPageState, run: TimerRun): void {
     state.timeText = timeSecondsToString(state.remaining);
     goOnWith(state, run, elapsed);
   }
-  state.takeUpRun(run);
+  takeUpRun(state, run);
 }

@@ -182,6 +182,13 @@ export function secondsInto(time: TimeSource, run: SavedRun): number {
   return Math.floor((time.wall() - run.startedAt) / ONE_SECOND_MS);
 }
 
+/** A run taken up from the session: shown on `page`, sounded once no other tab holds it. */
+export function takeUpRun(page: TimingPageState<unknown>, run: SavedRun): void {
+  page.run = run;
+  page.owner = false;
+  page.keeper?.runTakenUp();
+}
+
 /**
  * Goes on with a run taken up, `elapsed` seconds in: the screen kept awake, the next second where
  * it falls, counted from here on the page's steady clock.

@@ -69,7 +69,8 @@ export abstract class TimingPageState<W> extends PageState<W> {
   private foreseenAt: number | undefined;
   /** This tab sounds the run: it started it, or holds its lock since the tab that did is gone. */
   owner = false;
-  protected keeper: SessionKeeping | undefined;
+  /** The code that keeps the page's session, once it has come. */
+  keeper: SessionKeeping | undefined;
 
   constructor(readonly app: App) {
     super();
@@ -163,13 +164,6 @@ export abstract class TimingPageState<W> extends PageState<W> {
     if (at === this.foreseenAt) return;
     this.foreseenAt = at;
     this.soundPlayer.expect(at === undefined ? undefined : at - this.app.time.now());
-  }
-
-  /** A run taken up from the session: shown here, sounded once no other tab holds it. */
-  takeUpRun(run: SavedRun): void {
-    this.run = run;
-    this.owner = false;
-    this.keeper?.runTakenUp();
   }
 
   /** The run is over here: its timer stops, its lock goes (a held one at the next run), and the screen may sleep. */

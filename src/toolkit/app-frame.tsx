@@ -43,7 +43,8 @@ export function AppFrame<T extends Localizations>(props: AppFrameProps<T>) {
     let giveUp: (() => void) | undefined;
     const choose = () => {
       const locale = resolveLocale(languages.preferred(), supportedLocales);
-      if (current && localeTag(current) === localeTag(locale)) return;
+      // The supported locale itself, one of the frame's own: the same one is already in force.
+      if (current === locale) return;
       current = locale;
       giveUp?.();
       if (!delegate.isSupported(locale)) return;

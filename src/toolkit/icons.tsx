@@ -2,31 +2,27 @@
 
 import type { ComponentChildren } from 'preact';
 
-export interface IconProps {
-  size?: number;
-}
-
-/** The 24-unit drawing area every icon shares; icons are decoration, hidden from screen readers. */
-export function IconFrame({ size = 24, children }: IconProps & { children: ComponentChildren }) {
+/** The 24-pixel drawing area every icon shares; icons are decoration, hidden from screen readers. */
+export function IconFrame({ children }: { children: ComponentChildren }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       {children}
     </svg>
   );
 }
 
-export function PlayIcon({ size = 24 }: IconProps) {
+export function PlayIcon() {
   return (
-    <IconFrame size={size}>
+    <IconFrame>
       <path d="M8 5.5v13a.8.8 0 0 0 1.2.7l10.2-6.5a.8.8 0 0 0 0-1.4L9.2 4.8A.8.8 0 0 0 8 5.5z" fill="currentColor" />
     </IconFrame>
   );
 }
 
 /** Two arrows chasing each other round a circle. */
-export function ReplayIcon({ size = 24 }: IconProps) {
+export function ReplayIcon() {
   return (
-    <IconFrame size={size}>
+    <IconFrame>
       <g fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round">
         <path d="M5.4 9.6A7 7 0 0 1 16.9 7.1" />
         <path d="M18.6 14.4A7 7 0 0 1 7.1 16.9" />

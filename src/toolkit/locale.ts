@@ -5,14 +5,6 @@ export interface Locale {
   readonly countryCode?: string;
 }
 
-export function parseLocale(tag: string): Locale {
-  const [language = '', ...rest] = tag.split(/[-_]/);
-  const country = rest.find((part) => /^[A-Za-z]{2}$|^\d{3}$/.test(part));
-  return country
-    ? { languageCode: language.toLowerCase(), countryCode: country.toUpperCase() }
-    : { languageCode: language.toLowerCase() };
-}
-
 export function localeTag(locale: Locale): string {
   return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
 }
@@ -23,7 +15,8 @@ export function localeTag(locale: Locale): string {
  */
 export function resolveLocale(preferred: readonly string[], supported: readonly Locale[]): Locale {
   for (const tag of preferred) {
-    const { languageCode } = parseLocale(tag);
+    // The language alone: a country ("fr-CA", "de_AT") or a script decides nothing here.
+    const languageCode = tag.split(/[-_]/)[0]?.toLowerCase();
     const match = supported.find((locale) => locale.languageCode === languageCode);
     if (match) return match;
   }

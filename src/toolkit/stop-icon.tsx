@@ -1,10 +1,9 @@
-import type { IconProps } from './icons';
 import { IconFrame } from './icons';
 
 /** Only the stopwatch stops: this icon loads with it, not at start-up. */
-export function StopIcon({ size = 24 }: IconProps) {
+export function StopIcon() {
   return (
-    <IconFrame size={size}>
+    <IconFrame>
       <rect x="6" y="6" width="12" height="12" rx="1.5" fill="currentColor" />
     </IconFrame>
   );

@@ -4,9 +4,6 @@ import type * as DurationDialog from './duration-dialog';
 import type { TimingPageState } from '../timing/timing-page-state';
 import type * as UndoDialog from './undo-dialog';
 
-// The pages' one place for time texts and the dialogs; engines take the texts from time-texts, which draws nothing.
-export { rangeSecondsToSplit, timeSecondsToSplit, timeSecondsToString } from './time-texts';
-
 // The dialogs the pages open. Their code is off the start-up path: fetched at the first opening,
 // which waits for it, and kept by the app, so that from then on a dialog opens inside its gesture.
 declare module '../toolkit/app-scope' {

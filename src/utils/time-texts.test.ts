@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rangeSecondsToSplit, timeSecondsToSplit, timeSecondsToString } from './time-texts';
+import { rangeSecondsToSplit } from './range-text';
+import { timeSecondsToSplit, timeSecondsToString } from './time-texts';
 
 describe('time texts', () => {
   it.each<[number, string, [number, number], string]>([

@@ -14,10 +14,3 @@ export function timeSecondsToString(seconds: number): string {
 export function timeSecondsToSplit(seconds: number): [number, number] {
   return [Math.floor(seconds / 60), seconds % 60];
 }
-
-/** The compact text of the settings: 45s below a minute, else 1:30 with unpadded minutes. */
-export function rangeSecondsToSplit(seconds: number): string {
-  if (seconds < 60) return `${seconds}s`;
-  const [minutes, rest] = timeSecondsToSplit(seconds);
-  return `${minutes}:${twoDigits(rest)}`;
-}

@@ -35,11 +35,6 @@ export function webStoreOpener(
       backing = undefined;
     }
     const sink = { write: (key: string, entry: StoredEntry) => saves.write(STORAGE_PREFIX + key, encodeEntry(entry)) };
-    // Asks the browser not to evict the settings under storage pressure; not waited for. Older Node has no navigator.
-    globalThis.navigator?.storage
-      ?.persist?.()
-      .then((granted) => granted || log.log('store: persistent storage not granted'))
-      .catch(() => undefined);
     const store = new TypedStore(entries, sink);
     const local = backing;
     events().addEventListener('storage', (event) => {

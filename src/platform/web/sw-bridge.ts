@@ -13,9 +13,17 @@ let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
 let announce: (registered: ServiceWorkerRegistration | undefined) => void = () => undefined;
 const announced = new Promise<ServiceWorkerRegistration | undefined>((resolve) => (announce = resolve));
 
-/** Registers the worker once; resolves, once it is active, undefined where there is none to have. */
+/**
+ * Registers the worker once; resolves, once it is active, undefined where there is none to have.
+ * Asks the browser, at the same moment, not to evict what the app keeps on the phone (its files,
+ * its settings and sessions) under storage pressure; not waited for.
+ */
 export function registerServiceWorker(faults: FaultLog): Promise<ServiceWorkerRegistration | undefined> {
   if (!registration) {
+    globalThis.navigator?.storage
+      ?.persist?.()
+      .then((granted) => granted || faults.fault('store', 'persistent storage not granted'))
+      .catch(() => undefined);
     registration = serviceWorkerSupported
       ? navigator.serviceWorker
           .register(import.meta.env.BASE_URL + WORKER_URL, {

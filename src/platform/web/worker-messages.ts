@@ -1,19 +1,23 @@
+import type { FaultLog } from '../debug-log';
+import type { NotificationTapHandler } from '../notifications';
+
 /** What the worker tells the page (sw.ts posts it). */
 export type WorkerMessage =
   { type: 'notification-tap'; payload?: string } | { type: 'notification-failed'; error: string };
 
-/**
- * Hands `handler` every message of the worker's about notifications. On the start-up path, apart
- * from the registration (./sw-bridge), so that the page listens before the worker may speak.
- */
-export function onWorkerMessage(handler: (message: WorkerMessage) => void): void {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
-    const data = event.data as { type?: unknown; payload?: unknown; error?: unknown } | null;
-    if (data?.type === 'notification-tap') {
-      handler({ type: data.type, payload: typeof data.payload === 'string' ? data.payload : undefined });
-    } else if (data?.type === 'notification-failed') {
-      handler({ type: data.type, error: String(data.error) });
-    }
-  });
+/** The worker's message about notifications in `data`, or undefined for any other. */
+export function readWorkerMessage(data: unknown): WorkerMessage | undefined {
+  const message = data as { type?: unknown; payload?: unknown; error?: unknown } | null;
+  if (message?.type === 'notification-tap') {
+    return { type: message.type, payload: typeof message.payload === 'string' ? message.payload : undefined };
+  }
+  if (message?.type === 'notification-failed') return { type: message.type, error: String(message.error) };
+  return undefined;
+}
+
+/** Hands a tap to `onTap` and reports a failure to `faults`; other messages are not ours. */
+export function answerWorkerMessage(data: unknown, onTap: NotificationTapHandler, faults: FaultLog): void {
+  const message = readWorkerMessage(data);
+  if (message?.type === 'notification-tap') onTap(message.payload);
+  else if (message) faults.fault('notification failed', message.error);
 }
