@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compileHint } from './tools/compile-hint-plugin.ts';
 import { firstScreen } from './tools/first-screen-plugin.ts';
 import { hostHeaders } from './tools/host-headers.ts';
+import { finalMinify } from './tools/final-minify-plugin.ts';
 import { leanPreload } from './tools/lean-preload-plugin.ts';
 import { precacheRevisions } from './tools/precache-revisions.ts';
 
@@ -122,6 +123,7 @@ export default defineConfig({
     preact(),
     classicJsx(),
     leanPreload(),
+    finalMinify(),
     compileHint(),
     // The clock's seven segments and the buttons' face, of which the page carries what it shows.
     firstScreen({
