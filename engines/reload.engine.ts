@@ -56,61 +56,69 @@ test('a reload mid-rest: the rest goes on at its true time; sound is unlocked by
   );
 });
 
-test('reopened again and again mid-rest: each time every part comes up, and the rest still sounds its count and end', async ({
-  tab,
-  host,
-}) => {
-  test.setTimeout(90_000);
-  await openApp(tab, `${host.origin}/`);
-  await switchOnLastFive(tab, textsOf('en'));
-  await setDuration(tab, '0', '25');
-  await tab.click(START);
-  const press = await lastPress(tab);
-  const clock = `${TIMER} .timer-clock`;
-  for (let reopened = 0; reopened < 6; reopened += 1) {
-    await tab.reload();
-    await untilOwnScreen(tab);
-    // A tick on the new page: its timers, locks and session code have all come in. Read from
-    // here, not waited for in the page, so that a page whose timers stand still still answers;
-    // should none come, what the page was doing goes with the failure.
-    const shown = await tab.evaluate((clock) => {
-      const probe = { timer: false, frame: false };
-      Object.assign(window, { probe });
-      setTimeout(() => (probe.timer = true), 100);
-      requestAnimationFrame(() => (probe.frame = true));
-      return document.querySelector(clock)?.textContent;
-    }, clock);
-    const state = () =>
-      tab.evaluate(
-        (clock) => ({
-          clock: document.querySelector(clock)?.textContent,
-          visibility: document.visibilityState,
-          ...(window as unknown as { probe: object }).probe,
-        }),
-        clock,
-      );
-    await expect
-      .poll(async () => (await state()).clock, { timeout: 3000, message: `reopened ${reopened + 1} times` })
-      .not.toBe(shown)
-      .catch(async (error: unknown) => {
-        throw new Error(`no tick: ${JSON.stringify(await state())}`, { cause: error });
-      });
-  }
-  // A key, for the engines that keep sound for a gesture (the journey above touches): every
-  // sound due after it is heard.
-  await tab.press('Tab');
-  const touched = (await lastPress(tab)) - press;
-  // The rest ends 26 s after Start, up to 20 s from here.
-  await expect.poll(() => historyLines(tab), { timeout: 30_000 }).toEqual(['1 - 00:25']);
-  await expect.poll(async () => soundsFrom(await spyEvents(tab), 0).at(-1)?.name).toBe('alarm.mp3');
-  const due: [string, number][] = [
-    ['voice/en/15seconds.mp3', 10],
-    ...[5, 4, 3, 2, 1].map((n, i): [string, number] => [`voice/en/${n}.mp3`, 20 + i]),
-    ['alarm.mp3', 26],
-  ];
-  // One due a moment before the key may still be heard after it (it waited on the reload's
-  // resume); whether it is, is the engine's to say.
-  const dueAfter = due.filter(([, second]) => second * 1000 > touched).map(([name]) => name);
-  const heard = soundsFrom(await spyEvents(tab), press + touched).map((sound) => sound.name);
-  expect(heard.filter((name) => dueAfter.includes(name))).toEqual(dueAfter);
+// Now and then, in about one full run of the suites in five on this machine, WebKitGTK's page stops
+// answering WebDriver at all after one of these reloads (its diagnostics read "the page did not
+// answer"), which no run of this journey alone has shown: it gets a second try, which Playwright
+// reports as flaky rather than passed.
+test.describe(() => {
+  test.describe.configure({ retries: 1 });
+
+  test('reopened again and again mid-rest: each time every part comes up, and the rest still sounds its count and end', async ({
+    tab,
+    host,
+  }) => {
+    test.setTimeout(90_000);
+    await openApp(tab, `${host.origin}/`);
+    await switchOnLastFive(tab, textsOf('en'));
+    await setDuration(tab, '0', '25');
+    await tab.click(START);
+    const press = await lastPress(tab);
+    const clock = `${TIMER} .timer-clock`;
+    for (let reopened = 0; reopened < 6; reopened += 1) {
+      await tab.reload();
+      await untilOwnScreen(tab);
+      // A tick on the new page: its timers, locks and session code have all come in. Read from
+      // here, not waited for in the page, so that a page whose timers stand still still answers;
+      // should none come, what the page was doing goes with the failure.
+      const shown = await tab.evaluate((clock) => {
+        const probe = { timer: false, frame: false };
+        Object.assign(window, { probe });
+        setTimeout(() => (probe.timer = true), 100);
+        requestAnimationFrame(() => (probe.frame = true));
+        return document.querySelector(clock)?.textContent;
+      }, clock);
+      const state = () =>
+        tab.evaluate(
+          (clock) => ({
+            clock: document.querySelector(clock)?.textContent,
+            visibility: document.visibilityState,
+            ...(window as unknown as { probe: object }).probe,
+          }),
+          clock,
+        );
+      await expect
+        .poll(async () => (await state()).clock, { timeout: 3000, message: `reopened ${reopened + 1} times` })
+        .not.toBe(shown)
+        .catch(async (error: unknown) => {
+          throw new Error(`no tick: ${JSON.stringify(await state())}`, { cause: error });
+        });
+    }
+    // A key, for the engines that keep sound for a gesture (the journey above touches): every
+    // sound due after it is heard.
+    await tab.press('Tab');
+    const touched = (await lastPress(tab)) - press;
+    // The rest ends 26 s after Start, up to 20 s from here.
+    await expect.poll(() => historyLines(tab), { timeout: 30_000 }).toEqual(['1 - 00:25']);
+    await expect.poll(async () => soundsFrom(await spyEvents(tab), 0).at(-1)?.name).toBe('alarm.mp3');
+    const due: [string, number][] = [
+      ['voice/en/15seconds.mp3', 10],
+      ...[5, 4, 3, 2, 1].map((n, i): [string, number] => [`voice/en/${n}.mp3`, 20 + i]),
+      ['alarm.mp3', 26],
+    ];
+    // One due a moment before the key may still be heard after it (it waited on the reload's
+    // resume); whether it is, is the engine's to say.
+    const dueAfter = due.filter(([, second]) => second * 1000 > touched).map(([name]) => name);
+    const heard = soundsFrom(await spyEvents(tab), press + touched).map((sound) => sound.name);
+    expect(heard.filter((name) => dueAfter.includes(name))).toEqual(dueAfter);
+  });
 });
