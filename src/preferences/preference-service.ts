@@ -2,9 +2,6 @@ import type { Platform } from '../platform/platform';
 import type { PersistentStore, StoredValue } from '../platform/store';
 import type { ScreenContext } from '../toolkit/screen-context';
 
-/** A value a default can be written as; anything else is skipped. */
-export type PrefValue = StoredValue;
-
 export const NOT_INITIALIZED_MESSAGE = [
   '',
   '',
