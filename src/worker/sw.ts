@@ -201,8 +201,8 @@ interface ShowNotificationMessage {
 // for a tag that pile up meanwhile (a burst of ticks after the phone slept) are shown as the last one
 // alone: each would replace the one before at once anyway.
 let shown: Promise<unknown> = Promise.resolve();
-// Whether a notification of this worker's has been seen on screen.
-let oneSeen = false;
+// The tags of which this worker has seen a notification on screen.
+const tagsSeen = new Set<string>();
 const withImages = inlineNotificationImages((url) => precache.matchPrecache(url));
 const waiting = new Map<
   string,
@@ -224,13 +224,14 @@ function show(
     try {
       const options = await withImages(latest.options);
       await self.registration.showNotification(latest.title, options);
-      // A worker's first notification is now and then dropped by the browser without an error (seen
-      // in Chromium on a first visit): shown again once if it is not there. A countdown's last one is
-      // posted only once.
-      if (!oneSeen && options.tag) {
-        const there = async () => (await self.registration.getNotifications({ tag: options.tag })).length > 0;
+      // A tag's first notification is now and then dropped by the browser without an error (seen in
+      // Chromium once the worker controls the page): shown again once if it is not there. A
+      // countdown's last one is posted only once.
+      const { tag } = options;
+      if (tag && !tagsSeen.has(tag)) {
+        const there = async () => (await self.registration.getNotifications({ tag })).length > 0;
         if (!(await there())) await self.registration.showNotification(latest.title, options);
-        oneSeen = await there();
+        if (await there()) tagsSeen.add(tag);
       }
     } catch (error) {
       latest.source?.postMessage({ type: 'notification-failed', error: String(error) });
